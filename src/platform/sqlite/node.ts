@@ -1,0 +1,82 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, rmSync, openSync, writeSync, fsyncSync, closeSync } from 'node:fs';
+import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue } from './types';
+
+type Handle = Database.Database;
+
+class NodeDatabase implements SqliteDatabase {
+  constructor(
+    readonly path: string,
+    private readonly handle: Handle,
+    private readonly onClose: () => void,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.handle.open;
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.handle.prepare(sql).all(...params) as Row[];
+  }
+
+  async insert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return Number(this.handle.prepare(sql).run(...params).lastInsertRowid);
+  }
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    if (sql.trim() === '') return;
+    const statement = this.handle.prepare(sql);
+    if (statement.reader) statement.all(...params);
+    else statement.run(...params);
+  }
+
+  async close(): Promise<void> {
+    if (!this.handle.open) return;
+    this.handle.close();
+    this.onClose();
+  }
+}
+
+/** better-sqlite3 on real files, for tests and scripts. */
+export class NodeSqlite implements Sqlite {
+  private readonly openHandles = new Map<string, NodeDatabase>();
+
+  constructor(private readonly folder: string) {}
+
+  async databasesPath(): Promise<string> {
+    return this.folder;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return existsSync(path);
+  }
+
+  async open(path: string, options: OpenOptions = {}): Promise<SqliteDatabase> {
+    const shared = this.openHandles.get(path);
+    if (shared?.isOpen) return shared;
+    const handle = new Database(path, { readonly: options.readOnly ?? false, fileMustExist: options.readOnly ?? false });
+    const db = new NodeDatabase(path, handle, () => {
+      if (this.openHandles.get(path) === db) this.openHandles.delete(path);
+    });
+    this.openHandles.set(path, db);
+    return db;
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    rmSync(path, { force: true });
+  }
+
+  async createFolder(path: string): Promise<void> {
+    mkdirSync(path, { recursive: true });
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const fd = openSync(path, 'w');
+    try {
+      writeSync(fd, bytes);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  }
+}

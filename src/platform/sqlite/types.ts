@@ -1,0 +1,46 @@
+/** A value SQLite can bind or return. */
+export type SqlValue = number | string | null | Uint8Array;
+
+/** A result row keyed by column name or alias. */
+export type Row = Readonly<Record<string, SqlValue>>;
+
+export interface OpenOptions {
+  readOnly?: boolean;
+}
+
+/** An open database handle. */
+export interface SqliteDatabase {
+  readonly path: string;
+  readonly isOpen: boolean;
+  /** Runs a SELECT (or anything returning rows) with positional `?` parameters. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs an INSERT and answers the new row id. */
+  insert(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Runs one statement for its effect; an empty or blank statement does nothing. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The database facilities the stored data layer relies on. */
+export interface Sqlite {
+  /** The folder database files live in. */
+  databasesPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Opens the file at `path`; while a handle for the path is open, the same handle is answered. */
+  open(path: string, options?: OpenOptions): Promise<SqliteDatabase>;
+  /** Removes the database file at `path`; a missing file is not an error. */
+  deleteDatabase(path: string): Promise<void>;
+  /** Creates a folder with any missing parents. */
+  createFolder(path: string): Promise<void>;
+  /** Writes `bytes` to the file at `path`, replacing it, and completes once they are on storage. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+export function joinPath(folder: string, name: string): string {
+  return folder.endsWith('/') ? folder + name : `${folder}/${name}`;
+}
+
+export function parentFolder(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut <= 0 ? '/' : path.slice(0, cut);
+}
