@@ -1,3 +1,30 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
+import { RouterProvider } from 'react-router';
+import { appInfo, versionNotes } from './app/AppInfo';
+import { AppContext } from './app/AppContext';
+import { AppModule } from './app/AppModule';
+import { createAppRouter } from './app/routes';
+import { rootTheme } from './app/theme';
+import { createBrowserPlatform } from './platform/browserPlatform';
+import { SnackbarProvider } from './ui/SnackbarProvider';
 
-createRoot(document.getElementById('root')!).render(<p>Bíblia Sagrada ZEFA</p>);
+const module = new AppModule(createBrowserPlatform(), appInfo, versionNotes(appInfo));
+window.addEventListener('pagehide', (event) => {
+  if (!event.persisted) void module.appRepository.dispose();
+});
+
+createRoot(document.getElementById('root')!).render(
+  <AppContext.Provider value={module}>
+    <ThemeProvider theme={rootTheme}>
+      <CssBaseline />
+      <SnackbarProvider>
+        <RouterProvider router={createAppRouter()} />
+      </SnackbarProvider>
+    </ThemeProvider>
+  </AppContext.Provider>,
+);

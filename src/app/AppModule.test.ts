@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLog, makeWorld } from '../../test/helpers';
+import { appInfo, versionNotes } from './AppInfo';
+import { AppModule } from './AppModule';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('start-up', () => {
+  it('brings the services up in order and restores every choice', async () => {
+    const world = makeWorld();
+    world.preferences.entries.set('themeIndex', 3).set('darkTheme', 1).set('readThemeIndex', 9).set('fontIndex', 4).set('book', 2);
+    const logs = captureLog();
+    const module = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
+    await module.start();
+    const markers = logs.filter((l) => l.startsWith('====') || l.startsWith('AppUserPreferences.') || l.startsWith('Hints'));
+    expect(markers).toEqual([
+      'AppUserPreferences.Constructor',
+      '================ BibleRepository INITIALIZED ==================',
+      '================ AppUserPreferencesRepository INITIALIZED ==================',
+      '================ DeviceInfoRepository INITIALIZED ==================',
+      'Hints',
+      '================ SettingsRepository INITIALIZED ==================',
+      '================ ReadThemeRepository INITIALIZED ==================',
+      '================ AppRepository INITIALIZED ==================',
+    ]);
+    expect(logs.indexOf('ProgressRepository._makeParametersTable Ok')).toBeLessThan(
+      logs.indexOf('================ AppUserPreferencesRepository INITIALIZED =================='),
+    );
+    expect(logs.at(-1)).toBe('ProgressRepository.getProgressModel Ok');
+    const app = module.appRepository;
+    expect(app.appThemeRepository.accentIndex).toBe(3);
+    expect(app.appThemeRepository.baseTheme.background).toBe(0xff22272e);
+    expect([app.readThemeRepository.readThemeIndex, app.readThemeRepository.font.family]).toEqual([0, 'SourceSansPro']);
+    expect(module.foundRaisingService.accent).toBe(app.appThemeRepository.accents[0]);
+    expect(module.progressStore.allBooks()).toHaveLength(3);
+    expect(app.appUserPreferences.book).toBe(2);
+  });
+
+  it('disposes by closing both databases once', async () => {
+    const world = makeWorld();
+    const module = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
+    await module.start();
+    const logs = captureLog();
+    await module.appRepository.dispose();
+    await module.appRepository.dispose();
+    expect(logs.filter((l) => l.includes('DISPOSE'))).toHaveLength(2);
+    expect(module.appRepository.bibleRepository.isOpen).toBe(false);
+    expect(module.appRepository.progressRepository.isOpen).toBe(false);
+  });
+});

@@ -1,0 +1,41 @@
+import { AppRepository } from '../data/AppRepository';
+import { HintFlags } from '../data/HintFlags';
+import { ProgressStore } from '../data/ProgressStore';
+import { AppVersionService } from '../outreach/AppVersionService';
+import { FoundRaisingService } from '../outreach/FoundRaisingService';
+import type { Platform } from '../platform/Platform';
+import type { AppInfo, NewsBlock } from './AppInfo';
+import { appSettings } from './settings';
+
+/** The composition root: the bound instances and the singletons, created in this order. */
+export class AppModule {
+  readonly appRepository: AppRepository;
+  readonly progressStore: ProgressStore;
+  readonly foundRaisingService: FoundRaisingService;
+  readonly appVersionService: AppVersionService;
+  readonly hintFlags: HintFlags;
+
+  constructor(
+    readonly platform: Platform,
+    readonly appInfo: AppInfo,
+    readonly newsPage: readonly NewsBlock[],
+    contentBase: string = appSettings.contentBase,
+  ) {
+    this.appRepository = new AppRepository(platform, appInfo, {
+      foundRaisingService: () => this.foundRaisingService,
+      hintFlags: () => this.hintFlags,
+    });
+    this.progressStore = new ProgressStore();
+    this.foundRaisingService = new FoundRaisingService(platform.http, contentBase);
+    this.appVersionService = new AppVersionService(appInfo, platform.http, contentBase);
+    this.hintFlags = new HintFlags();
+  }
+
+  /** What the splash page waits for before it opens the reader. */
+  async start(): Promise<void> {
+    void this.appVersionService.checkVersions();
+    await this.appRepository.init();
+    this.progressStore.setRepository(this.appRepository.progressRepository);
+    this.progressStore.setModel(await this.appRepository.progressRepository.getProgressModel());
+  }
+}

@@ -1,0 +1,41 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+
+interface Props {
+  /** Set when start-up failed: shown instead of the spinner, with a way to try again. */
+  readonly error?: string;
+}
+
+/** What the reader sees while the services come up. */
+export function SplashPage({ error }: Props) {
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#F5F5F5',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ flex: 5 }} />
+      {error === undefined ? (
+        <CircularProgress />
+      ) : (
+        <div role="alert" style={{ padding: '0 24px', color: '#000', fontSize: 16 }}>
+          <p style={{ fontWeight: 'bold' }}>Não foi possível abrir a Bíblia.</p>
+          <p style={{ fontSize: 14 }}>{error}</p>
+          <Button variant="contained" onClick={() => window.location.reload()}>
+            Tentar Novamente
+          </Button>
+        </div>
+      )}
+      <div style={{ flex: 5 }} />
+      <img src={`${import.meta.env.BASE_URL}assets/icon_512.png`} alt="" style={{ width: '25vw' }} />
+      <div style={{ flex: 1 }} />
+      <div style={{ color: '#000000', fontSize: 15, whiteSpace: 'pre-line', paddingBottom: 16 }}>{'from\nTresmar'}</div>
+    </div>
+  );
+}

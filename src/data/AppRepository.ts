@@ -1,0 +1,67 @@
+import type { AppInfo } from '../app/AppInfo';
+import type { FoundRaisingService } from '../outreach/FoundRaisingService';
+import { log } from '../platform/log';
+import type { Platform } from '../platform/Platform';
+import { AppThemeRepository } from '../settings/AppThemeRepository';
+import { ReadThemeRepository } from '../settings/ReadThemeRepository';
+import { SettingsRepository } from '../settings/SettingsRepository';
+import { AppUserPreferences } from './AppUserPreferences';
+import { BibleRepository } from './BibleRepository';
+import { DeviceInfoRepository } from './DeviceInfoRepository';
+import type { HintFlags } from './HintFlags';
+import { MarkedVersesRepository } from './MarkedVersesRepository';
+import { ProgressRepository } from './ProgressRepository';
+import { VerseSelection } from './VerseSelection';
+
+export const PROGRESS_SCHEMA_ASSET = 'packages/pardal/assets/progress.sql';
+
+/** Creates, brings up in a fixed order, and owns every repository and store. */
+export class AppRepository {
+  readonly deviceInfoRepository = new DeviceInfoRepository();
+  readThemeRepository!: ReadThemeRepository;
+  readonly verseSelection = new VerseSelection();
+  settingsRepository!: SettingsRepository;
+  readonly appThemeRepository = new AppThemeRepository();
+  readonly appUserPreferences: AppUserPreferences;
+  bibleRepository!: BibleRepository;
+  progressRepository!: ProgressRepository;
+  readonly markedVersesRepository = new MarkedVersesRepository();
+  foundRaisingService!: FoundRaisingService;
+  hintFlags!: HintFlags;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly info: AppInfo,
+    private readonly bindings: { foundRaisingService: () => FoundRaisingService; hintFlags: () => HintFlags },
+  ) {
+    this.appUserPreferences = new AppUserPreferences(platform.preferences);
+  }
+
+  async init(): Promise<void> {
+    const { sqlite, assets } = this.platform;
+    this.bibleRepository = new BibleRepository(sqlite, assets, this.info.bibleAssetName, this.info.bibleAssetVersion);
+    this.progressRepository = new ProgressRepository(sqlite, assets, PROGRESS_SCHEMA_ASSET);
+    this.foundRaisingService = this.bindings.foundRaisingService();
+    this.hintFlags = this.bindings.hintFlags();
+    await this.bibleRepository.init();
+    await this.progressRepository.init(this.bibleRepository);
+    await this.appUserPreferences.init();
+    await this.deviceInfoRepository.init();
+    this.foundRaisingService.init(this.appUserPreferences, this.appThemeRepository.baseTheme, this.appThemeRepository.accent);
+    this.hintFlags.load(this.appUserPreferences);
+    this.settingsRepository = new SettingsRepository(this.appUserPreferences);
+    this.settingsRepository.init();
+    this.readThemeRepository = new ReadThemeRepository(this.appUserPreferences);
+    this.readThemeRepository.init();
+    await this.markedVersesRepository.load(this.appUserPreferences);
+    this.appThemeRepository.selectAccent(this.appUserPreferences.themeIndex);
+    this.appThemeRepository.selectBaseTheme(this.appUserPreferences.darkTheme);
+    log('================ AppRepository INITIALIZED ==================');
+  }
+
+  async dispose(): Promise<void> {
+    log('================ AppRepository DISPOSE ==================');
+    await this.bibleRepository?.close();
+    await this.progressRepository?.close();
+  }
+}

@@ -1,0 +1,171 @@
+import Database from 'better-sqlite3';
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog, createTestBible, makeWorld, type TestWorld } from '../../test/helpers';
+import { BibleRepository } from './BibleRepository';
+
+let world: TestWorld;
+let logs: string[];
+
+function repository(): BibleRepository {
+  return new BibleRepository(world.platform.sqlite, world.platform.assets, 'ZEFA.sqlite', '4');
+}
+
+const provisioningLines = (lines: string[]) =>
+  lines.filter((l) => l.startsWith('SQFLiteDataSource') || l.startsWith('DatabaseService'));
+
+beforeEach(() => {
+  world = makeWorld();
+  logs = captureLog();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('provisioning', () => {
+  it('copies the asset on first start and opens it', async () => {
+    const bible = repository();
+    await bible.init();
+    expect(provisioningLines(logs)).toEqual([
+      'SQFLiteDataSource.initCopyFromAsset: exists:false',
+      'DatabaseService._copyFromAsset',
+    ]);
+    expect(logs).toContain('================ BibleRepository INITIALIZED ==================');
+    expect(readFileSync(join(world.databases, 'bible.db'))).toEqual(readFileSync(world.assetPath));
+    expect(bible.isOpen).toBe(true);
+  });
+
+  it.each(['3', '5'])('replaces a stored file of version %s with the asset, byte for byte', async (version) => {
+    mkdirSync(world.databases, { recursive: true });
+    createTestBible(join(world.databases, 'bible.db'), version);
+    await repository().init();
+    expect(provisioningLines(logs)).toEqual([
+      'SQFLiteDataSource.initCopyFromAsset: exists:true',
+      'SQFLiteDataSource.initCopyFromAsset: Is Not Updated',
+      'SQFLiteDataSource.initCopyFromAsset: Copy From Asset',
+      'DatabaseService._copyFromAsset',
+    ]);
+    expect(readFileSync(join(world.databases, 'bible.db'))).toEqual(readFileSync(world.assetPath));
+  });
+
+  it('keeps a stored file of the current version unchanged', async () => {
+    mkdirSync(world.databases, { recursive: true });
+    const stored = join(world.databases, 'bible.db');
+    createTestBible(stored, '4');
+    const db = new Database(stored);
+    db.prepare('UPDATE verse SET text = ? WHERE id = 1').run('Texto local');
+    db.close();
+    const bible = repository();
+    await bible.init();
+    expect(provisioningLines(logs)).toEqual(['SQFLiteDataSource.initCopyFromAsset: exists:true']);
+    expect((await bible.getVerses(1, 1))[0].text).toBe('Texto local');
+  });
+
+  it.each([
+    ['garbage', () => Buffer.from('not a database at all'.repeat(100))],
+    ['cut short', () => readFileSync(world.assetPath).subarray(0, 1000)],
+  ])('provisions again over a stored file that is %s', async (_name, bytes) => {
+    mkdirSync(world.databases, { recursive: true });
+    writeFileSync(join(world.databases, 'bible.db'), bytes());
+    const bible = repository();
+    await bible.init();
+    expect(provisioningLines(logs)).toContain('SQFLiteDataSource.initCopyFromAsset: Is Not Updated');
+    expect(await bible.getVerses(1, 1)).toHaveLength(31);
+  });
+
+  it('resetDataBase on a closed handle replaces the file and reopens it read-only', async () => {
+    const bible = repository();
+    await bible.init();
+    await bible.close();
+    writeFileSync(join(world.databases, 'bible.db'), Buffer.alloc(10));
+    await bible.resetDataBase();
+    expect(logs.filter((l) => l.includes('resetDataBase'))).toHaveLength(2);
+    expect(readFileSync(join(world.databases, 'bible.db'))).toEqual(readFileSync(world.assetPath));
+    expect(await bible.getVerses(1, 2)).toHaveLength(5);
+  });
+});
+
+describe('text queries', () => {
+  let bible: BibleRepository;
+  beforeEach(async () => {
+    bible = repository();
+    await bible.init();
+    logs.length = 0;
+  });
+
+  it('reads a chapter with its book, testament, title and headings', async () => {
+    const verses = await bible.getVerses(1, 1);
+    expect(logs).toContain('BibleRepository.getVerses: Verses(31)');
+    expect(verses.map((v) => v.verseNumber)).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
+    expect(verses[0]).toMatchObject({
+      id: 1,
+      chapter: 1,
+      book: { id: 1, testamentId: 1, name: 'Gênesis', abbreviation: 'Gn' },
+      testament: { id: 1, name: 'Antigo Testamento' },
+    });
+    expect(verses[0].book).not.toBe(verses[1].book);
+    expect(await bible.getChapterTitle(1, 1)).toBe('A Criação');
+    expect(await bible.getSectionTitles(1, 1)).toEqual([
+      { verseNumber: 1, title: 'O princípio' },
+      { verseNumber: 3, title: 'A luz' },
+    ]);
+  });
+
+  it('answers an empty chapter past the last one', async () => {
+    expect(await bible.getVerses(1, 4)).toEqual([]);
+    expect(await bible.getChapterTitle(1, 4)).toBe('');
+    expect(await bible.getSectionTitles(1, 4)).toEqual([]);
+  });
+
+  it('caches the book list: one query, the same list object', async () => {
+    const first = await bible.getAllBooks();
+    expect(first.map((b) => b.name)).toEqual(['Gênesis', 'Êxodo', 'Apocalipse']);
+    const db = (bible as unknown as { database: { query: () => unknown } }).database;
+    const spy = vi.spyOn(db, 'query');
+    expect(await bible.getAllBooks()).toBe(first);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('answers chapter counts and the last book', async () => {
+    expect(await bible.getChapterCount(1)).toBe(3);
+    expect(await bible.getChapterCount(3)).toBe(2);
+    expect(await bible.getLastBookId()).toBe(3);
+    expect((await bible.getBook(2)).abbreviation).toBe('Êx');
+    await expect(bible.getChapterCount(99)).rejects.toThrow();
+  });
+});
+
+describe('search and marked verses', () => {
+  let bible: BibleRepository;
+  beforeEach(async () => {
+    bible = repository();
+    await bible.init();
+  });
+
+  const ids = async (t: number, b: number, words: string) => (await bible.searchVerses(t, b, words)).map((v) => v.id);
+
+  it.each([
+    ['empty words find every verse', 0, 0, '', 50],
+    ['ASCII letters match either case', 0, 0, 'DEUS', 3],
+    ['an accented lower-case letter misses its upper case', 0, 0, 'ângelo', 1],
+    ['a double quote is plain text', 0, 0, '"vem"', 1],
+    ['an apostrophe is plain text', 0, 0, "d'ali", 1],
+    ['the testament narrows', 2, 0, 'Deus', 1],
+    ['a book alone narrows', 0, 1, 'Deus', 2],
+    ['"%" typed acts as a wildcard', 0, 0, 'Revelação%Deus', 1],
+    ['"_" typed acts as a wildcard', 0, 0, 'D_us', 3],
+    ['markup and unusual text cause no error', 0, 0, "'); DROP TABLE verse; --\\ 😀", 0],
+  ])('%s', async (_name, testament, book, words, count) => {
+    expect(await ids(testament, book, words)).toHaveLength(count);
+  });
+
+  it('returns search results in Bible order and logs their count', async () => {
+    const lines = captureLog();
+    expect(await ids(0, 0, 'deus')).toEqual([1, 2, 46]);
+    expect(lines).toContain('DataBaseRepository.searchVerses: Verses(3)');
+  });
+
+  it('looks up marked verses in Bible order, once each', async () => {
+    expect((await bible.getMarkedVerses([5, 2, 9, 2, 9999])).map((v) => v.id)).toEqual([2, 5, 9]);
+    expect(await bible.getMarkedVerses([])).toEqual([]);
+  });
+});

@@ -1,0 +1,185 @@
+import type { AssetBundle } from '../platform/assets/types';
+import { log } from '../platform/log';
+import { joinPath, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
+import { bookFromRow, sectionTitleFromRow, verseFromRow, type Book, type SectionTitle, type Verse } from './records';
+
+const VERSE_SELECT =
+  'SELECT testament.id AS testamentId, testament.name AS testamentName, book.id AS bookID, ' +
+  'book.name AS bookName, book.abbr AS bookAbbr, verse.id, verse.chapter, verse.verse, verse.text ' +
+  'FROM "verse" INNER JOIN "book" ON verse.book_id == book.id ' +
+  'INNER JOIN "testament" ON book.testament_reference_id == testament.id';
+
+const DATABASE_FILE = 'bible.db';
+
+/**
+ * The Bible text: puts the shipped database in place (copying it again when the
+ * shipped file carries another version), restores it on request, and answers
+ * every read of the text.
+ */
+export class BibleRepository {
+  private database: SqliteDatabase | undefined;
+  private path = '';
+  private books: Book[] = [];
+
+  constructor(
+    private readonly sqlite: Sqlite,
+    private readonly assets: AssetBundle,
+    private readonly assetName: string,
+    private readonly version: string,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.database?.isOpen ?? false;
+  }
+
+  async init(): Promise<void> {
+    await this.initCopyFromAsset();
+    await this.getAllBooks();
+    log('================ BibleRepository INITIALIZED ==================');
+  }
+
+  async initCopyFromAsset(): Promise<void> {
+    this.path = joinPath(await this.sqlite.databasesPath(), DATABASE_FILE);
+    if (await this.sqlite.exists(this.path)) {
+      log('SQFLiteDataSource.initCopyFromAsset: exists:true');
+    } else {
+      log('SQFLiteDataSource.initCopyFromAsset: exists:false');
+      await this._copyFromAsset();
+    }
+    if (!(await this.isUpdated())) {
+      log('SQFLiteDataSource.initCopyFromAsset: Is Not Updated');
+      await this.sqlite.deleteDatabase(this.path);
+      log('SQFLiteDataSource.initCopyFromAsset: Copy From Asset');
+      await this._copyFromAsset();
+    }
+    this.database = await this.sqlite.open(this.path);
+  }
+
+  async getBaseVersion(): Promise<string> {
+    const db = await this.sqlite.open(this.path, { readOnly: true });
+    try {
+      const rows = await db.query(`SELECT value AS baseVersion FROM "metadata" WHERE "key" LIKE 'version'`);
+      const version = rows[0]?.baseVersion;
+      if (typeof version !== 'string') throw new Error('metadata has no text "version" row');
+      return version;
+    } finally {
+      await db.close();
+    }
+  }
+
+  /**
+   * A stored file that cannot be read (cut short, overwritten, without its version
+   * row) counts as outdated: it holds no user data, so the shipped copy replaces it.
+   */
+  async isUpdated(): Promise<boolean> {
+    try {
+      return (await this.getBaseVersion()) === this.version;
+    } catch (error) {
+      log(String(error));
+      return false;
+    }
+  }
+
+  async _copyFromAsset(): Promise<void> {
+    try {
+      await this.sqlite.createFolder(parentFolder(this.path));
+    } catch {
+      // An existing folder is the usual reason; a real problem shows in the write below.
+    }
+    const bytes = await this.assets.loadBytes(`assets/${this.assetName}`);
+    await this.sqlite.writeBytes(this.path, bytes);
+    log('DatabaseService._copyFromAsset');
+  }
+
+  async resetDataBase(): Promise<void> {
+    log('================ DataBaseRepository.resetDataBase ==================');
+    if (this.database?.isOpen) await this.database.close();
+    await this.sqlite.deleteDatabase(this.path);
+    await this._copyFromAsset();
+    this.database = await this.sqlite.open(this.path, { readOnly: true });
+    log('================ DataBaseRepository.resetDataBase ==================');
+  }
+
+  async close(): Promise<void> {
+    if (this.database?.isOpen) await this.database.close();
+  }
+
+  private get db(): SqliteDatabase {
+    if (!this.database) throw new Error('The Bible database is not open');
+    return this.database;
+  }
+
+  /** The cached list: every caller shares this one array and must not change it. */
+  async getAllBooks(): Promise<readonly Book[]> {
+    if (this.books.length > 0) return this.books;
+    const rows = await this.db.query('SELECT * FROM "book" ORDER BY id');
+    this.books = rows.map(bookFromRow);
+    return this.books;
+  }
+
+  async getBook(bookId: number): Promise<Book> {
+    const rows = await this.db.query('SELECT * FROM "book" WHERE id = ?', [bookId]);
+    if (rows.length === 0) throw new Error(`No book ${bookId}`);
+    return bookFromRow(rows[0]);
+  }
+
+  async getChapterCount(bookId: number): Promise<number> {
+    try {
+      const rows = await this.db.query('SELECT MAX("chapter") AS chapterCount FROM "verse" WHERE "book_id" = ?', [bookId]);
+      const count = rows[0]?.chapterCount;
+      if (typeof count !== 'number') throw new Error(`Book ${bookId} has no verses`);
+      return count;
+    } catch (error) {
+      log(String(error));
+      throw error;
+    }
+  }
+
+  async getLastBookId(): Promise<number> {
+    const rows = await this.db.query('SELECT MAX("id") AS lastBook FROM "book"');
+    return Number(rows[0].lastBook);
+  }
+
+  async getVerses(bookId: number, chapter: number): Promise<Verse[]> {
+    const rows = await this.db.query(`${VERSE_SELECT} WHERE "book_id" = ? AND "chapter" = ?`, [bookId, chapter]);
+    log(`BibleRepository.getVerses: Verses(${rows.length})`);
+    return rows.map(verseFromRow);
+  }
+
+  async getChapterTitle(bookId: number, chapter: number): Promise<string> {
+    const rows = await this.db.query('SELECT * FROM "chapters" WHERE book_id = ? AND number = ?', [bookId, chapter]);
+    return rows.length === 0 ? '' : String(rows[0].title);
+  }
+
+  async getSectionTitles(bookId: number, chapter: number): Promise<SectionTitle[]> {
+    const rows = await this.db.query('SELECT * FROM "titles" WHERE "book_id" = ? AND "chapter_id" = ?', [bookId, chapter]);
+    return rows.map(sectionTitleFromRow);
+  }
+
+  /**
+   * Verses whose text contains `words` as typed: LIKE semantics, so ASCII letters
+   * match either case and "%"/"_" act as wildcards; the words are always bound.
+   */
+  async searchVerses(testamentId: number, bookId: number, words: string): Promise<Verse[]> {
+    let sql = `${VERSE_SELECT} WHERE verse.text LIKE ?`;
+    const params: (string | number)[] = [`%${words}%`];
+    if (testamentId !== 0) {
+      sql += ' AND testament.id = ?';
+      params.push(testamentId);
+    }
+    if (bookId !== 0) {
+      sql += ' AND book.id = ?';
+      params.push(bookId);
+    }
+    const rows = await this.db.query(`${sql} ORDER BY verse.id`, params);
+    log(`DataBaseRepository.searchVerses: Verses(${rows.length})`);
+    return rows.map(verseFromRow);
+  }
+
+  async getMarkedVerses(verseIds: readonly number[]): Promise<Verse[]> {
+    const placeholders = verseIds.map(() => '?').join(', ');
+    const rows = await this.db.query(`${VERSE_SELECT} WHERE verse.id IN (${placeholders}) ORDER BY verse.id`, verseIds);
+    log(`DataBaseRepository.getMarkedVerses: Verses(${rows.length})`);
+    return rows.map(verseFromRow);
+  }
+}

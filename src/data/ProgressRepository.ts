@@ -1,0 +1,190 @@
+import type { AssetBundle } from '../platform/assets/types';
+import { log } from '../platform/log';
+import { joinPath, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
+import type { BibleRepository } from './BibleRepository';
+import type { BookParameters, BookProgress, ProgressModel, TestamentProgress } from './progress';
+
+const SQL = {
+  selectParameters: 'SELECT * FROM parameters;',
+  readParameters: 'SELECT testament, bookId, bookName, chapters FROM parameters ORDER BY testament, bookId;',
+  insertParameters: 'INSERT INTO parameters (testament, bookId, bookName, chapters) VALUES(?, ?, ?, ?);',
+  readChapters: 'SELECT chapter FROM progress WHERE book = ?;',
+  insertProgress: 'INSERT INTO progress (testament, book, chapter) VALUES(?, ?, ?);',
+  deleteChapter: 'DELETE FROM progress WHERE testament = ? AND book = ? AND chapter = ?;',
+  deleteBook: 'DELETE FROM progress WHERE testament = ? AND book = ?;',
+  deleteAll: 'DELETE FROM progress;',
+} as const;
+
+/** The chapters read, in their own database created from a shipped schema script. */
+export class ProgressRepository {
+  private database: SqliteDatabase | undefined;
+  private bible: BibleRepository | undefined;
+  private path = '';
+
+  constructor(
+    private readonly sqlite: Sqlite,
+    private readonly assets: AssetBundle,
+    private readonly schemaAsset: string,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.database?.isOpen ?? false;
+  }
+
+  async init(bibleRepository: BibleRepository): Promise<void> {
+    this.bible = bibleRepository;
+    await this.initCreateFromSchema();
+    if (!(await this.hasParameters())) await this._makeParametersTable();
+  }
+
+  /** "packages/pardal/assets/progress.sql" → "progress.db". */
+  private get fileName(): string {
+    const last = this.schemaAsset.split('/').pop() ?? this.schemaAsset;
+    return `${last.split('.')[0]}.db`;
+  }
+
+  async initCreateFromSchema(): Promise<void> {
+    this.path = joinPath(await this.sqlite.databasesPath(), this.fileName);
+    if (await this.sqlite.exists(this.path)) {
+      log('SQFLiteDataSource.initCreateFromSchema: exists:true');
+    } else {
+      log('SQFLiteDataSource.initCreateFromSchema: exists:false');
+      await this._createFromSchema();
+    }
+    this.database = await this.sqlite.open(this.path);
+  }
+
+  async _createFromSchema(): Promise<void> {
+    log('SQFLiteDataSource._createFromSchema');
+    const db = await this.sqlite.open(this.path);
+    const script = await this.assets.loadText(this.schemaAsset);
+    for (const piece of script.split(';')) {
+      if (piece !== '') await db.execute(piece.trim());
+    }
+    await db.close();
+    log('SQFLiteDataSource._createFromSchema OK');
+  }
+
+  async close(): Promise<void> {
+    if (this.database?.isOpen) await this.database.close();
+  }
+
+  private get db(): SqliteDatabase {
+    if (!this.database) throw new Error('The progress database is not open');
+    return this.database;
+  }
+
+  async hasParameters(): Promise<boolean> {
+    try {
+      return (await this.db.query(SQL.selectParameters)).length > 0;
+    } catch (error) {
+      log(String(error));
+      return false;
+    }
+  }
+
+  async _makeParametersTable(): Promise<void> {
+    log('ProgressRepository._makeParametersTable');
+    const bible = this.bible!;
+    const entries: BookParameters[] = [];
+    for (const book of await bible.getAllBooks()) {
+      const chapters = await bible.getChapterCount(book.id);
+      entries.push({ testamentId: book.testamentId, bookId: book.id, bookName: book.name, chapters });
+    }
+    for (const entry of entries) {
+      try {
+        await this.db.insert(SQL.insertParameters, [entry.testamentId, entry.bookId, entry.bookName, entry.chapters]);
+      } catch (error) {
+        log(String(error));
+      }
+    }
+    log('ProgressRepository._makeParametersTable Ok');
+  }
+
+  async getParameters(): Promise<BookParameters[]> {
+    try {
+      const rows = await this.db.query(SQL.readParameters);
+      return rows.map((row) => ({
+        testamentId: Number(row.testament),
+        bookId: Number(row.bookId),
+        bookName: String(row.bookName),
+        chapters: Number(row.chapters),
+      }));
+    } catch (error) {
+      log(String(error));
+      return [];
+    }
+  }
+
+  async getReadChapters(bookId: number): Promise<number[]> {
+    try {
+      return (await this.db.query(SQL.readChapters, [bookId])).map((row) => Number(row.chapter));
+    } catch (error) {
+      log(String(error));
+      return [];
+    }
+  }
+
+  async getProgressModel(): Promise<ProgressModel> {
+    log('ProgressRepository.getProgressModel');
+    const parameters = await this.getParameters();
+    const oldTestament: TestamentProgress = { id: 1, name: 'Antigo Testamento', totalChapters: 0, books: [] };
+    const newTestament: TestamentProgress = { id: 2, name: 'Novo Testamento', totalChapters: 0, books: [] };
+    for (const entry of parameters) {
+      const book: BookProgress = { ...entry, chaptersRead: [] };
+      const testament = entry.testamentId === 2 ? newTestament : oldTestament;
+      testament.books.push(book);
+      testament.totalChapters += entry.chapters;
+    }
+    for (const book of [...newTestament.books, ...oldTestament.books]) {
+      book.chaptersRead = await this.getReadChapters(book.bookId);
+    }
+    log('ProgressRepository.getProgressModel Ok');
+    return { testaments: [newTestament, oldTestament] };
+  }
+
+  private async run(sql: string, params: number[]): Promise<void> {
+    try {
+      await this.db.execute(sql, params);
+    } catch (error) {
+      log(String(error));
+    }
+  }
+
+  async insertChapter(testament: number, book: number, chapter: number): Promise<boolean> {
+    await this.run(SQL.insertProgress, [testament, book, chapter]);
+    return true;
+  }
+
+  async deleteChapter(testament: number, book: number, chapter: number): Promise<void> {
+    await this.run(SQL.deleteChapter, [testament, book, chapter]);
+  }
+
+  async deleteBook(testament: number, book: number): Promise<void> {
+    await this.run(SQL.deleteBook, [testament, book]);
+  }
+
+  async deleteAllProgress(): Promise<void> {
+    await this.run(SQL.deleteAll, []);
+  }
+
+  async markChaptersList(testament: number, book: number, chapters: readonly number[]): Promise<boolean> {
+    log('ProgressRepository.markChaptersList');
+    try {
+      for (const chapter of chapters) await this.db.insert(SQL.insertProgress, [testament, book, chapter]);
+    } catch (error) {
+      log(String(error));
+    }
+    return true;
+  }
+
+  async markAllChaptersOfBook(book: BookProgress): Promise<boolean> {
+    log('ProgressRepository.markAllChaptersOfBook');
+    return this.markChaptersList(book.testamentId, book.bookId, chapterList(book.chapters));
+  }
+}
+
+/** 1, 2, … count. */
+export function chapterList(count: number): number[] {
+  return Array.from({ length: count }, (_, i) => i + 1);
+}

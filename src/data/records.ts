@@ -1,0 +1,58 @@
+import type { Row } from '../platform/sqlite/types';
+
+export interface Book {
+  readonly id: number;
+  readonly testamentId: number;
+  readonly name: string;
+  readonly abbreviation: string;
+}
+
+export interface Testament {
+  readonly id: number;
+  readonly name: string;
+}
+
+export interface Verse {
+  readonly id: number;
+  readonly chapter: number;
+  readonly verseNumber: number;
+  /** May hold the reader's inline markup tokens. */
+  readonly text: string;
+  readonly testament: Testament;
+  readonly book: Book;
+}
+
+/** A heading standing before verse `verseNumber`. */
+export interface SectionTitle {
+  readonly verseNumber: number;
+  readonly title: string;
+}
+
+export function bookFromRow(row: Row): Book {
+  return {
+    id: Number(row.id),
+    testamentId: Number(row.testament_reference_id),
+    name: String(row.name),
+    abbreviation: String(row.abbr),
+  };
+}
+
+export function verseFromRow(row: Row): Verse {
+  return {
+    id: Number(row.id),
+    chapter: Number(row.chapter),
+    verseNumber: Number(row.verse),
+    text: String(row.text),
+    testament: { id: Number(row.testamentId), name: String(row.testamentName) },
+    book: {
+      id: Number(row.bookID),
+      testamentId: Number(row.testamentId),
+      name: String(row.bookName),
+      abbreviation: String(row.bookAbbr),
+    },
+  };
+}
+
+export function sectionTitleFromRow(row: Row): SectionTitle {
+  return { verseNumber: Number(row.verse_number), title: String(row.title) };
+}

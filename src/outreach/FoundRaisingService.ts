@@ -1,0 +1,65 @@
+import type { AppUserPreferences } from '../data/AppUserPreferences';
+import type { HttpClient } from '../platform/http/types';
+import { log } from '../platform/log';
+import type { AccentColor, BaseTheme } from '../settings/AppThemeRepository';
+
+/** The monthly donation campaign and when the reader may show its prompt. */
+export class FoundRaisingService {
+  preferences: AppUserPreferences | undefined;
+  baseTheme: BaseTheme | undefined;
+  accent: AccentColor | undefined;
+  loaded = false;
+  title = '';
+  collection = 0;
+  target = 0;
+  percent = 0;
+  /** What the prompt's "Quero Saber Mais" does; handed in by the reader with each check. */
+  onLearnMore: () => void = () => {};
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly contentBase: string,
+  ) {}
+
+  init(preferences: AppUserPreferences, baseTheme: BaseTheme, accent: AccentColor): void {
+    this.preferences = preferences;
+    this.baseTheme = baseTheme;
+    this.accent = accent;
+    if (preferences.shouldBeDisplayed === 1) void this.fetchCampaign();
+    else log('FoundRaisingService.init não deve ser exibido');
+  }
+
+  async fetchCampaign(): Promise<void> {
+    if (this.contentBase === '') return;
+    try {
+      const response = await this.http.get(`${this.contentBase}/campanha_mensal.json`);
+      if (response.status !== 200) return;
+      log(response.body);
+      const campaign = JSON.parse(response.body) as Record<string, unknown>;
+      const { collection, target, title } = campaign ?? {};
+      if (!Number.isSafeInteger(collection) || !Number.isSafeInteger(target) || typeof title !== 'string') return;
+      this.collection = collection as number;
+      this.target = target as number;
+      this.title = title;
+      this.percent = ((collection as number) * 100) / (target as number);
+      this.loaded = true;
+    } catch (error) {
+      log(`FoundRaisingService.fetchCampaign: ${String(error)}`);
+    }
+  }
+
+  /**
+   * The display rule, run by the reader after each chapter opens: calls `show`
+   * when the prompt is due and moves the next time 600 reading minutes on.
+   */
+  tryDisplay(show: () => void, onLearnMore: () => void): void {
+    const preferences = this.preferences;
+    if (!preferences || preferences.shouldBeDisplayed === 0) return;
+    this.onLearnMore = onLearnMore;
+    if (!this.loaded) return;
+    if (preferences.readTime < preferences.tryDisplayFoundRaising) return;
+    show();
+    preferences.tryDisplayFoundRaising = preferences.readTime + 600;
+    void preferences.setValues();
+  }
+}

@@ -1,0 +1,30 @@
+import { appSettings } from '../app/settings';
+import { FetchAssetBundle } from './assets/browser';
+import { BrowserAppExit } from './exit/browser';
+import { FetchHttpClient } from './http/browser';
+import { WakeLockKeepAwake } from './keepAwake/browser';
+import { BrowserLifecycle } from './lifecycle/browser';
+import { BrowserLinkOpener } from './links/browser';
+import type { Platform } from './Platform';
+import { LocalStoragePreferenceStore } from './preferences/browser';
+import { BrowserStoreReview } from './review/browser';
+import { BrowserClipboard, WebShareSheet } from './share/browser';
+import { WorkerSqlite } from './sqlite/browser';
+
+export function createBrowserPlatform(): Platform {
+  const clipboard = new BrowserClipboard();
+  const links = new BrowserLinkOpener();
+  return {
+    sqlite: new WorkerSqlite(),
+    assets: new FetchAssetBundle(),
+    preferences: new LocalStoragePreferenceStore(),
+    http: new FetchHttpClient(),
+    share: new WebShareSheet(clipboard),
+    clipboard,
+    links,
+    keepAwake: new WakeLockKeepAwake(),
+    review: new BrowserStoreReview(links, appSettings.storeDetailsUrl),
+    lifecycle: new BrowserLifecycle(),
+    exit: new BrowserAppExit(),
+  };
+}

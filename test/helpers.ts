@@ -1,0 +1,133 @@
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { vi } from 'vitest';
+import { FolderAssetBundle } from '../src/platform/assets/node';
+import type { HttpClient } from '../src/platform/http/types';
+import type { LifecycleState } from '../src/platform/lifecycle/types';
+import type { Platform } from '../src/platform/Platform';
+import { MemoryPreferenceStore } from '../src/platform/preferences/memory';
+import { NodeSqlite } from '../src/platform/sqlite/node';
+
+/** Books of the small test Bible: id, testament, name, abbreviation, verses per chapter. */
+export const TEST_BOOKS: readonly [number, number, string, string, number[]][] = [
+  [1, 1, 'Gênesis', 'Gn', [31, 5, 3]],
+  [2, 1, 'Êxodo', 'Êx', [4, 2]],
+  [3, 2, 'Apocalipse', 'Ap', [3, 2]],
+];
+
+/** Special texts by [book, chapter, verse]; every other verse reads "Livro b capítulo c versículo v." */
+const SPECIAL_TEXTS: Record<string, string> = {
+  '1:1:1': 'No princípio criou Deus os céus e a terra.',
+  '1:1:2': 'E o Espírito de deus se movia; disse o servo: "vem", e d\'ali partiu.',
+  '1:1:3': 'Ângelo e ângelo com 100% de <i>certeza</i>.',
+  '2:1:1': 'Estes são os nomes<note/> dos filhos de Israel.',
+  '3:1:1': 'Revelação de Jesus Cristo, que Deus lhe deu.',
+};
+
+export function createTestBible(path: string, version = '4'): void {
+  const db = new Database(path);
+  db.exec(`
+    CREATE TABLE testament (id INTEGER PRIMARY KEY, name TEXT);
+    CREATE TABLE book (id INTEGER PRIMARY KEY, testament_reference_id INTEGER, name TEXT, abbr TEXT);
+    CREATE TABLE verse (id INTEGER PRIMARY KEY, book_id INTEGER, chapter INTEGER, verse INTEGER, text TEXT);
+    CREATE TABLE chapters (book_id INTEGER, number INTEGER, title TEXT);
+    CREATE TABLE titles (book_id INTEGER, chapter_id INTEGER, verse_number INTEGER, title TEXT);
+    CREATE TABLE metadata (key TEXT, value TEXT);
+    INSERT INTO testament VALUES (1, 'Antigo Testamento'), (2, 'Novo Testamento');
+    INSERT INTO chapters VALUES (1, 1, 'A Criação'), (1, 1, 'Segundo título');
+    INSERT INTO titles VALUES (1, 1, 1, 'O princípio'), (1, 1, 3, 'A luz');
+  `);
+  db.prepare('INSERT INTO metadata VALUES (?, ?)').run('version', version);
+  let id = 0;
+  for (const [bookId, testament, name, abbr, chapters] of TEST_BOOKS) {
+    db.prepare('INSERT INTO book VALUES (?, ?, ?, ?)').run(bookId, testament, name, abbr);
+    chapters.forEach((count, c) => {
+      for (let v = 1; v <= count; v++) {
+        const key = `${bookId}:${c + 1}:${v}`;
+        const text = SPECIAL_TEXTS[key] ?? `Livro ${bookId} capítulo ${c + 1} versículo ${v}.`;
+        db.prepare('INSERT INTO verse VALUES (?, ?, ?, ?, ?)').run(++id, bookId, c + 1, v, text);
+      }
+    });
+  }
+  db.close();
+}
+
+export const noHttp: HttpClient = { get: () => Promise.reject(new Error('offline')) };
+
+/** Platform services that record what the app asked of them. */
+export class RecordingServices {
+  shared: string[] = [];
+  copied: string[] = [];
+  opened: string[] = [];
+  keepAwake: boolean[] = [];
+  reviewAvailable = false;
+  reviewsRequested = 0;
+  exited = 0;
+  lifecycleListeners = new Set<(state: LifecycleState) => void>();
+
+  platformPart(): Omit<Platform, 'sqlite' | 'assets' | 'preferences' | 'http'> {
+    return {
+      share: { shareText: async (text) => (this.shared.push(text), 'shared') },
+      clipboard: { writeText: async (text) => void this.copied.push(text) },
+      links: { open: (url) => void this.opened.push(url) },
+      keepAwake: { toggle: (enable) => void this.keepAwake.push(enable) },
+      review: {
+        isAvailable: async () => this.reviewAvailable,
+        requestReview: async () => void this.reviewsRequested++,
+        openStoreListing: () => void this.opened.push('store-listing'),
+      },
+      lifecycle: {
+        subscribe: (listener) => {
+          this.lifecycleListeners.add(listener);
+          return () => this.lifecycleListeners.delete(listener);
+        },
+      },
+      exit: { exit: () => void this.exited++ },
+    };
+  }
+
+  setLifecycle(state: LifecycleState): void {
+    for (const listener of this.lifecycleListeners) listener(state);
+  }
+}
+
+export interface TestWorld {
+  root: string;
+  databases: string;
+  assetPath: string;
+  platform: Platform;
+  preferences: MemoryPreferenceStore;
+  services: RecordingServices;
+}
+
+/** A temp folder with the shipped assets (a test Bible of the given version) and an empty databases folder. */
+export function makeWorld(bibleVersion = '4'): TestWorld {
+  const root = mkdtempSync(join(tmpdir(), 'zefa-'));
+  const databases = join(root, 'databases');
+  mkdirSync(join(root, 'assets'), { recursive: true });
+  mkdirSync(join(root, 'packages/pardal/assets'), { recursive: true });
+  const assetPath = join(root, 'assets/ZEFA.sqlite');
+  createTestBible(assetPath, bibleVersion);
+  copyFileSync('public/packages/pardal/assets/progress.sql', join(root, 'packages/pardal/assets/progress.sql'));
+  const preferences = new MemoryPreferenceStore();
+  const services = new RecordingServices();
+  const platform: Platform = {
+    sqlite: new NodeSqlite(databases),
+    assets: new FolderAssetBundle(root),
+    preferences,
+    http: noHttp,
+    ...services.platformPart(),
+  };
+  return { root, databases, assetPath, platform, preferences, services };
+}
+
+/** Collects console lines for the duration of a test. */
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  return lines;
+}
