@@ -1,0 +1,170 @@
+import type { Failure, Operations, OperationName, Request, Response, ResultSet } from './protocol';
+import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue } from './types';
+
+/** Another tab of the app holds the database storage; it is free again once that tab lets go. */
+export class StorageBusyError extends Error {
+  override readonly name = 'StorageBusyError';
+}
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: Error): void;
+}
+
+/** The page's end of the SQLite worker: numbered requests, each answered once, in order. */
+class WorkerChannel {
+  private worker: Worker | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor(private readonly createWorker: () => Worker) {}
+
+  call<K extends OperationName>(op: K, args: Operations[K]['args']): Promise<Operations[K]['result']> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this.start().postMessage({ id, op, args } as Request);
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.createWorker();
+    worker.onmessage = (event: MessageEvent<Response>) => this.settle(event.data);
+    worker.onerror = (event) => this.failAll(new Error(`SQLite worker: ${event.message || 'failed to start'}`));
+    this.worker = worker;
+    return worker;
+  }
+
+  private settle(response: Response): void {
+    const pending = this.pending.get(response.id);
+    if (!pending) return;
+    this.pending.delete(response.id);
+    if (response.ok) pending.resolve(response.result);
+    else pending.reject(toError(response.failure));
+  }
+
+  private failAll(error: Error): void {
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}
+
+function toError(failure: Failure): Error {
+  return failure.kind === 'busy' ? new StorageBusyError(failure.message) : new Error(failure.message);
+}
+
+function toRows({ columns, rows }: ResultSet): Row[] {
+  return rows.map((values) => {
+    const row: Record<string, SqlValue> = {};
+    columns.forEach((column, index) => {
+      row[column] = values[index];
+    });
+    return row;
+  });
+}
+
+class BrowserDatabase implements SqliteDatabase {
+  private open = true;
+
+  constructor(
+    readonly path: string,
+    private readonly handle: number,
+    private readonly channel: WorkerChannel,
+    private readonly onClose: () => void,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return toRows(await this.channel.call('query', { handle: this.handle, sql, params }));
+  }
+
+  insert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this.channel.call('insert', { handle: this.handle, sql, params });
+  }
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    return this.channel.call('execute', { handle: this.handle, sql, params });
+  }
+
+  async close(): Promise<void> {
+    if (!this.open) return;
+    this.markClosed();
+    await this.channel.call('close', { handle: this.handle });
+  }
+
+  /** Forgets the handle on this side; the worker has closed it or is about to. */
+  markClosed(): void {
+    this.open = false;
+    this.onClose();
+  }
+}
+
+/**
+ * SQLite in a dedicated worker, on the origin-private file system. Paths are
+ * names inside the worker's storage pool, which holds files only: folders need
+ * no creating.
+ */
+export class WorkerSqlite implements Sqlite {
+  private readonly channel: WorkerChannel;
+  private readonly shared = new Map<string, Promise<BrowserDatabase>>();
+
+  constructor(
+    private readonly folder = '/databases',
+    createWorker: () => Worker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+  ) {
+    this.channel = new WorkerChannel(createWorker);
+  }
+
+  /**
+   * Loads SQLite and takes hold of the storage; every other operation does so
+   * too when needed. Rejects with `StorageBusyError` while another tab holds it.
+   */
+  init(): Promise<void> {
+    return this.channel.call('install', {});
+  }
+
+  /** Closes every handle and lets go of the storage, so another tab can take it. */
+  async release(): Promise<void> {
+    const opening = await Promise.allSettled(this.shared.values());
+    for (const result of opening) if (result.status === 'fulfilled') result.value.markClosed();
+    this.shared.clear();
+    await this.channel.call('release', {});
+  }
+
+  async databasesPath(): Promise<string> {
+    return this.folder;
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.channel.call('exists', { path });
+  }
+
+  open(path: string, options: OpenOptions = {}): Promise<SqliteDatabase> {
+    const shared = this.shared.get(path);
+    if (shared) return shared;
+    const opening = this.channel
+      .call('open', { path, readOnly: options.readOnly ?? false })
+      .then((handle) => new BrowserDatabase(path, handle, this.channel, () => this.forget(path, opening)));
+    this.shared.set(path, opening);
+    opening.catch(() => this.forget(path, opening));
+    return opening;
+  }
+
+  private forget(path: string, opening: Promise<BrowserDatabase>): void {
+    if (this.shared.get(path) === opening) this.shared.delete(path);
+  }
+
+  deleteDatabase(path: string): Promise<void> {
+    return this.channel.call('deleteDatabase', { path });
+  }
+
+  async createFolder(): Promise<void> {}
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.channel.call('writeBytes', { path, bytes });
+  }
+}

@@ -1,0 +1,43 @@
+import type { SqlValue } from './types';
+
+/** A result set as the worker sends it: column names once, then one array per row. */
+export interface ResultSet {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
+/** Every operation the worker answers: its arguments and its result. */
+export interface Operations {
+  install: { args: Record<string, never>; result: void };
+  exists: { args: { path: string }; result: boolean };
+  open: { args: { path: string; readOnly: boolean }; result: number };
+  close: { args: { handle: number }; result: void };
+  query: { args: Statement; result: ResultSet };
+  insert: { args: Statement; result: number };
+  execute: { args: Statement; result: void };
+  deleteDatabase: { args: { path: string }; result: void };
+  writeBytes: { args: { path: string; bytes: Uint8Array }; result: void };
+  release: { args: Record<string, never>; result: void };
+}
+
+export interface Statement {
+  handle: number;
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+export type OperationName = keyof Operations;
+
+export type Request = {
+  [K in OperationName]: { id: number; op: K; args: Operations[K]['args'] };
+}[OperationName];
+
+export type Failure = {
+  /** `busy`: another tab holds the database storage. */
+  kind: 'busy' | 'sqlite';
+  message: string;
+};
+
+export type Response =
+  | { id: number; ok: true; result: Operations[OperationName]['result'] }
+  | { id: number; ok: false; failure: Failure };

@@ -1,0 +1,140 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Failure, Operations, OperationName, Request, Response, ResultSet, Statement } from './protocol';
+import type { SqlValue } from './types';
+
+// The pool's name and folder are part of where users' data lives: changing
+// them orphans every stored database.
+const POOL_NAME = 'zefa-pool';
+const POOL_DIRECTORY = '/zefa-pool';
+// Two databases, each with its journal, and room to spare.
+const POOL_CAPACITY = 8;
+
+let sqlite3: Sqlite3Static | undefined;
+let pool: SAHPoolUtil | undefined;
+const handles = new Map<number, Database>();
+let nextHandle = 1;
+
+/** Thrown while another tab holds the pool's access handles. */
+class StorageBusy extends Error {}
+
+/** Loads SQLite and acquires the pool, again after a `release` or a failed attempt. */
+async function ready(): Promise<SAHPoolUtil> {
+  sqlite3 ??= await sqlite3InitModule();
+  try {
+    if (!pool) {
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: POOL_NAME,
+        directory: POOL_DIRECTORY,
+        initialCapacity: POOL_CAPACITY,
+        // Without it a failed install deletes the pool's folder, that is, the users' databases.
+        preserveOnInitFailure: true,
+        // A failure while another tab held the pool must not stick once that tab lets go.
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } else if (pool.isPaused()) {
+      await pool.unpauseVfs();
+    }
+    return pool;
+  } catch (error) {
+    throw isAccessHandleConflict(error) ? new StorageBusy(messageOf(error)) : error;
+  }
+}
+
+function isAccessHandleConflict(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+}
+
+function database(handle: number): Database {
+  const db = handles.get(handle);
+  if (!db) throw new Error(`Database handle ${handle} is closed`);
+  return db;
+}
+
+function run<T>(statement: Statement, read: (stmt: ReturnType<Database['prepare']>) => T): T {
+  const stmt = database(statement.handle).prepare(statement.sql);
+  try {
+    if (statement.params.length > 0) stmt.bind(statement.params as SqlValue[]);
+    return read(stmt);
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/** SQLite answers integers beyond 2^53 as bigint; the page side deals in numbers only. */
+function plain(value: unknown): SqlValue {
+  return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+}
+
+const operations: { [K in OperationName]: (args: Operations[K]['args']) => Promise<Operations[K]['result']> } = {
+  async install() {
+    await ready();
+  },
+  async exists({ path }) {
+    return (await ready()).getFileNames().includes(path);
+  },
+  async open({ path, readOnly }) {
+    const { vfsName } = await ready();
+    const db = new sqlite3!.oo1.DB({ filename: path, flags: readOnly ? 'r' : 'c', vfs: vfsName });
+    const handle = nextHandle++;
+    handles.set(handle, db);
+    return handle;
+  },
+  async close({ handle }) {
+    handles.get(handle)?.close();
+    handles.delete(handle);
+  },
+  async query(statement): Promise<ResultSet> {
+    return run(statement, (stmt) => {
+      const columns = stmt.getColumnNames();
+      const rows: SqlValue[][] = [];
+      while (stmt.step()) rows.push(stmt.get([]).map(plain));
+      return { columns, rows };
+    });
+  },
+  async insert(statement) {
+    run(statement, (stmt) => stmt.step());
+    return Number(sqlite3!.capi.sqlite3_last_insert_rowid(database(statement.handle)));
+  },
+  async execute(statement) {
+    if (statement.sql.trim() === '') return;
+    run(statement, (stmt) => {
+      while (stmt.step());
+    });
+  },
+  async deleteDatabase({ path }) {
+    (await ready()).unlink(path);
+  },
+  async writeBytes({ path, bytes }) {
+    await (await ready()).importDb(path, bytes);
+  },
+  async release() {
+    for (const db of handles.values()) db.close();
+    handles.clear();
+    pool?.pauseVfs();
+  },
+};
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function failure(error: unknown): Failure {
+  return { kind: error instanceof StorageBusy ? 'busy' : 'sqlite', message: messageOf(error) };
+}
+
+async function answer(request: Request): Promise<Response> {
+  try {
+    const perform = operations[request.op] as (args: Request['args']) => Promise<Operations[OperationName]['result']>;
+    return { id: request.id, ok: true, result: await perform(request.args) };
+  } catch (error) {
+    return { id: request.id, ok: false, failure: failure(error) };
+  }
+}
+
+// Requests run one after another, in the order the page sent them.
+let queue = Promise.resolve();
+self.onmessage = (event: MessageEvent<Request>) => {
+  const request = event.data;
+  queue = queue.then(async () => self.postMessage(await answer(request)));
+};
