@@ -2,6 +2,7 @@ import type { AppUserPreferences } from '../data/AppUserPreferences';
 import type { HttpClient } from '../platform/http/types';
 import { log } from '../platform/log';
 import type { AccentColor, BaseTheme } from '../settings/AppThemeRepository';
+import { CAMPAIGN_PATH, campaignProgressText, parseCampaign } from './campaign';
 
 /** The monthly donation campaign and when the reader may show its prompt. */
 export class FoundRaisingService {
@@ -29,23 +30,29 @@ export class FoundRaisingService {
     else log('FoundRaisingService.init não deve ser exibido');
   }
 
+  /** Reads the campaign once; any failure leaves the service not loaded, so the prompt never shows. */
   async fetchCampaign(): Promise<void> {
     if (this.contentBase === '') return;
     try {
-      const response = await this.http.get(`${this.contentBase}/campanha_mensal.json`);
+      const response = await this.http.get(this.contentBase + CAMPAIGN_PATH);
       if (response.status !== 200) return;
       log(response.body);
-      const campaign = JSON.parse(response.body) as Record<string, unknown>;
-      const { collection, target, title } = campaign ?? {};
-      if (!Number.isSafeInteger(collection) || !Number.isSafeInteger(target) || typeof title !== 'string') return;
-      this.collection = collection as number;
-      this.target = target as number;
-      this.title = title;
-      this.percent = ((collection as number) * 100) / (target as number);
+      const campaign = parseCampaign(response.body);
+      // Without a target there is no share to show, so there is no prompt either.
+      if (!campaign || campaign.percent === undefined) return;
+      this.title = campaign.title;
+      this.collection = campaign.collection;
+      this.target = campaign.target;
+      this.percent = campaign.percent;
       this.loaded = true;
     } catch (error) {
       log(`FoundRaisingService.fetchCampaign: ${String(error)}`);
     }
+  }
+
+  /** The prompt's progress line, for example "42.5% - R$ 850 / 2000". */
+  get progressText(): string {
+    return campaignProgressText(this.percent, this.collection, this.target, ' / ');
   }
 
   /**

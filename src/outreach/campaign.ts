@@ -1,0 +1,58 @@
+import { formatReal } from '../data/progress';
+
+/** The monthly campaign document, as far as the app reads it. */
+export interface Campaign {
+  readonly title: string;
+  readonly collection: number;
+  readonly target: number;
+  /** collection × 100 ÷ target; undefined when the target is 0, so no share can be printed. */
+  readonly percent: number | undefined;
+  readonly names: readonly string[];
+  readonly atualCampaignNames: readonly string[];
+  readonly emojis: readonly string[];
+}
+
+export const CAMPAIGN_PATH = '/campanha_mensal.json';
+
+const isAmount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
+/** A list member as lines of text: strings as they are, other values in their JSON form; not a list → no lines. */
+function lines(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((entry) => (typeof entry === 'string' ? entry : JSON.stringify(entry) ?? String(entry)));
+}
+
+/**
+ * Reads the campaign document; undefined when it is not JSON or its title,
+ * collection or target are missing or of another type.
+ */
+export function parseCampaign(body: string): Campaign | undefined {
+  let document: unknown;
+  try {
+    document = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (typeof document !== 'object' || document === null || Array.isArray(document)) return undefined;
+  const { title, collection, target, names, atualCampaignNames, emojis } = document as Record<string, unknown>;
+  if (typeof title !== 'string' || !isAmount(collection) || !isAmount(target)) return undefined;
+  return {
+    title,
+    collection,
+    target,
+    percent: target === 0 ? undefined : (collection * 100) / target,
+    names: lines(names),
+    atualCampaignNames: lines(atualCampaignNames),
+    emojis: lines(emojis),
+  };
+}
+
+/** "42.5% - R$ 850 / 2000" in the prompt, "42.5% - R$ 850/2000" on the page. */
+export function campaignProgressText(percent: number, collection: number, target: number, slash: ' / ' | '/'): string {
+  return `${formatReal(percent)}% - R$ ${collection}${slash}${target}`;
+}
+
+/** The card payment page of the maker's store. */
+export function paymentLink(paymentBase: string, storeCode: string): string {
+  return `${paymentBase}/payment?type=store&hash=${encodeURIComponent(storeCode)}`;
+}
