@@ -1,0 +1,56 @@
+// What `npm start` and `npm test` do before their own steps: bring in what is missing.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+process.chdir(root);
+
+/** Runs a command in the project folder; a failure ends the script with its exit code. */
+export function run(command, args, env = process.env) {
+  const { status, error } = spawnSync(command, args, { stdio: 'inherit', env });
+  if (error) {
+    console.error(`${command}: ${error.message}`);
+    process.exit(1);
+  }
+  if (status !== 0) process.exit(status ?? 1);
+}
+
+export function tool(name) {
+  return join(root, 'node_modules', '.bin', name);
+}
+
+/** Runs one named step with a tool from node_modules/.bin. */
+export function step(name, toolName, args) {
+  console.log(`\n▶ ${name}`);
+  run(tool(toolName), args);
+}
+
+function lockedPackages(path) {
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')).packages : {};
+}
+
+// Compares versions rather than dates: a fresh checkout makes the lock file look newer than it is.
+function installedPackagesDiffer() {
+  const installed = lockedPackages(join('node_modules', '.package-lock.json'));
+  return Object.entries(lockedPackages('package-lock.json')).some(
+    ([path, { version, optional }]) => path !== '' && !optional && installed[path]?.version !== version,
+  );
+}
+
+export function ensurePackages() {
+  if (!existsSync('node_modules')) {
+    console.log('\n▶ npm ci');
+    run('npm', ['ci']);
+  } else if (installedPackagesDiffer()) {
+    console.log('\n▶ npm install');
+    run('npm', ['install']);
+  }
+}
+
+export function ensureBibleDatabase() {
+  if (existsSync(join('public', 'assets', 'ZEFA.sqlite'))) return;
+  console.log('\n▶ npm run build:bible');
+  run('npm', ['run', 'build:bible']);
+}

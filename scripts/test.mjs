@@ -1,0 +1,28 @@
+// npm test: type check, unit tests, build, browser tests; stops at the first failure.
+import { existsSync } from 'node:fs';
+import { ensureBibleDatabase, ensurePackages, run, step } from './setup.mjs';
+
+function ensureChromium() {
+  const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (existsSync(chromium)) return;
+  if (process.env.CHROMIUM_PATH) {
+    console.error(`CHROMIUM_PATH is ${chromium}, and there is no such file.`);
+    process.exit(1);
+  }
+  if (process.getuid?.() !== 0) {
+    console.error('Chromium is missing: install it with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  console.log('\n▶ apt-get install chromium');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update'], env);
+  run('apt-get', ['install', '-y', 'chromium'], env);
+}
+
+ensurePackages();
+ensureChromium();
+ensureBibleDatabase();
+step('type check', 'tsc', ['--noEmit', '-p', '.']);
+step('unit tests', 'vitest', ['run', '--passWithNoTests']);
+step('build', 'vite', ['build']);
+step('browser tests', 'playwright', ['test', '--pass-with-no-tests']);
