@@ -140,6 +140,11 @@ export class BibleRepository {
     return Number(rows[0].lastBook);
   }
 
+  async getLastVerseId(): Promise<number> {
+    const rows = await this.db.query('SELECT MAX("id") AS lastVerse FROM "verse"');
+    return Number(rows[0].lastVerse);
+  }
+
   async getVerses(bookId: number, chapter: number): Promise<Verse[]> {
     const rows = await this.db.query(`${VERSE_SELECT} WHERE "book_id" = ? AND "chapter" = ?`, [bookId, chapter]);
     log(`BibleRepository.getVerses: Verses(${rows.length})`);

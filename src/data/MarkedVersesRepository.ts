@@ -122,6 +122,17 @@ export class MarkedVersesRepository {
     await this.unmarkVerses([verseId]);
   }
 
+  /** Adds marks made elsewhere; for a verse marked on both sides the newer marking wins. */
+  async mergeMarks(marks: readonly { verseId: number; color: number; time: number }[]): Promise<void> {
+    for (const mark of marks) {
+      const color = this.colorByIndex(mark.color);
+      const at = this.list.findIndex((m) => m.verseId === mark.verseId);
+      if (at < 0) this.list.push({ verseId: mark.verseId, color, time: mark.time });
+      else if (mark.time > this.list[at].time) this.list[at] = { verseId: mark.verseId, color, time: mark.time };
+    }
+    await this.save();
+  }
+
   clearAll(): void {
     this.list = [];
     void this.save();

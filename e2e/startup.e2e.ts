@@ -1,0 +1,62 @@
+import { expect, test } from './fixtures';
+
+const START_UP_LINES = [
+  'AppUserPreferences.Constructor',
+  'SQFLiteDataSource.initCopyFromAsset: exists:false',
+  'DatabaseService._copyFromAsset',
+  '================ BibleRepository INITIALIZED ==================',
+  'SQFLiteDataSource.initCreateFromSchema: exists:false',
+  'SQFLiteDataSource._createFromSchema',
+  'SQFLiteDataSource._createFromSchema OK',
+  'ProgressRepository._makeParametersTable',
+  'ProgressRepository._makeParametersTable Ok',
+  '================ AppUserPreferencesRepository INITIALIZED ==================',
+  '================ DeviceInfoRepository INITIALIZED ==================',
+  'Hints',
+  '================ SettingsRepository INITIALIZED ==================',
+  '================ ReadThemeRepository INITIALIZED ==================',
+  '================ AppRepository INITIALIZED ==================',
+  'ProgressRepository.getProgressModel',
+  'ProgressRepository.getProgressModel Ok',
+];
+
+/** The lines of `expected` in the order they were logged, ignoring everything else. */
+function inOrder(log: string[], expected: string[]): string[] {
+  let at = 0;
+  return expected.filter((line) => {
+    const found = log.indexOf(line, at);
+    if (found < 0) return false;
+    at = found + 1;
+    return true;
+  });
+}
+
+test('a first start copies the Bible, logs each step in order and opens Gênesis 1', async ({ page, consoleLog }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
+  await expect(page.getByText('No princípio criou Deus os céus e a terra.', { exact: false })).toBeVisible();
+  expect(inOrder(consoleLog, START_UP_LINES)).toEqual(START_UP_LINES);
+  expect(consoleLog).toContain('BibleRepository.getVerses: Verses(31)');
+});
+
+test('a reload finds the databases in place and copies nothing', async ({ page, consoleLog }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
+  await expect(page.getByText('No princípio criou Deus', { exact: false })).toBeVisible();
+  consoleLog.length = 0;
+  await page.reload();
+  await expect(page.getByText('No princípio criou Deus', { exact: false })).toBeVisible();
+  expect(consoleLog).toContain('SQFLiteDataSource.initCopyFromAsset: exists:true');
+  expect(consoleLog).toContain('SQFLiteDataSource.initCreateFromSchema: exists:true');
+  expect(consoleLog).not.toContain('DatabaseService._copyFromAsset');
+  expect(consoleLog).not.toContain('ProgressRepository._makeParametersTable');
+});
+
+for (const path of ['/read/um/1/0', '/read/1/1/-3', '/settings/1.5/2', '/nada/aqui']) {
+  test(`${path} shows the not-found page with a way back to the reader`, async ({ page }) => {
+    await page.goto(path);
+    await expect(page.getByRole('heading', { name: 'Página não encontrada' })).toBeVisible();
+    await page.getByRole('link', { name: 'Voltar para a leitura' }).click();
+    await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
+  });
+}

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog, makeWorld } from '../../test/helpers';
+import { appInfo, versionNotes } from '../app/AppInfo';
+import { AppModule } from '../app/AppModule';
+import {
+  applyImport, bibleLimits, buildExport, exportFileName, importSummary, InvalidDataFile, parseImport, serializeExport,
+  type BibleLimits, type PersonalDataFile,
+} from './PersonalData';
+
+async function startedModule(): Promise<AppModule> {
+  const module = new AppModule(makeWorld().platform, appInfo, versionNotes(appInfo), '');
+  await module.start();
+  return module;
+}
+
+function limitsOf(module: AppModule): BibleLimits {
+  return bibleLimits(module.progressStore, 50);
+}
+
+const exportOf = (m: AppModule) => buildExport(m.appRepository, m.progressStore, appInfo, new Date('2026-03-05T10:00:00Z'));
+
+beforeEach(() => void captureLog());
+afterEach(() => vi.restoreAllMocks());
+
+describe('export and import', () => {
+  it('a round trip onto a fresh install reproduces highlights, read marks, place and settings', async () => {
+    const source = await startedModule();
+    const app = source.appRepository;
+    await app.markedVersesRepository.markVerses([9, 2], 4);
+    await app.markedVersesRepository.markVerse(40, 13);
+    await source.progressStore.markBook(1, 2);
+    await source.progressStore.markChapter(2, 3, 1);
+    app.appUserPreferences.markPage(2, 3, 2);
+    app.readThemeRepository.setFontSize(27.5);
+    app.readThemeRepository.setTheme(3);
+    app.settingsRepository.setDarkTheme(true);
+    app.settingsRepository.setButtonsPositions(2);
+    app.settingsRepository.setThemeIndex(11);
+    app.appUserPreferences.readTime = 75;
+    const text = serializeExport(exportOf(source));
+
+    const target = await startedModule();
+    const parsed = parseImport(text, limitsOf(target));
+    expect(importSummary(parsed)).toBe('3 versículos marcados, 3 capítulos lidos, configurações');
+    await applyImport(parsed, target.appRepository, target.progressStore);
+    expect(serializeExport(exportOf(target))).toBe(text);
+    expect(target.appRepository.appThemeRepository.baseTheme.background).toBe(0xff22272e);
+    expect(target.appRepository.readThemeRepository.theme.backgroundColor).toBe(0xfffce4ec);
+    expect(exportFileName(new Date(2026, 2, 5))).toBe('biblia-zefa-dados-2026-03-05.json');
+  });
+
+  it('merges into existing data: chapters added, the newer marking of a verse wins', async () => {
+    const source = await startedModule();
+    await source.appRepository.markedVersesRepository.markVerse(5, 1);
+    await source.progressStore.markChapter(1, 1, 1);
+    const file = exportOf(source);
+    const newer: PersonalDataFile = { ...file, highlights: [{ verseId: 5, color: 9, time: file.highlights[0].time + 1000 }, { verseId: 6, color: 2, time: 1 }] };
+
+    const target = await startedModule();
+    const marks = target.appRepository.markedVersesRepository;
+    await marks.markVerse(5, 3);
+    await marks.markVerse(7, 0);
+    await target.progressStore.markChapter(1, 1, 3);
+    await applyImport(parseImport(JSON.stringify(newer), limitsOf(target)), target.appRepository, target.progressStore);
+    expect(marks.markedVerses.map((m) => [m.verseId, m.color.index])).toEqual([[5, 9], [7, 0], [6, 2]]);
+    expect(target.progressStore.book(1, 1)?.chaptersRead).toEqual([3, 1]);
+
+    const older: PersonalDataFile = { ...file, highlights: [{ verseId: 7, color: 12, time: 0 }] };
+    await applyImport(parseImport(JSON.stringify(older), limitsOf(target)), target.appRepository, target.progressStore);
+    expect(marks.colorOf(7)?.index).toBe(0);
+  });
+
+  it.each<[string, (f: Record<string, unknown>) => unknown, RegExp]>([
+    ['not JSON', () => '{oops', /JSON inválido/],
+    ['another format', (f) => ({ ...f, format: 'outro' }), /não é um arquivo de dados/],
+    ['a future format version', (f) => ({ ...f, formatVersion: 2 }), /versão 2 do formato; atualize/],
+    ['a colour outside the palette', (f) => ({ ...f, highlights: [{ verseId: 1, color: 14, time: 1 }] }), /a cor deveria/],
+    ['a verse id past the Bible', (f) => ({ ...f, highlights: [{ verseId: 51, color: 1, time: 1 }] }), /o versículo deveria/],
+    ['a text where a number goes', (f) => ({ ...f, highlights: [{ verseId: '1', color: 1, time: 1 }] }), /o versículo deveria/],
+    ['a chapter that does not exist', (f) => ({ ...f, chaptersRead: [{ testament: 1, book: 1, chapter: 4 }] }), /o capítulo deveria/],
+    ['a book in the wrong testament', (f) => ({ ...f, chaptersRead: [{ testament: 2, book: 1, chapter: 1 }] }), /não é do testamento 2/],
+    ['a book that does not exist', (f) => ({ ...f, savedChapter: { testament: 2, book: 99, chapter: 1 } }), /livro 99 não existe/],
+    ['a setting out of range', (f) => ({ ...f, settings: { ...(f.settings as object), fontSize: 80 } }), /fontSize/],
+    ['missing settings', (f) => ({ ...f, settings: undefined }), /Faltam as configurações/],
+  ])('refuses %s with one clear message and changes nothing', async (_name, damage, message) => {
+    const target = await startedModule();
+    const file = damage(exportOf(target) as unknown as Record<string, unknown>);
+    const text = typeof file === 'string' ? file : JSON.stringify(file);
+    const before = serializeExport(exportOf(target));
+    expect(() => parseImport(text, limitsOf(target))).toThrow(InvalidDataFile);
+    expect(() => parseImport(text, limitsOf(target))).toThrow(message);
+    expect(serializeExport(exportOf(target))).toBe(before);
+  });
+});
