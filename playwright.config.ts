@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
+import { createHash } from 'node:crypto';
 
-const port = 4317;
+// A port of its own per checkout, so test runs of two checkouts on one machine never share a server.
+const port = Number(process.env.E2E_PORT) || 4400 + (createHash('sha1').update(process.cwd()).digest().readUInt16BE(0) % 500);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,8 +33,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
   },
 });

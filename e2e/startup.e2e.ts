@@ -37,6 +37,7 @@ test('a first start copies the Bible, logs each step in order and opens Gênesis
   await expect(page.getByText('No princípio criou Deus os céus e a terra.', { exact: false })).toBeVisible();
   expect(inOrder(consoleLog, START_UP_LINES)).toEqual(START_UP_LINES);
   expect(consoleLog).toContain('BibleRepository.getVerses: Verses(31)');
+  expect(consoleLog).not.toContain('SQFLiteDataSource.initCopyFromAsset: Is Not Updated');
 });
 
 test('a reload finds the databases in place and copies nothing', async ({ page, consoleLog }) => {
