@@ -1,5 +1,55 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import Delete from '@mui/icons-material/Delete';
+import Info from '@mui/icons-material/Info';
+import IconButton from '@mui/material/IconButton';
+import { useNavigate } from 'react-router';
+import { useApp } from '../../app/AppContext';
+import { paths } from '../../app/paths';
+import { usePageColors } from '../../ui/colors';
+import { PageTopBar } from '../../ui/PageTopBar';
+import { useSnackbar } from '../../ui/SnackbarProvider';
+import { useConfirmation } from '../../ui/useConfirmation';
+import { useRedrawOn } from '../../ui/useRedrawOn';
+import { BibleProgressCard } from './BibleProgressCard';
+import { bibleFigures } from './progressFigures';
+import { TestamentSections } from './TestamentSections';
+import { TestamentSummaryCard } from './TestamentSummaryCard';
 
-export function ProgressPage(_props: { readonly book: number; readonly chapter: number }) {
-  return <PlaceholderPage title="Progresso de Leitura" />;
+/** How much of the Bible is read, with every chapter's mark one sheet away. */
+export function ProgressPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
+  const { progressStore: store } = useApp();
+  useRedrawOn(store);
+  const colors = usePageColors();
+  const navigate = useNavigate();
+  const snack = useSnackbar();
+  const [dialog, confirm] = useConfirmation();
+
+  const unmarkAll = () =>
+    confirm('Deseja Desmarcar Todos o Capítulos de Todos os Livros?', () =>
+      void store.unmarkAll().then(() => snack('Todos os capítulos foram desmarcados')),
+    );
+
+  return (
+    <div style={{ minHeight: '100dvh', background: colors.background, color: colors.text }}>
+      <PageTopBar
+        title="Progresso da Leitura"
+        color={colors.barForeground}
+        onBack={() => navigate(paths.read(book, chapter), { replace: true })}
+        actions={
+          <IconButton color="inherit" aria-label="Desmarcar todos" onClick={unmarkAll}>
+            <Delete />
+          </IconButton>
+        }
+      />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 10px 50px' }}>
+        <BibleProgressCard figures={bibleFigures(store)} colors={colors} />
+        <TestamentSummaryCard store={store} colors={colors} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 6px' }}>
+          <Info sx={{ color: colors.foreground }} />
+          <span>Toque em um livro para ver mais opções</span>
+        </div>
+        <TestamentSections colors={colors} confirm={confirm} />
+      </div>
+      {dialog}
+    </div>
+  );
 }

@@ -1,0 +1,54 @@
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import type { ProgressStore } from '../../data/ProgressStore';
+import type { BookProgress } from '../../data/progress';
+import type { PageColors } from '../../ui/colors';
+
+interface Props {
+  readonly book: BookProgress;
+  readonly store: ProgressStore;
+  readonly colors: PageColors;
+  readonly onClose: () => void;
+  readonly onMarkAll: () => void;
+  readonly onUnmarkAll: () => void;
+  readonly onChapter: (chapter: number) => void;
+}
+
+/** A book's reading state: mark or unmark it whole, or pick one chapter from the grid. */
+export function BookProgressSheet({ book, store, colors, onClose, onMarkAll, onUnmarkAll, onChapter }: Props) {
+  const filled = { textTransform: 'none', background: colors.accent, color: colors.accentPale, '&:hover': { background: colors.accent } };
+  return (
+    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { background: colors.background, color: colors.text, maxHeight: '85vh' } } }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 16 }} data-testid="book-sheet">
+        <div style={{ fontSize: 17 }}>{book.testamentId === 1 ? 'Antigo Testamento' : 'Novo Testamento'}</div>
+        <div style={{ fontSize: 22, fontWeight: 'bold', color: colors.foreground }}>{`Livro de ${book.bookName}`}</div>
+        <div style={{ fontSize: 15 }}>{`${book.chaptersRead.length} capítulos lidos de um total de ${book.chapters}`}</div>
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 30 }}>
+          <Button variant="contained" sx={filled} onClick={onMarkAll}>
+            Marcar Tudo
+          </Button>
+          <Button variant="contained" sx={filled} onClick={onUnmarkAll}>
+            Desmarcar Tudo
+          </Button>
+        </div>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', gap: 8 }}>
+          {Array.from({ length: book.chapters }, (_, i) => i + 1).map((chapter) => {
+            const read = store.isChapterRead(book.testamentId, book.bookId, chapter);
+            return (
+              <ButtonBase
+                key={chapter}
+                aria-label={`Capítulo ${chapter}`}
+                data-read={read}
+                onClick={() => onChapter(chapter)}
+                sx={{ aspectRatio: '1', borderRadius: '50%', fontSize: 20, color: '#FFFFFF', background: read ? colors.accent : '#9E9E9E' }}
+              >
+                {chapter}
+              </ButtonBase>
+            );
+          })}
+        </div>
+      </div>
+    </Drawer>
+  );
+}
