@@ -13,6 +13,7 @@ import { SearchPage } from '../pages/search/SearchPage';
 import { AccentColorPage } from '../pages/settings/AccentColorPage';
 import { SettingsPage } from '../pages/settings/SettingsPage';
 import { NotFoundPage } from './NotFoundPage';
+import { installBackLayers, unwindBackLayers } from '../ui/backLayers';
 import { StartupGate } from './StartupGate';
 
 const DECIMAL = /^\d{1,9}$/;
@@ -58,6 +59,14 @@ const pages: RouteObject[] = [
   { path: '*', Component: NotFoundPage },
 ];
 
+/** Every page change first closes the open sheets and dialogs and takes their history entries off. */
 export function createAppRouter() {
-  return createBrowserRouter([{ path: '/', Component: StartupGate, children: pages }]);
+  installBackLayers();
+  const router = createBrowserRouter([{ path: '/', Component: StartupGate, children: pages }]);
+  const navigate = router.navigate.bind(router);
+  router.navigate = (async (...args: Parameters<typeof navigate>) => {
+    await unwindBackLayers();
+    return navigate(...args);
+  }) as typeof router.navigate;
+  return router;
 }

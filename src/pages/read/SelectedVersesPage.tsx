@@ -1,5 +1,64 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useReducer, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { useApp } from '../../app/AppContext';
+import { paths, type SelectedVersesState } from '../../app/paths';
+import type { Verse } from '../../data/records';
+import { usePageColors } from '../../ui/colors';
+import { PageTopBar } from '../../ui/PageTopBar';
+import { SelectionSheet } from './SelectionSheet';
+import { VerseView } from './VerseView';
 
+/** Every selected verse, from all chapters and books, as cards. */
 export function SelectedVersesPage() {
-  return <PlaceholderPage title="Versículos Selecionados" />;
+  const { appRepository } = useApp();
+  const colors = usePageColors();
+  const navigate = useNavigate();
+  const state = useLocation().state as SelectedVersesState | null;
+  // Opened by its path alone, it leads back to the saved chapter.
+  const { book, chapter } = appRepository.appUserPreferences;
+  const returnRoute = state?.returnRoute ?? paths.read(book, chapter);
+  // The selection's own list, so verses removed from it elsewhere vanish at the next redraw.
+  const [verses, setVerses] = useState<readonly Verse[]>(() => appRepository.verseSelection.verses);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  return (
+    <Box sx={{ minHeight: '100dvh', background: colors.background }}>
+      <PageTopBar
+        title="Versículos Selecionados"
+        color={colors.barForeground}
+        onBack={() => void navigate(returnRoute, { replace: true })}
+        actions={
+          verses.length > 0 && (
+            <IconButton color="inherit" edge="end" aria-label="Ações da seleção" onClick={() => setSheetOpen(true)}>
+              <MoreVert />
+            </IconButton>
+          )
+        }
+      />
+      {verses.length === 0 ? (
+        <Box sx={{ height: 'calc(100dvh - 56px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '20px', px: 3, color: colors.foreground, textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 20 }}>Nenhum Versículo Encontrado</Typography>
+          <Typography sx={{ fontSize: 12 }}>Para selecionar um versículo basta toca-lo e escolher "Selecionar Versículo".</Typography>
+        </Box>
+      ) : (
+        <Box sx={{ p: '10px', pb: 'calc(10px + env(safe-area-inset-bottom))' }}>
+          {verses.map((verse) => (
+            <VerseView key={verse.id} verse={verse} type="card" sheet="withOpenPage" onMarkChanged={redraw} onSelectionChanged={redraw} />
+          ))}
+        </Box>
+      )}
+      <SelectionSheet
+        open={sheetOpen && verses.length > 0}
+        onClose={() => setSheetOpen(false)}
+        verses={verses}
+        onMarkChanged={redraw}
+        onCleared={() => setVerses([])}
+      />
+    </Box>
+  );
 }

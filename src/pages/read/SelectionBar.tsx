@@ -1,0 +1,89 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Clear from '@mui/icons-material/Clear';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useState } from 'react';
+import { useApp } from '../../app/AppContext';
+import { usePageColors } from '../../ui/colors';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { useSnackbar } from '../../ui/SnackbarProvider';
+import { clearSelectionQuestion } from './shareFormats';
+import { SelectionSheet } from './SelectionSheet';
+
+interface Props {
+  /** The path of the page showing the bar. */
+  readonly returnRoute: string;
+  readonly onCleared: () => void;
+  readonly onMarkChanged: (marked: boolean) => void;
+}
+
+/** The count of selected verses, opening their sheet, and a button that clears them; nothing while none is selected. */
+export function SelectionBar({ returnRoute, onCleared, onMarkChanged }: Props) {
+  const { verseSelection } = useApp().appRepository;
+  const colors = usePageColors();
+  const snack = useSnackbar();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const count = verseSelection.verses.length;
+
+  return (
+    <>
+      {count > 0 && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px' }} data-testid="selection-bar">
+          <ButtonBase
+            aria-label={`${count} selecionados`}
+            onClick={() => setSheetOpen(true)}
+            sx={{
+              width: 65,
+              height: 40,
+              borderRadius: 20,
+              background: colors.accent,
+              color: colors.accentPale,
+              gap: '3px',
+              fontSize: 16,
+              fontWeight: 500,
+              boxShadow: 2,
+            }}
+          >
+            {count}
+            <CheckCircle fontSize="small" />
+          </ButtonBase>
+          <ButtonBase aria-label="Limpar seleção" onClick={() => setConfirming(true)} sx={{ width: 40, height: 40, borderRadius: '50%' }}>
+            <Box
+              sx={{
+                width: 30,
+                height: 30,
+                borderRadius: '50%',
+                background: colors.accent,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                boxShadow: 2,
+              }}
+            >
+              <Clear sx={{ fontSize: 15, color: colors.accentPale }} />
+            </Box>
+          </ButtonBase>
+        </Box>
+      )}
+      <SelectionSheet
+        open={sheetOpen && count > 0}
+        onClose={() => setSheetOpen(false)}
+        verses={verseSelection.verses}
+        returnRoute={returnRoute}
+        onMarkChanged={onMarkChanged}
+        onCleared={onCleared}
+      />
+      <ConfirmDialog
+        open={confirming}
+        question={clearSelectionQuestion(count)}
+        onClose={() => setConfirming(false)}
+        onYes={() => {
+          verseSelection.clear();
+          onCleared();
+          snack('Versículos Removidos da Seleção!');
+        }}
+      />
+    </>
+  );
+}

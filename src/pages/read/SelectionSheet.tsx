@@ -1,0 +1,128 @@
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import Delete from '@mui/icons-material/Delete';
+import ListAlt from '@mui/icons-material/ListAlt';
+import Share from '@mui/icons-material/Share';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useApp } from '../../app/AppContext';
+import { paths, type SelectedVersesState } from '../../app/paths';
+import type { Verse } from '../../data/records';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { usePageColors } from '../../ui/colors';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { useSnackbar } from '../../ui/SnackbarProvider';
+import { MarkSwatches } from './MarkSwatches';
+import { SheetAction } from './SheetAction';
+import { clearSelectionQuestion, selectionTitle } from './shareFormats';
+import { useVerseSharing } from './useVerseSharing';
+
+interface Props {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  /** The selection's list, in Bible order. */
+  readonly verses: readonly Verse[];
+  /** The opening page's path; without one the sheet cannot lead to the selected verses page. */
+  readonly returnRoute?: string;
+  readonly onMarkChanged: (marked: boolean) => void;
+  readonly onCleared: () => void;
+}
+
+/** The actions for every selected verse at once. */
+export function SelectionSheet({ open, onClose, verses, returnRoute, onMarkChanged, onCleared }: Props) {
+  const { markedVersesRepository, verseSelection } = useApp().appRepository;
+  const colors = usePageColors();
+  const snack = useSnackbar();
+  const navigate = useNavigate();
+  const sharing = useVerseSharing();
+  const [confirming, setConfirming] = useState(false);
+  const ids = verses.map((v) => v.id);
+  const one = verses.length === 1;
+
+  return (
+    <BottomSheet open={open} onClose={onClose} background={colors.background} color={colors.foreground} label="Versículos Selecionados">
+      <Typography sx={{ pt: '10px', px: 2, pb: 1, fontWeight: 'bold', fontSize: 17, color: colors.text }}>
+        {selectionTitle(verses.length)}
+      </Typography>
+      <Divider />
+      <Box sx={{ pt: 1 }}>
+        <Typography sx={{ fontSize: 15, px: 2 }}>{one ? 'Marcar Versículo' : 'Marcar Versísulos'}</Typography>
+        <MarkSwatches
+          palette={markedVersesRepository.palette}
+          withRemove
+          onMark={(index) => {
+            void markedVersesRepository.markVerses(ids, index);
+            onMarkChanged(true);
+            onClose();
+            snack('Versículo Marcado!');
+          }}
+          onUnmark={() => {
+            void markedVersesRepository.unmarkVerses(ids);
+            onMarkChanged(false);
+            onClose();
+            snack('Versículo Desmarcado!');
+          }}
+        />
+      </Box>
+      <Divider />
+      <List>
+        {returnRoute !== undefined && (
+          <SheetAction
+            icon={<ListAlt />}
+            label="Ver Todos Versículos Selecionados"
+            color={colors.foreground}
+            onClick={() => {
+              const state: SelectedVersesState = { returnRoute };
+              void navigate(paths.selectedVerses, { replace: true, state });
+            }}
+          />
+        )}
+        <SheetAction
+          icon={<ContentCopy />}
+          label="Copiar Texto do Versículo"
+          color={colors.foreground}
+          onClick={() => {
+            onClose();
+            void sharing.copy(verses);
+          }}
+        />
+        <SheetAction
+          icon={<Share />}
+          label="Compartilhar Versículo em Texto"
+          color={colors.foreground}
+          onClick={() => void sharing.share(verses, 'plain')}
+        />
+        <SheetAction
+          icon={<ShareOutlined />}
+          label="Compartilhar Para WhatsApp"
+          color={colors.foreground}
+          onClick={() => {
+            void sharing.share(verses, 'whatsApp');
+            onClose();
+          }}
+        />
+        <SheetAction
+          icon={<Delete />}
+          label="Remover Versículos Selecionados"
+          color={colors.foreground}
+          onClick={() => setConfirming(true)}
+        />
+      </List>
+      <ConfirmDialog
+        open={confirming}
+        question={clearSelectionQuestion(verses.length)}
+        onClose={() => setConfirming(false)}
+        onYes={() => {
+          verseSelection.clear();
+          onCleared();
+          snack('Versículos Removidos da Seleção!');
+          onClose();
+        }}
+      />
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,166 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useReducer, useState, type Ref } from 'react';
+import { useApp } from '../../app/AppContext';
+import type { Verse } from '../../data/records';
+import { cssColor } from '../../settings/AppThemeRepository';
+import { usePageColors } from '../../ui/colors';
+import { emphasise } from './searchEmphasis';
+import { VerseMarkupText } from './VerseMarkupText';
+import { stripVerseMarkup } from './verseMarkup';
+import { VerseSheet } from './VerseSheet';
+import { MARKED_TEXT, markingDate, type VerseWidgetBottomSheet, type VerseWidgetType } from './verseWidget';
+
+interface Props {
+  readonly verse: Verse;
+  readonly type: VerseWidgetType;
+  readonly sheet: VerseWidgetBottomSheet;
+  readonly bold?: boolean;
+  /** The element the reader may scroll into view. */
+  readonly anchorRef?: Ref<HTMLDivElement>;
+  /** Emphasised in the card form (the search page's query). */
+  readonly searchText?: string;
+  readonly onMarkChanged: (marked: boolean) => void;
+  readonly onSelectionChanged: (selected: boolean) => void;
+}
+
+/** One verse: running text in the reader (a tap selects it), or a tile or card whose tap opens its actions. */
+export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchText = '', onMarkChanged, onSelectionChanged }: Props) {
+  const { appRepository } = useApp();
+  const { markedVersesRepository, verseSelection, readThemeRepository } = appRepository;
+  const colors = usePageColors();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const markedEntry = markedVersesRepository.markedVerses.find((m) => m.verseId === verse.id);
+  const highlight = markedEntry ? cssColor(markedVersesRepository.colorOf(verse.id)!.color) : undefined;
+  const selected = verseSelection.contains(verse.id);
+  const check = <CheckCircle sx={{ color: colors.accent, flexShrink: 0 }} aria-label="selecionado" />;
+
+  if (type === 'text') {
+    const theme = readThemeRepository;
+    const toggle = () => {
+      if (selected) verseSelection.remove(verse);
+      else verseSelection.add(verse);
+      redraw();
+      onSelectionChanged(!selected);
+    };
+    return (
+      <ButtonBase
+        ref={anchorRef}
+        component="div"
+        onClick={toggle}
+        data-verse={verse.verseNumber}
+        aria-pressed={selected}
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-start',
+          gap: '10px',
+          width: '100%',
+          textAlign: 'left',
+          px: '10px',
+          py: '5px',
+          background: highlight,
+          fontFamily: theme.font.family,
+          fontSize: theme.fontSize,
+          lineHeight: theme.lineHeight,
+          fontWeight: bold ? 'bold' : 'normal',
+          color: highlight ? MARKED_TEXT : cssColor(theme.theme.textColor),
+        }}
+      >
+        {selected && <Box sx={{ pt: '0.15em', display: 'flex' }}>{check}</Box>}
+        <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+          {verse.verseNumber}: <VerseMarkupText text={verse.text} />
+        </Box>
+      </ButtonBase>
+    );
+  }
+
+  const textColor = highlight ? MARKED_TEXT : colors.text;
+  const plain = stripVerseMarkup(verse.text);
+  const actions = (
+    <VerseSheet
+      open={sheetOpen}
+      onClose={() => setSheetOpen(false)}
+      verse={verse}
+      sheet={sheet}
+      onMarkChanged={(marked) => {
+        redraw();
+        onMarkChanged(marked);
+      }}
+      onSelectionChanged={(nowSelected) => {
+        redraw();
+        onSelectionChanged(nowSelected);
+      }}
+    />
+  );
+
+  if (type === 'listTile') {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', background: highlight, pl: selected ? '10px' : 0 }} data-verse-id={verse.id}>
+        {selected && check}
+        <ListItemButton onClick={() => setSheetOpen(true)} sx={{ color: textColor, minHeight: 48 }}>
+          <ListItemText
+            primary={`${verse.book.name} ${verse.chapter}`}
+            secondary={`${verse.verseNumber} : ${plain}`}
+            slotProps={{
+              primary: { sx: { fontWeight: 'bold', color: textColor } },
+              secondary: { sx: { fontSize: 17, color: textColor } },
+            }}
+          />
+        </ListItemButton>
+        {actions}
+      </Box>
+    );
+  }
+
+  const matches = searchText === '' ? [] : emphasise(plain, searchText);
+  const found = matches.some((piece) => piece.match);
+  const cardText = found ? (
+    <Box sx={{ fontSize: 15, color: textColor }}>
+      {verse.verseNumber} : {matches.map((piece, i) =>
+        piece.match ? (
+          <Box component="b" key={i} sx={{ color: colors.accent }}>
+            {piece.text}
+          </Box>
+        ) : (
+          piece.text
+        ),
+      )}
+    </Box>
+  ) : (
+    <Box
+      sx={{
+        color: textColor,
+        fontWeight: bold && searchText === '' ? 'bold' : undefined,
+        lineHeight: searchText === '' ? undefined : readThemeRepository.lineHeight,
+      }}
+    >
+      {verse.verseNumber} : {plain}
+    </Box>
+  );
+  return (
+    <>
+      <Card raised sx={{ background: highlight ?? colors.card, my: '5px' }} data-verse-id={verse.id}>
+        <CardActionArea onClick={() => setSheetOpen(true)} sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', px: '12px', py: '10px' }}>
+          {selected && check}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ fontWeight: 'bold', color: textColor }}>{`${verse.book.name} ${verse.chapter}`}</Box>
+            {cardText}
+            <Box sx={{ height: 10 }} />
+            {markedEntry && (
+              <Box sx={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' }}>{markingDate(markedEntry.time)}</Box>
+            )}
+          </Box>
+        </CardActionArea>
+      </Card>
+      {actions}
+    </>
+  );
+}

@@ -1,0 +1,33 @@
+import { useApp } from '../../app/AppContext';
+import type { Verse } from '../../data/records';
+import { useSnackbar } from '../../ui/SnackbarProvider';
+import { formatPlainText, formatWhatsAppText } from './shareFormats';
+
+export type ShareFormat = 'plain' | 'whatsApp';
+
+/** Copying and sharing verses in the two text formats; failures are not reported. */
+export function useVerseSharing() {
+  const { platform, appInfo } = useApp();
+  const snack = useSnackbar();
+  const format = (verses: readonly Verse[], kind: ShareFormat) =>
+    kind === 'plain' ? formatPlainText(verses, appInfo.abbreviation) : formatWhatsAppText(verses, appInfo.abbreviation);
+  return {
+    copy: async (verses: readonly Verse[]) => {
+      try {
+        await platform.clipboard.writeText(format(verses, 'plain'));
+        snack('Versículo Copiado!');
+      } catch {
+        // a refused clipboard is not reported
+      }
+    },
+    share: async (verses: readonly Verse[], kind: ShareFormat) => {
+      try {
+        if ((await platform.share.shareText(format(verses, kind))) === 'copied') {
+          snack('Texto copiado para compartilhar', { durationMs: 2000 });
+        }
+      } catch {
+        // a share sheet that cannot open is not reported
+      }
+    },
+  };
+}

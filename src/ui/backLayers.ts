@@ -1,0 +1,92 @@
+import { useEffect, useRef } from 'react';
+
+/**
+ * Sheets, dialogs and the drawer close on the back button before the page
+ * changes: each open one holds an extra history entry with the page's own
+ * state, and a back press that lands on it closes the top one instead of
+ * reaching the router. Closing one by other means takes its entry back off.
+ */
+
+interface Layer {
+  readonly close: () => void;
+}
+
+const layers: Layer[] = [];
+/** Entries of layers closed by other means, still to be taken off. */
+let unwanted = 0;
+let traversing = false;
+let settled: (() => void)[] = [];
+
+function flush(): void {
+  if (traversing) return;
+  if (unwanted === 0) {
+    const waiting = settled;
+    settled = [];
+    for (const resume of waiting) resume();
+    return;
+  }
+  traversing = true;
+  const count = unwanted;
+  unwanted = 0;
+  history.go(-count);
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (traversing) {
+    traversing = false;
+    event.stopImmediatePropagation();
+    flush();
+    return;
+  }
+  const top = layers.pop();
+  if (!top) return;
+  event.stopImmediatePropagation();
+  top.close();
+}
+
+let installed = false;
+
+/** Must run before the router starts listening, so layer entries never reach it. */
+export function installBackLayers(): void {
+  if (installed) return;
+  installed = true;
+  window.addEventListener('popstate', onPopState);
+}
+
+function openLayer(close: () => void): () => void {
+  const layer: Layer = { close };
+  history.pushState(history.state, '');
+  layers.push(layer);
+  return () => {
+    const at = layers.indexOf(layer);
+    if (at < 0) return;
+    layers.splice(at, 1);
+    unwanted++;
+    queueMicrotask(flush);
+  };
+}
+
+/**
+ * Closes every open layer and takes their entries off, then resolves: a page
+ * change waits for it, so it never lands on a layer's entry.
+ */
+export function unwindBackLayers(): Promise<void> {
+  for (const layer of layers.splice(0).reverse()) {
+    unwanted++;
+    layer.close();
+  }
+  return new Promise((resolve) => {
+    settled.push(resolve);
+    flush();
+  });
+}
+
+/** While `open`, the back button calls `onClose` instead of leaving the page. */
+export function useBackLayer(open: boolean, onClose: () => void): void {
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  useEffect(() => {
+    if (!open || !installed) return;
+    return openLayer(() => latest.current());
+  }, [open]);
+}
