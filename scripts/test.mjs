@@ -23,6 +23,6 @@ ensurePackages();
 ensureChromium();
 ensureBibleDatabase();
 step('type check', 'tsc', ['--noEmit', '-p', '.']);
-step('unit tests', 'vitest', ['run', '--passWithNoTests']);
+step('unit tests', 'vitest', ['run']);
 step('build', 'vite', ['build']);
-step('browser tests', 'playwright', ['test', '--pass-with-no-tests']);
+step('browser tests', 'playwright', ['test']);
