@@ -1,5 +1,64 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useApp } from '../../app/AppContext';
+import { appSettings } from '../../app/settings';
+import { aboutShareText } from '../../outreach/appSharing';
+import { log } from '../../platform/log';
+import { usePageColors } from '../../ui/colors';
+import { PageTopBar } from '../../ui/PageTopBar';
+import { useSnackbar } from '../../ui/SnackbarProvider';
+import { useClosePage } from '../../ui/useClosePage';
 
+/** Who made the app, its version, its policy, the ways to recommend it and the translation's notice. */
 export function AboutPage() {
-  return <PlaceholderPage title="Sobre o Aplicativo" />;
+  const { platform, appInfo } = useApp();
+  const colors = usePageColors();
+  const close = useClosePage();
+  const snack = useSnackbar();
+
+  const shareApp = async () => {
+    try {
+      if ((await platform.share.shareText(aboutShareText())) === 'copied') {
+        snack('Texto copiado para compartilhar', { durationMs: 2000 });
+      }
+    } catch (error) {
+      log(`AboutPage.shareApp: ${String(error)}`);
+    }
+  };
+
+  const link = (text: string, onClick: () => void) => (
+    <Button onClick={onClick} sx={{ color: colors.accent, textTransform: 'none', fontSize: 16, wordBreak: 'break-all' }}>
+      {text}
+    </Button>
+  );
+  const line = (text: string) => <Typography sx={{ fontSize: 16 }}>{text}</Typography>;
+  const gap = <Box sx={{ height: 20 }} />;
+
+  return (
+    <Box sx={{ minHeight: '100dvh', background: colors.background, pb: 3 }}>
+      <PageTopBar title="Informações" color={colors.barForeground} onBack={close} />
+      <Card elevation={3} sx={{ mx: 2, my: 1, p: 3, background: colors.card, color: colors.text, textAlign: 'center', borderRadius: 2 }}>
+        <Typography component="h2" sx={{ fontSize: 26, fontWeight: 'bold' }}>
+          {appInfo.title}
+        </Typography>
+        {gap}
+        {line('Desenvolvido por Tresmar.')}
+        {link(appSettings.makerSite, () => platform.links.open(appSettings.makerSite))}
+        {gap}
+        {line(`Versão ${appInfo.version} de ${appInfo.releaseDate}.`)}
+        {line(`Bíblia versão ${appInfo.translationLabel}.`)}
+        {link('Política de Privacidade', () => platform.links.open(appSettings.privacyPolicyUrl))}
+        {gap}
+        {line('Gostou do aplicativo? Deixa uma avaliação na loja.')}
+        {link('Avaliar Aplicativo', () => platform.review.openStoreListing())}
+        {gap}
+        {line('Nos ajude a crescer.')}
+        {link('Compartilhar Aplicativo', () => void shareApp())}
+        {gap}
+        <Typography sx={{ fontSize: 13, opacity: 0.8 }}>{appInfo.notice}</Typography>
+      </Card>
+    </Box>
+  );
 }

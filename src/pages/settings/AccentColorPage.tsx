@@ -1,5 +1,55 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useApp } from '../../app/AppContext';
+import { paths } from '../../app/paths';
+import { cssColor, type AccentColor } from '../../settings/AppThemeRepository';
+import { PageTopBar } from '../../ui/PageTopBar';
 
-export function AccentColorPage(_props: { readonly book: number; readonly chapter: number }) {
-  return <PlaceholderPage title="Cor do Tema" />;
+/** The larger accent chooser, reachable by its path only. */
+export function AccentColorPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
+  const { appRepository } = useApp();
+  const { appThemeRepository: themes, settingsRepository: settings } = appRepository;
+  const navigate = useNavigate();
+  const [current, setCurrent] = useState(themes.accentIndex);
+
+  const choose = (index: number) => {
+    themes.selectAccent(index);
+    settings.setThemeIndex(index);
+    setCurrent(index);
+  };
+
+  const label = (text: string) => <Typography sx={{ fontWeight: 'bold', color: '#000000', px: 2, pt: 2, pb: 1 }}>{text}</Typography>;
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+      <PageTopBar title="Alterar Cor de Destaque" color="#000000" onBack={() => navigate(paths.read(book, chapter), { replace: true })} />
+      {label('COR ATUAL')}
+      <AccentCard accent={themes.accents[current]} />
+      {label('ESCOLHER OUTRA COR')}
+      <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
+        {themes.accents.map((accent, index) => (
+          <AccentCard key={index} accent={accent} onClick={() => choose(index)} label={`Cor ${index + 1}`} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function AccentCard({ accent, onClick, label }: { readonly accent: AccentColor; readonly onClick?: () => void; readonly label?: string }) {
+  const bar = (argb: number) => <Box sx={{ height: 14, borderRadius: 1, background: cssColor(argb) }} />;
+  return (
+    <ButtonBase
+      component="div"
+      disabled={!onClick}
+      onClick={onClick}
+      aria-label={label}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1, mx: 2, my: 1, p: 2, borderRadius: 2, background: cssColor(accent.pale), boxShadow: 1 }}
+    >
+      {bar(accent.light)}
+      {bar(accent.main)}
+    </ButtonBase>
+  );
 }

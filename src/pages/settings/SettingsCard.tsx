@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { PageColors } from '../../ui/colors';
+
+/** One setting's card on the page's card colour. */
+export function SettingsCard({ colors, children }: { readonly colors: PageColors; readonly children: ReactNode }) {
+  return (
+    <Card elevation={3} sx={{ background: colors.card, color: colors.text, mx: 1.5, my: 1.25, p: 2, borderRadius: 2 }}>
+      {children}
+    </Card>
+  );
+}
+
+/** A titled row with its control at the right, and an optional subtitle under the title. */
+export function SettingRow(props: {
+  readonly colors: PageColors;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly control: ReactNode;
+}) {
+  const { colors, title, subtitle, control } = props;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ color: colors.foreground, fontWeight: 500, fontSize: 17 }}>{title}</Typography>
+        {subtitle !== undefined && <Typography sx={{ color: colors.text, fontSize: 14, opacity: 0.8 }}>{subtitle}</Typography>}
+      </Box>
+      {control}
+    </Box>
+  );
+}
+
+export function SettingSwitch(props: {
+  readonly colors: PageColors;
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+}) {
+  const { colors, label, checked, onChange } = props;
+  return (
+    <Switch
+      checked={checked}
+      onChange={(_event, value) => onChange(value)}
+      slotProps={{ input: { 'aria-label': label } }}
+      sx={{
+        '& .MuiSwitch-switchBase.Mui-checked': { color: colors.accent },
+        '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: colors.accent },
+      }}
+    />
+  );
+}
+
+export function SettingText({ colors, children }: { readonly colors: PageColors; readonly children: string }) {
+  return <Typography sx={{ color: colors.text, fontSize: 14, mt: 1, whiteSpace: 'pre-line', opacity: 0.85 }}>{children}</Typography>;
+}
