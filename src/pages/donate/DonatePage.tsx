@@ -53,7 +53,7 @@ export function DonatePage() {
   const heading = (text: string) => <Typography sx={{ fontSize: 22, fontWeight: 500, mt: 3, mb: 1 }}>{text}</Typography>;
   const action = (label: string, onClick: () => void) => (
     <Box sx={{ textAlign: 'center', my: 1.5 }}>
-      <Button variant="contained" disableElevation sx={{ background: colors.accent, color: '#FFFFFF' }} onClick={onClick}>
+      <Button variant="contained" disableElevation sx={{ background: colors.accent, color: '#FFFFFF', textTransform: 'none' }} onClick={onClick}>
         {label}
       </Button>
     </Box>

@@ -226,7 +226,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
 
       <SettingsCard colors={colors}>
         <Typography sx={{ color: colors.text, mb: 1.5 }}>Corrigir o problema que impede os versículos de serem exibidos</Typography>
-        <Button fullWidth variant="contained" disableElevation sx={{ background: colors.accent, color: '#FFFFFF' }} onClick={restoreDatabase}>
+        <Button fullWidth variant="contained" disableElevation sx={{ background: colors.accent, color: '#FFFFFF', textTransform: 'none' }} onClick={restoreDatabase}>
           Restaurar Banco de Dados
         </Button>
       </SettingsCard>
