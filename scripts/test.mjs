@@ -24,5 +24,7 @@ ensureChromium();
 ensureBibleDatabase();
 step('type check', 'tsc', ['--noEmit', '-p', '.']);
 step('unit tests', 'vitest', ['run']);
+// The browser tests serve the content documents themselves, under this address (see e2e/fixtures.ts).
+process.env.VITE_CONTENT_BASE ??= 'http://content.test';
 step('build', 'vite', ['build']);
 step('browser tests', 'playwright', ['test']);

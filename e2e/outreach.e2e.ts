@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test';
+import { CONTENT_BASE, expect, test } from './fixtures';
+
+const CAMPAIGN = {
+  title: 'Campanha de Junho <b>ajude</b>',
+  collection: 850,
+  target: 2000,
+  names: ['Ana', '<img src=x onerror=alert(1)>', 7],
+  atualCampaignNames: ['Maria'],
+  emojis: ['🙏 Obrigado a todos'],
+};
+const STORE_URL = 'https://play.google.com/store/apps/details?id=br.com.tresmar.bibliazefa';
+const DONATION_KEY = 'doacoes@tresmar.com.br';
+
+/** Serves the campaign and versions documents under the content address; anything else there fails. */
+async function serveContent(page: Page, documents: { campaign?: unknown; versions?: unknown }) {
+  await page.route(`${CONTENT_BASE}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const body = { '/campanha_mensal.json': documents.campaign, '/app_versions.json': documents.versions }[path];
+    return body === undefined ? route.abort() : route.fulfill({ json: body });
+  });
+}
+
+/** Stored preferences before the app's first start (kept across reloads, which the app then owns). */
+async function seedPreferences(page: Page, preferences: Record<string, unknown>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, preferences);
+}
+
+/** Links the app opens outside itself, recorded instead of opened. */
+async function recordOpenedLinks(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedLinks: string[] }).openedLinks = opened;
+    window.open = (url) => (opened.push(String(url)), null);
+  });
+  return () => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+
+test.describe('settings page', () => {
+  test('starts from the defaults, and every change survives a reload', async ({ page }) => {
+    await seedPreferences(page, { versionNotes: '1.7.11', book: 19, chapter: 23, readTime: 61 });
+    await page.goto('/settings/19/23');
+    const night = page.getByRole('switch', { name: 'Tema Noturno' });
+    const autoSave = page.getByRole('switch', { name: 'Salvar Capítulo Automaticamente' });
+    const keepScreen = page.getByRole('switch', { name: 'Manter a Tela Ligada' });
+    const navigation = page.getByRole('combobox', { name: 'Botões de Navegação' });
+    const positionTitle = page.getByText('Posição dos Botões de Navegação');
+    await expect(night).not.toBeChecked();
+    await expect(autoSave).toBeChecked();
+    await expect(keepScreen).toBeChecked();
+    await expect(navigation).toHaveText('Flutuantes Laterais');
+    await expect(page.getByRole('button', { name: 'Medio Baixo' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText('Sl Salmos: Capítulo 23')).toBeVisible();
+    await expect(page.getByText('1 hora 1 minuto')).toBeVisible();
+
+    await night.click();
+    await expect(page.locator('body > #root > div').first()).toHaveCSS('background-color', 'rgb(34, 39, 46)');
+    await page.getByRole('combobox', { name: 'Cor de Destaque' }).click();
+    await page.getByRole('option', { name: 'Cor 3' }).click();
+    await autoSave.click();
+    await keepScreen.click();
+    await page.getByRole('button', { name: 'Alto' }).click();
+    await navigation.click();
+    await page.getByRole('option', { name: 'Início e Fim do Capítulo' }).click();
+    await expect(positionTitle).toBeHidden();
+
+    await page.reload();
+    await expect(night).toBeChecked();
+    await expect(page.locator('body > #root > div').first()).toHaveCSS('background-color', 'rgb(34, 39, 46)');
+    await expect(page.getByRole('button', { name: 'Restaurar Banco de Dados' })).toHaveCSS('background-color', 'rgb(56, 142, 60)');
+    await expect(autoSave).not.toBeChecked();
+    await expect(keepScreen).not.toBeChecked();
+    await expect(navigation).toHaveText('Início e Fim do Capítulo');
+    await navigation.click();
+    await page.getByRole('option', { name: 'Flutuantes Laterais' }).click();
+    await expect(page.getByRole('button', { name: 'Alto' })).toHaveAttribute('aria-pressed', 'true');
+    expect(await stored(page, 'themeIndex')).toBe(2);
+    expect(await stored(page, 'buttonsPositions')).toBe(2);
+
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/read\/19\/23\/0$/);
+  });
+
+  test('resets the saved chapter and the reading time', async ({ page }) => {
+    await seedPreferences(page, { versionNotes: '1.7.11', testament: 2, book: 19, chapter: 23, readTime: 2945 });
+    await page.goto('/settings/19/23');
+    await expect(page.getByText('2 dias 1 hora 5 minutos')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Resetar Capítulo Salvo' }).click();
+    await page.getByRole('button', { name: 'Não' }).click();
+    await expect(page.getByText('Sl Salmos: Capítulo 23')).toBeVisible();
+    await page.getByRole('button', { name: 'Resetar Capítulo Salvo' }).click();
+    await expect(page.getByText('Deseja Resetar o Útimo Capítulo Salvo?')).toBeVisible();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await expect(page.getByText('Gn Gênesis: Capítulo 1')).toBeVisible();
+    expect([await stored(page, 'testament'), await stored(page, 'book'), await stored(page, 'chapter')]).toEqual([0, 1, 1]);
+
+    await page.getByRole('button', { name: 'Resetar Tempo de Leitura' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Atenção!');
+    await page.getByRole('button', { name: 'SIM' }).click();
+    await expect(page.getByText('0:00')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('Total de Horas de Leitura')).toBeVisible();
+    await expect(page.getByText('-', { exact: true })).toBeVisible();
+  });
+
+  test('"Restaurar Banco de Dados" copies the Bible again, which then reads as before', async ({ page, consoleLog }) => {
+    await seedPreferences(page, { versionNotes: '1.7.11' });
+    await page.goto('/settings/1/1');
+    await expect(page.getByText('Gn Gênesis: Capítulo 1')).toBeVisible();
+    consoleLog.length = 0;
+    await page.getByRole('button', { name: 'Restaurar Banco de Dados' }).click();
+    await expect(page.getByText('Banco de Dados Restaurado!')).toBeVisible();
+    expect(consoleLog).toContain('DatabaseService._copyFromAsset');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByText('No princípio criou Deus os céus e a terra.', { exact: false })).toBeVisible();
+  });
+});
+
+test.describe('donation page', () => {
+  test('shows the campaign it fetches, copies the key and opens the payment link', async ({ page }) => {
+    await serveContent(page, { campaign: CAMPAIGN });
+    const openedLinks = await recordOpenedLinks(page);
+    await page.goto('/donate');
+    const card = page.getByTestId('campaign-card');
+    await expect(card).toContainText('42.5% - R$ 850/2000');
+    await expect(card).toContainText('Campanha de Junho <b>ajude</b>');
+    await expect(page.getByRole('progressbar', { name: 'Progresso da Campanha' })).toHaveAttribute('aria-valuenow', '42.5');
+    for (const line of ['Ana', '<img src=x onerror=alert(1)>', '7', 'Maria', '🙏 Obrigado a todos']) {
+      await expect(page.getByText(line, { exact: true })).toBeVisible();
+    }
+    await expect(page.locator('img')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Copiar Chave' }).click();
+    await expect(page.getByText('Chave Pix Copiada!')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(DONATION_KEY);
+    await page.getByRole('button', { name: 'Doar Com PicPay' }).click();
+    expect(await openedLinks()).toEqual(['https://app.picpay.com/payment?type=store&hash=']);
+  });
+
+  test('keeps its loading card when the campaign cannot be read', async ({ page }) => {
+    await page.goto('/donate');
+    await expect(page.getByText('Seja Um Apoiador')).toBeVisible();
+    const card = page.getByTestId('campaign-card');
+    await expect(card).toContainText('Progresso da Campanha');
+    await expect(card.getByRole('progressbar', { name: 'Carregando campanha' })).toBeVisible();
+  });
+
+  test('shows a campaign without a target by its title alone', async ({ page }) => {
+    await serveContent(page, { campaign: { ...CAMPAIGN, target: 0 } });
+    await page.goto('/donate');
+    const card = page.getByTestId('campaign-card');
+    await expect(card).toContainText('Campanha de Junho');
+    await expect(card.getByRole('progressbar')).toHaveCount(0);
+    await expect(card).not.toContainText('%');
+  });
+});
+
+test('the news page shows the statement, with a quiet space where a picture cannot load', async ({ page }) => {
+  await seedPreferences(page, { versionNotes: '1.7.11' });
+  await page.goto('/news');
+  await expect(page.getByRole('heading', { name: 'Novidades' })).toBeVisible();
+  await expect(page.getByText('SOS Rio Grande do Sul')).toBeVisible();
+  await expect(page.getByText('💚 180+ kgs de sabão em pó.', { exact: false })).toBeVisible();
+  await expect(page.getByText('Até mais...')).toBeVisible();
+  await expect(page.getByText(/^Versão 1\.7\.11/)).toHaveCount(0);
+  await expect(page.getByTestId('news-picture-space')).toHaveCount(2);
+  await expect(page.locator('img')).toHaveCount(2);
+  for (const picture of await page.locator('img').all()) await expect(picture).toBeHidden();
+  await page.getByRole('button', { name: 'Fechar Página' }).click();
+  await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
+});
+
+test('the about page shows the version and its links', async ({ page }) => {
+  const openedLinks = await recordOpenedLinks(page);
+  await page.goto('/about');
+  await expect(page.getByText('Versão 1.7.11 de 22/05/2024.')).toBeVisible();
+  await page.getByRole('button', { name: 'Política de Privacidade' }).click();
+  await page.getByRole('button', { name: 'Avaliar Aplicativo' }).click();
+  expect(await openedLinks()).toEqual(['https://tresmar.com.br/privacy.html', STORE_URL]);
+  await page.getByRole('button', { name: 'Compartilhar Aplicativo' }).click();
+  await expect(page.getByText('Texto copiado para compartilhar')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Aplicativo de Bíblia - ${STORE_URL}`);
+});
