@@ -1,16 +1,83 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
-  plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
-  preview: { host: process.env.HOST ?? '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: true },
-  test: {
-    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
-    environment: 'node',
-    silent: 'passed-only',
-  },
+/**
+ * The page may run only its own scripts (and compile the SQLite wasm), and talk
+ * only to itself and the content server. Styles stay inline-able: the UI
+ * toolkit injects its own style elements.
+ */
+function contentSecurityPolicy(contentBase: string): Plugin {
+  const content = contentBase ? ` ${new URL(contentBase).origin}` : '';
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data:${content}`,
+    `connect-src 'self'${content}`,
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head' }],
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicy(env.VITE_CONTENT_BASE ?? ''),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        includeAssets: ['assets/icon_512.png', 'assets/icon_192.png', 'assets/apple-touch-icon.png', 'assets/icon.svg'],
+        manifest: {
+          name: 'Bíblia Sagrada ZEFA',
+          short_name: 'Bíblia ZEFA',
+          description: 'Leitor da Bíblia Sagrada que funciona sem internet.',
+          lang: 'pt-BR',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#F5F5F5',
+          theme_color: '#2196F3',
+          icons: [
+            { src: '/assets/icon_192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/assets/icon_512.png', sizes: '512x512', type: 'image/png' },
+            { src: '/assets/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,sql,sqlite}'],
+          // Emitted by the SQLite package for a file system the app does not use.
+          globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
+          // The Bible database is about 5 MB.
+          maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: true,
+        },
+      }),
+    ],
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { target: 'es2022', sourcemap: false },
+    preview: { host: process.env.HOST ?? '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: true },
+    test: {
+      include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
+      environment: 'node',
+      silent: 'passed-only',
+    },
+  };
 });

@@ -1,6 +1,6 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
@@ -11,8 +11,10 @@ import { AppModule } from './app/AppModule';
 import { createAppRouter } from './app/routes';
 import { rootTheme } from './app/theme';
 import { createBrowserPlatform } from './platform/browserPlatform';
+import { setUpOffline } from './platform/serviceWorker';
 import { SnackbarProvider } from './ui/SnackbarProvider';
 
+setUpOffline();
 const module = new AppModule(createBrowserPlatform(), appInfo, versionNotes(appInfo));
 window.addEventListener('pagehide', (event) => {
   if (!event.persisted) void module.appRepository.dispose();

@@ -85,6 +85,7 @@ export class RecordingServices {
         },
       },
       exit: { exit: () => void this.exited++ },
+      tabLock: { tryAcquire: async () => true, takeOver: async () => {}, onTakeOverRequested: () => {} },
     };
   }
 

@@ -1,12 +1,36 @@
+import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
+import type { AppModule } from './AppModule';
 import { useApp } from './AppContext';
 import { paths } from './paths';
 import { SplashPage } from './SplashPage';
+import { StartupNotices } from './StartupNotices';
 
-type Startup = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; message: string };
+type Startup =
+  | { state: 'starting' }
+  | { state: 'ready' }
+  | { state: 'failed'; message: string }
+  /** Another tab holds the databases. */
+  | { state: 'elsewhere' }
+  /** This tab gave the databases to another one. */
+  | { state: 'released' };
 
-let startup: Promise<void> | undefined;
+let startup: Promise<Startup> | undefined;
+
+/** Takes the databases for this tab (or reports that another tab has them), then starts the services. */
+async function startHere(module: AppModule, takeOver: boolean): Promise<Startup> {
+  const { tabLock } = module.platform;
+  if (takeOver) await tabLock.takeOver();
+  else if (!(await tabLock.tryAcquire())) return { state: 'elsewhere' };
+  await module.start();
+  return { state: 'ready' };
+}
+
+function failure(error: unknown): Startup {
+  console.log(String(error));
+  return { state: 'failed', message: error instanceof Error ? error.message : String(error) };
+}
 
 /**
  * Every route waits here for the services: the splash shows until they are up,
@@ -17,22 +41,73 @@ export function StartupGate() {
   const [status, setStatus] = useState<Startup>({ state: 'starting' });
   const location = useLocation();
 
+  const begin = (takeOver: boolean) => {
+    startup = startHere(module, takeOver).catch(failure);
+    void startup.then(setStatus);
+  };
+
   useEffect(() => {
-    startup ??= module.start();
-    startup.then(
-      () => setStatus({ state: 'ready' }),
-      (error: unknown) => {
-        console.log(String(error));
-        setStatus({ state: 'failed', message: error instanceof Error ? error.message : String(error) });
-      },
-    );
+    module.platform.tabLock.onTakeOverRequested(async () => {
+      await module.appRepository.dispose();
+      await module.platform.sqlite.release();
+      setStatus({ state: 'released' });
+    });
+    if (startup) void startup.then(setStatus);
+    else begin(false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [module]);
 
-  if (status.state === 'failed') return <SplashPage error={status.message} />;
-  if (status.state === 'starting') return <SplashPage />;
+  switch (status.state) {
+    case 'starting':
+      return <SplashPage />;
+    case 'failed':
+      return <SplashPage error={status.message} />;
+    case 'elsewhere':
+      return (
+        <OtherTabPage text="A Bíblia Sagrada ZEFA já está aberta em outra aba ou janela.">
+          <Button
+            variant="contained"
+            onClick={() => {
+              setStatus({ state: 'starting' });
+              begin(true);
+            }}
+          >
+            Usar nesta aba
+          </Button>
+        </OtherTabPage>
+      );
+    case 'released':
+      return (
+        <OtherTabPage text="A Bíblia Sagrada ZEFA foi aberta em outra aba ou janela e continua por lá.">
+          <Button variant="contained" onClick={() => window.location.reload()}>
+            Usar nesta aba
+          </Button>
+        </OtherTabPage>
+      );
+    case 'ready':
+      break;
+  }
   if (location.pathname === '/') {
     const { book, chapter } = module.appRepository.appUserPreferences;
     return <Navigate to={paths.read(book, chapter)} replace />;
   }
-  return <Outlet />;
+  return (
+    <>
+      <Outlet />
+      <StartupNotices />
+    </>
+  );
+}
+
+function OtherTabPage({ text, children }: { readonly text: string; readonly children: React.ReactNode }) {
+  return (
+    <main
+      role="alert"
+      style={{ position: 'fixed', inset: 0, background: '#F5F5F5', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: 32, textAlign: 'center', fontSize: 18 }}
+    >
+      <img src={`${import.meta.env.BASE_URL}assets/icon_192.png`} alt="" style={{ width: 96 }} />
+      <p style={{ margin: 0 }}>{text}</p>
+      {children}
+    </main>
+  );
 }

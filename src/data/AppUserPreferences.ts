@@ -1,6 +1,7 @@
 import { log } from '../platform/log';
 import type { PreferenceStore, PreferenceValue } from '../platform/preferences/types';
 import { DEFAULT_HINTS } from './HintFlags';
+import { Signal } from './Signal';
 
 type Kind = 'integer' | 'double' | 'text' | 'textList';
 
@@ -66,7 +67,7 @@ export class AppUserPreferences {
   hints = DEFAULT_HINTS;
   lastStatement = 0;
 
-  private readonly writeFailureListeners = new Set<(error: unknown) => void>();
+  private readonly writeFailed = new Signal<unknown>();
 
   constructor(private readonly store: PreferenceStore) {
     log('AppUserPreferences.Constructor');
@@ -111,8 +112,7 @@ export class AppUserPreferences {
 
   /** Told once per failed write (storage full, write refused); the in-memory value stays. */
   onWriteFailure(listener: (error: unknown) => void): () => void {
-    this.writeFailureListeners.add(listener);
-    return () => this.writeFailureListeners.delete(listener);
+    return this.writeFailed.subscribe(listener);
   }
 
   async setValues(): Promise<void> {
@@ -122,7 +122,7 @@ export class AppUserPreferences {
     const failure = results.find((result) => result.status === 'rejected');
     if (failure) {
       log(`AppSharedPreference.setValues: ${String(failure.reason)}`);
-      for (const listener of this.writeFailureListeners) listener(failure.reason);
+      this.writeFailed.emit(failure.reason);
     }
   }
 

@@ -1,5 +1,6 @@
 import { log } from '../platform/log';
 import type { AppUserPreferences } from './AppUserPreferences';
+import { Signal } from './Signal';
 
 export interface MarkColor {
   readonly index: number;
@@ -42,18 +43,17 @@ export class MarkedVersesRepository {
   readonly palette = PALETTE;
   private list: MarkedVerse[] = [];
   private preferences: AppUserPreferences | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  get markedVerses(): readonly MarkedVerse[] {
-    return this.list;
-  }
-
   /** Called after every change, so open pages can redraw. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changed.subscribe(listener);
+  }
+
+  get markedVerses(): readonly MarkedVerse[] {
+    return this.list;
   }
 
   async load(preferences: AppUserPreferences): Promise<void> {
@@ -90,12 +90,8 @@ export class MarkedVersesRepository {
   private async save(): Promise<void> {
     const preferences = this.preferences!;
     preferences.newMarkedVerses = this.encode();
-    this.notify();
+    this.changed.emit();
     await preferences.setValues();
-  }
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
   }
 
   async markVerses(verseIds: readonly number[], paletteIndex: number): Promise<void> {

@@ -2,6 +2,7 @@ import type { AssetBundle } from '../platform/assets/types';
 import { log } from '../platform/log';
 import { joinPath, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import type { BibleRepository } from './BibleRepository';
+import { Signal } from './Signal';
 import type { BookParameters, BookProgress, ProgressModel, TestamentProgress } from './progress';
 
 const SQL = {
@@ -20,6 +21,9 @@ export class ProgressRepository {
   private database: SqliteDatabase | undefined;
   private bible: BibleRepository | undefined;
   private path = '';
+  private readonly writeFailed = new Signal<unknown>();
+  /** Where a damaged progress file was kept when this start replaced it. */
+  recoveredFrom: string | undefined;
 
   constructor(
     private readonly sqlite: Sqlite,
@@ -52,6 +56,38 @@ export class ProgressRepository {
       await this._createFromSchema();
     }
     this.database = await this.sqlite.open(this.path);
+    if (!(await this.isReadable())) await this.replaceDamaged();
+  }
+
+  /** A file that is not a database, or lacks its tables, cannot be read at all. */
+  private async isReadable(): Promise<boolean> {
+    try {
+      await this.db.query('SELECT count(*) FROM progress');
+      await this.db.query('SELECT count(*) FROM parameters');
+      return true;
+    } catch (error) {
+      log(`ProgressRepository: unreadable progress database: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Keeps the damaged file aside, never deleting it, and starts a fresh one. */
+  private async replaceDamaged(): Promise<void> {
+    await this.db.close();
+    this.recoveredFrom = await this.sqlite.moveAside(this.path);
+    log(`ProgressRepository: damaged progress database kept at ${this.recoveredFrom}`);
+    await this._createFromSchema();
+    this.database = await this.sqlite.open(this.path);
+  }
+
+  /** Told when a change could not be written; the model keeps it for this run. */
+  onWriteFailure(listener: (error: unknown) => void): () => void {
+    return this.writeFailed.subscribe(listener);
+  }
+
+  private failedWrite(error: unknown): void {
+    log(String(error));
+    this.writeFailed.emit(error);
   }
 
   async _createFromSchema(): Promise<void> {
@@ -147,7 +183,7 @@ export class ProgressRepository {
     try {
       await this.db.execute(sql, params);
     } catch (error) {
-      log(String(error));
+      this.failedWrite(error);
     }
   }
 
@@ -173,7 +209,7 @@ export class ProgressRepository {
     try {
       for (const chapter of chapters) await this.db.insert(SQL.insertProgress, [testament, book, chapter]);
     } catch (error) {
-      log(String(error));
+      this.failedWrite(error);
     }
     return true;
   }

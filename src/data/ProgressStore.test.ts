@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeWorld, type TestWorld } from '../../test/helpers';
@@ -59,6 +60,33 @@ describe('progress database', () => {
   it('lists the Old Testament books first although the model holds the New first', async () => {
     const store = await openStore();
     expect(store.allBooks().map((b) => b.bookId)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a damaged progress database', () => {
+  it('is kept aside, replaced by a fresh one, and the Bible and preferences are untouched', async () => {
+    mkdirSync(world.databases, { recursive: true });
+    const garbage = Buffer.from('this is no database '.repeat(300));
+    writeFileSync(join(world.databases, 'progress.db'), garbage);
+    const store = await openStore();
+    const aside = readdirSync(world.databases).filter((name) => name.endsWith('.damaged'));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(join(world.databases, aside[0]))).toEqual(garbage);
+    await store.markChapter(1, 1, 1);
+    expect(storedRows()).toEqual([{ testament: 1, book: 1, chapter: 1 }]);
+    expect(store.testament(1)?.totalChapters).toBe(5);
+  });
+
+  it('reports a refused write and still keeps the change in memory', async () => {
+    const store = await openStore();
+    const repository = (store as unknown as { repository: ProgressRepository }).repository;
+    const failed = vi.fn();
+    repository.onWriteFailure(failed);
+    const db = (repository as unknown as { database: { execute: () => Promise<void> } }).database;
+    vi.spyOn(db, 'execute').mockRejectedValue(new Error('SQLITE_FULL'));
+    await store.markChapter(1, 1, 2);
+    expect(failed).toHaveBeenCalled();
+    expect(store.isChapterRead(1, 1, 2)).toBe(true);
   });
 });
 

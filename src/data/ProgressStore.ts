@@ -1,5 +1,6 @@
 import type { ProgressRepository } from './ProgressRepository';
 import { chapterList } from './ProgressRepository';
+import { Signal } from './Signal';
 import { percent, type BookProgress, type ProgressModel, type TestamentProgress } from './progress';
 
 /**
@@ -9,7 +10,12 @@ import { percent, type BookProgress, type ProgressModel, type TestamentProgress 
 export class ProgressStore {
   private repository: ProgressRepository | undefined;
   private model: ProgressModel = { testaments: [] };
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
+
+  /** Called after every change, so open pages can redraw their figures. */
+  subscribe(listener: () => void): () => void {
+    return this.changed.subscribe(listener);
+  }
 
   setRepository(repository: ProgressRepository): void {
     this.repository = repository;
@@ -17,17 +23,7 @@ export class ProgressStore {
 
   setModel(model: ProgressModel): void {
     this.model = model;
-    this.notify();
-  }
-
-  /** Called after every change, so open pages can redraw their figures. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
+    this.changed.emit();
   }
 
   private get repo(): ProgressRepository {
@@ -65,21 +61,21 @@ export class ProgressStore {
       const at = book.chaptersRead.indexOf(chapter);
       if (at >= 0) book.chaptersRead.splice(at, 1);
     }
-    this.notify();
+    this.changed.emit();
   }
 
   async markChapter(testamentId: number, bookId: number, chapter: number): Promise<void> {
     await this.unmarkChapter(testamentId, bookId, chapter);
     await this.repo.insertChapter(testamentId, bookId, chapter);
     for (const book of this.booksWithId(testamentId, bookId)) book.chaptersRead.push(chapter);
-    this.notify();
+    this.changed.emit();
   }
 
   async unmarkBook(testamentId: number, bookId: number): Promise<void> {
     await this.repo.deleteBook(testamentId, bookId);
     const book = this.book(testamentId, bookId);
     if (book) book.chaptersRead = [];
-    this.notify();
+    this.changed.emit();
   }
 
   async markBook(testamentId: number, bookId: number): Promise<void> {
@@ -88,13 +84,13 @@ export class ProgressStore {
     await this.unmarkBook(book.testamentId, book.bookId);
     await this.repo.markAllChaptersOfBook(book);
     book.chaptersRead = chapterList(book.chapters);
-    this.notify();
+    this.changed.emit();
   }
 
   async unmarkAll(): Promise<void> {
     await this.repo.deleteAllProgress();
     for (const book of this.allBooks()) book.chaptersRead = [];
-    this.notify();
+    this.changed.emit();
   }
 
   percent(read: number, total: number): number {

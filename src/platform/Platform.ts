@@ -8,6 +8,7 @@ import type { PreferenceStore } from './preferences/types';
 import type { StoreReview } from './review/types';
 import type { Clipboard, ShareSheet } from './share/types';
 import type { Sqlite } from './sqlite/types';
+import type { TabLock } from './tabLock/types';
 
 /** The platform services the layers above receive from the composition root. */
 export interface Platform {
@@ -22,4 +23,5 @@ export interface Platform {
   readonly review: StoreReview;
   readonly lifecycle: Lifecycle;
   readonly exit: AppExit;
+  readonly tabLock: TabLock;
 }

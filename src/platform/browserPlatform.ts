@@ -10,6 +10,7 @@ import { LocalStoragePreferenceStore } from './preferences/browser';
 import { BrowserStoreReview } from './review/browser';
 import { BrowserClipboard, WebShareSheet } from './share/browser';
 import { WorkerSqlite } from './sqlite/browser';
+import { WebTabLock } from './tabLock/browser';
 
 export function createBrowserPlatform(): Platform {
   const clipboard = new BrowserClipboard();
@@ -26,5 +27,6 @@ export function createBrowserPlatform(): Platform {
     review: new BrowserStoreReview(links, appSettings.storeDetailsUrl),
     lifecycle: new BrowserLifecycle(),
     exit: new BrowserAppExit(),
+    tabLock: new WebTabLock(),
   };
 }

@@ -164,6 +164,10 @@ export class WorkerSqlite implements Sqlite {
 
   async createFolder(): Promise<void> {}
 
+  moveAside(path: string): Promise<string> {
+    return this.channel.call('moveAside', { path });
+  }
+
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return this.channel.call('writeBytes', { path, bytes });
   }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, rmSync, openSync, writeSync, fsyncSync, closeSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, openSync, writeSync, fsyncSync, closeSync, renameSync } from 'node:fs';
 import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue } from './types';
 
 type Handle = Database.Database;
@@ -68,6 +68,16 @@ export class NodeSqlite implements Sqlite {
 
   async createFolder(path: string): Promise<void> {
     mkdirSync(path, { recursive: true });
+  }
+
+  async moveAside(path: string): Promise<string> {
+    const aside = `${path}-${Date.now()}.damaged`;
+    renameSync(path, aside);
+    return aside;
+  }
+
+  async release(): Promise<void> {
+    for (const db of [...this.openHandles.values()]) await db.close();
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {

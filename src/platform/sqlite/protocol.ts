@@ -17,6 +17,7 @@ export interface Operations {
   execute: { args: Statement; result: void };
   deleteDatabase: { args: { path: string }; result: void };
   writeBytes: { args: { path: string; bytes: Uint8Array }; result: void };
+  moveAside: { args: { path: string }; result: string };
   release: { args: Record<string, never>; result: void };
 }
 

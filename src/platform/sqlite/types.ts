@@ -34,6 +34,10 @@ export interface Sqlite {
   createFolder(path: string): Promise<void>;
   /** Writes `bytes` to the file at `path`, replacing it, and completes once they are on storage. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a damaged database file out of the way, keeping its bytes; answers where they are. */
+  moveAside(path: string): Promise<string>;
+  /** Closes every handle and lets go of the storage, so another tab can take it. */
+  release(): Promise<void>;
 }
 
 export function joinPath(folder: string, name: string): string {

@@ -7,6 +7,8 @@ import type { SqlValue } from './types';
 // them orphans every stored database.
 const POOL_NAME = 'zefa-pool';
 const POOL_DIRECTORY = '/zefa-pool';
+// Damaged databases are kept here, outside the pool, for a later rescue.
+const DAMAGED_DIRECTORY = 'zefa-damaged';
 // Two databases, each with its journal, and room to spare.
 const POOL_CAPACITY = 8;
 
@@ -107,6 +109,22 @@ const operations: { [K in OperationName]: (args: Operations[K]['args']) => Promi
   },
   async writeBytes({ path, bytes }) {
     await (await ready()).importDb(path, bytes);
+  },
+  async moveAside({ path }) {
+    const storage = await ready();
+    const bytes = storage.exportFile(path);
+    const name = `${path.split('/').pop()}-${Date.now()}.damaged`;
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(DAMAGED_DIRECTORY, { create: true });
+    const access = await (await folder.getFileHandle(name, { create: true })).createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      access.write(bytes);
+      access.flush();
+    } finally {
+      access.close();
+    }
+    storage.unlink(path);
+    return `${DAMAGED_DIRECTORY}/${name}`;
   },
   async release() {
     for (const db of handles.values()) db.close();

@@ -1,0 +1,13 @@
+/** A list of listeners told when something happened; `subscribe` answers the unsubscribe. */
+export class Signal<T = void> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  subscribe(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}

@@ -1,0 +1,48 @@
+import type { TabLock } from './types';
+
+const LOCK_NAME = 'zefa-databases';
+const RELEASE_REQUEST = 'release-request';
+
+/** The Web Locks API holds the lock; a broadcast channel carries the request to let go. */
+export class WebTabLock implements TabLock {
+  private readonly channel = new BroadcastChannel(LOCK_NAME);
+  private release: (() => void) | undefined;
+  private handler: () => Promise<void> = async () => {};
+
+  constructor() {
+    this.channel.onmessage = (event: MessageEvent) => {
+      if (event.data !== RELEASE_REQUEST || !this.release) return;
+      const release = this.release;
+      this.release = undefined;
+      void this.handler().finally(release);
+    };
+  }
+
+  tryAcquire(): Promise<boolean> {
+    return this.request({ ifAvailable: true });
+  }
+
+  async takeOver(): Promise<void> {
+    const acquired = this.request({});
+    this.channel.postMessage(RELEASE_REQUEST);
+    await acquired;
+  }
+
+  onTakeOverRequested(handler: () => Promise<void>): void {
+    this.handler = handler;
+  }
+
+  /** Resolves when the request is answered; a granted lock is held until `release` runs. */
+  private request(options: LockOptions): Promise<boolean> {
+    return new Promise((resolve) => {
+      void navigator.locks.request(LOCK_NAME, options, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        return new Promise<void>((release) => (this.release = release));
+      });
+    });
+  }
+}
