@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { foldVerseText } from '../src/data/folding';
 import { BOOK_NAMES, TESTAMENT_NAMES, testamentOf } from './bible-books';
 import { countBible, readBibleSource, type BibleSource } from './bible-source';
 
@@ -50,6 +51,8 @@ const SCHEMA = `
   );
   CREATE UNIQUE INDEX titles_by_chapter ON titles (book_id, chapter_id, verse_number);
   CREATE TABLE metadata (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  -- Each verse's text without markup, lower-cased and accent-free, for the accent-free search.
+  CREATE TABLE verse_folded (id INTEGER PRIMARY KEY REFERENCES verse (id), text TEXT NOT NULL);
 `;
 
 function writeDatabase(path: string, bible: BibleSource): void {
@@ -63,6 +66,7 @@ function writeDatabase(path: string, bible: BibleSource): void {
     const insertVerse = db.prepare('INSERT INTO verse (id, book_id, chapter, verse, text) VALUES (?, ?, ?, ?, ?)');
     const insertChapter = db.prepare('INSERT INTO chapters (book_id, number, title) VALUES (?, ?, ?)');
     const insertTitle = db.prepare('INSERT INTO titles (book_id, chapter_id, verse_number, title) VALUES (?, ?, ?, ?)');
+    const insertFolded = db.prepare('INSERT INTO verse_folded (id, text) VALUES (?, ?)');
     const insertMetadata = db.prepare('INSERT INTO metadata (key, value) VALUES (?, ?)');
     db.transaction(() => {
       TESTAMENT_NAMES.forEach((name, index) => insertTestament.run(index + 1, name));
@@ -75,6 +79,7 @@ function writeDatabase(path: string, bible: BibleSource): void {
           for (const verse of chapter.verses) {
             if (verse.heading !== undefined) insertTitle.run(book.id, chapter.number, verse.number, verse.heading);
             insertVerse.run(++verseId, book.id, chapter.number, verse.number, verse.text);
+            insertFolded.run(verseId, foldVerseText(verse.text));
           }
         }
       }

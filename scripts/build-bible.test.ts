@@ -79,6 +79,14 @@ describe('building the fixture source', () => {
     ]);
   });
 
+  it('keeps a folded copy of every verse: no markup, lower case, no accents', () => {
+    expect(query(output, 'SELECT COUNT(*) AS n FROM verse LEFT JOIN verse_folded f USING (id) WHERE f.text IS NULL')).toEqual([{ n: 0 }]);
+    expect(query(output, 'SELECT text FROM verse_folded WHERE id IN (4, 5) ORDER BY id')).toEqual([
+      { text: 'aqui comeca outra parte, com letra menor no meio.' },
+      { text: 'uma linha termina aqui,e a outra continua com palavras supridas ate o fim.' },
+    ]);
+  });
+
   it('stores chapter titles and section headings in canonical order', () => {
     expect(query(output, 'SELECT book_id, number, title FROM chapters')).toEqual([
       { book_id: 1, number: 1, title: 'O começo do livro de teste' },

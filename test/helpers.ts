@@ -3,6 +3,7 @@ import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
+import { foldVerseText } from '../src/data/folding';
 import { FolderAssetBundle } from '../src/platform/assets/node';
 import type { HttpClient } from '../src/platform/http/types';
 import type { LifecycleState } from '../src/platform/lifecycle/types';
@@ -26,7 +27,8 @@ const SPECIAL_TEXTS: Record<string, string> = {
   '3:1:1': 'Revelação de Jesus Cristo, que Deus lhe deu.',
 };
 
-export function createTestBible(path: string, version = '4'): void {
+/** `folded: false` gives a file as written before the folded copy of the text existed. */
+export function createTestBible(path: string, version = '4', { folded = true } = {}): void {
   const db = new Database(path);
   db.exec(`
     CREATE TABLE testament (id INTEGER PRIMARY KEY, name TEXT);
@@ -40,6 +42,7 @@ export function createTestBible(path: string, version = '4'): void {
     INSERT INTO titles VALUES (1, 1, 1, 'O princípio'), (1, 1, 3, 'A luz');
   `);
   db.prepare('INSERT INTO metadata VALUES (?, ?)').run('version', version);
+  if (folded) db.exec('CREATE TABLE verse_folded (id INTEGER PRIMARY KEY, text TEXT)');
   let id = 0;
   for (const [bookId, testament, name, abbr, chapters] of TEST_BOOKS) {
     db.prepare('INSERT INTO book VALUES (?, ?, ?, ?)').run(bookId, testament, name, abbr);
@@ -48,6 +51,7 @@ export function createTestBible(path: string, version = '4'): void {
         const key = `${bookId}:${c + 1}:${v}`;
         const text = SPECIAL_TEXTS[key] ?? `Livro ${bookId} capítulo ${c + 1} versículo ${v}.`;
         db.prepare('INSERT INTO verse VALUES (?, ?, ?, ?, ?)').run(++id, bookId, c + 1, v, text);
+        if (folded) db.prepare('INSERT INTO verse_folded VALUES (?, ?)').run(id, foldVerseText(text));
       }
     });
   }

@@ -47,6 +47,15 @@ describe('provisioning', () => {
     expect(readFileSync(join(world.databases, 'bible.db'))).toEqual(readFileSync(world.assetPath));
   });
 
+  it('replaces a stored file of the current version that has no folded text', async () => {
+    mkdirSync(world.databases, { recursive: true });
+    createTestBible(join(world.databases, 'bible.db'), '4', { folded: false });
+    const bible = repository();
+    await bible.init();
+    expect(provisioningLines(logs)).toContain('SQFLiteDataSource.initCopyFromAsset: Is Not Updated');
+    expect(await bible.searchVersesFolded(0, 0, 'principio')).toHaveLength(1);
+  });
+
   it('keeps a stored file of the current version unchanged', async () => {
     mkdirSync(world.databases, { recursive: true });
     const stored = join(world.databases, 'bible.db');
@@ -132,6 +141,12 @@ describe('text queries', () => {
     expect((await bible.getBook(2)).abbreviation).toBe('Êx');
     await expect(bible.getChapterCount(99)).rejects.toThrow();
   });
+
+  it('counts the verses of a chapter, none for one that does not exist', async () => {
+    expect(await bible.getVerseCount(1, 1)).toBe(31);
+    expect(await bible.getVerseCount(2, 2)).toBe(2);
+    expect(await bible.getVerseCount(2, 3)).toBe(0);
+  });
 });
 
 describe('search and marked verses', () => {
@@ -162,6 +177,20 @@ describe('search and marked verses', () => {
     const lines = captureLog();
     expect(await ids(0, 0, 'deus')).toEqual([1, 2, 46]);
     expect(lines).toContain('DataBaseRepository.searchVerses: Verses(3)');
+  });
+
+  it.each([
+    ['unaccented words find accented text', 0, 0, 'principio', [1]],
+    ['upper case finds accented lower case', 0, 0, 'ANGELO', [3]],
+    ['accents typed are ignored too', 0, 0, 'céus', [1]],
+    ['a cedilla and a tilde fold', 0, 0, 'revelacao', [46]],
+    ['words split by markup are found', 0, 0, 'nomes dos', [40]],
+    ['markup itself is not text', 0, 0, '<i>', []],
+    ['the testament and book narrow', 1, 1, 'deus', [1, 2]],
+    ['"%" typed acts as a wildcard', 0, 0, 'revelacao%deus', [46]],
+    ['unusual text causes no error', 0, 0, "'); DROP TABLE verse; --\\ 😀", []],
+  ])('accent-free: %s', async (_name, testament, book, words, expected) => {
+    expect((await bible.searchVersesFolded(testament, book, words)).map((v) => v.id)).toEqual(expected);
   });
 
   it('looks up marked verses in Bible order, once each', async () => {

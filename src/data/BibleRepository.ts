@@ -1,6 +1,7 @@
 import type { AssetBundle } from '../platform/assets/types';
 import { log } from '../platform/log';
 import { joinPath, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
+import { foldForSearch } from './folding';
 import { bookFromRow, sectionTitleFromRow, verseFromRow, type Book, type SectionTitle, type Verse } from './records';
 
 const VERSE_SELECT =
@@ -70,13 +71,25 @@ export class BibleRepository {
   /**
    * A stored file that cannot be read (cut short, overwritten, without its version
    * row) counts as outdated: it holds no user data, so the shipped copy replaces it.
+   * So does one of the current version written before the text had a folded copy:
+   * the version number stayed, and the accent-free search needs that table.
    */
   async isUpdated(): Promise<boolean> {
     try {
-      return (await this.getBaseVersion()) === this.version;
+      return (await this.getBaseVersion()) === this.version && (await this.hasFoldedText());
     } catch (error) {
       log(String(error));
       return false;
+    }
+  }
+
+  private async hasFoldedText(): Promise<boolean> {
+    const db = await this.sqlite.open(this.path, { readOnly: true });
+    try {
+      const rows = await db.query(`SELECT 1 FROM "sqlite_master" WHERE type = 'table' AND name = 'verse_folded'`);
+      return rows.length > 0;
+    } finally {
+      await db.close();
     }
   }
 
@@ -166,7 +179,24 @@ export class BibleRepository {
    * match either case and "%"/"_" act as wildcards; the words are always bound.
    */
   async searchVerses(testamentId: number, bookId: number, words: string): Promise<Verse[]> {
-    let sql = `${VERSE_SELECT} WHERE verse.text LIKE ?`;
+    const rows = await this.search('verse.text', '', testamentId, bookId, words);
+    log(`DataBaseRepository.searchVerses: Verses(${rows.length})`);
+    return rows.map(verseFromRow);
+  }
+
+  /**
+   * The same search over the folded copy of the text, with `words` folded the same
+   * way: "coracao" finds "coração". "%"/"_" stay wildcards, as in the plain search.
+   */
+  async searchVersesFolded(testamentId: number, bookId: number, words: string): Promise<Verse[]> {
+    const join = ' INNER JOIN "verse_folded" ON verse_folded.id == verse.id';
+    const rows = await this.search('verse_folded.text', join, testamentId, bookId, foldForSearch(words));
+    log(`DataBaseRepository.searchVersesFolded: Verses(${rows.length})`);
+    return rows.map(verseFromRow);
+  }
+
+  private search(column: string, join: string, testamentId: number, bookId: number, words: string) {
+    let sql = `${VERSE_SELECT}${join} WHERE ${column} LIKE ?`;
     const params: (string | number)[] = [`%${words}%`];
     if (testamentId !== 0) {
       sql += ' AND testament.id = ?';
@@ -176,9 +206,12 @@ export class BibleRepository {
       sql += ' AND book.id = ?';
       params.push(bookId);
     }
-    const rows = await this.db.query(`${sql} ORDER BY verse.id`, params);
-    log(`DataBaseRepository.searchVerses: Verses(${rows.length})`);
-    return rows.map(verseFromRow);
+    return this.db.query(`${sql} ORDER BY verse.id`, params);
+  }
+
+  async getVerseCount(bookId: number, chapter: number): Promise<number> {
+    const rows = await this.db.query('SELECT COUNT(*) AS verseCount FROM "verse" WHERE "book_id" = ? AND "chapter" = ?', [bookId, chapter]);
+    return Number(rows[0].verseCount);
   }
 
   async getMarkedVerses(verseIds: readonly number[]): Promise<Verse[]> {

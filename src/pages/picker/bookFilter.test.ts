@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldAccents } from '../../ui/foldAccents';
+import { foldAccents } from '../../data/folding';
 import { matchesAccentFree, matchesLowerCase } from './bookFilter';
 
 describe('book filters', () => {

@@ -1,4 +1,4 @@
-import { foldAccents } from '../../ui/foldAccents';
+import { foldAccents } from '../../data/folding';
 
 /** The sheet's rule: the lower-case name contains the lower-case filter; accents must be typed. */
 export function matchesLowerCase(name: string, filter: string): boolean {

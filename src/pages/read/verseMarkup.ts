@@ -1,12 +1,8 @@
 import type { SectionTitle, Verse } from '../../data/records';
 
-const MARKUP_TOKENS = ['<small>', '</small>', '<i>', '</i>', '<br>', '<note/>'] as const;
-const NOTE = '<note/>';
+export { stripVerseMarkup } from '../../data/verseMarkupTokens';
 
-/** The verse text without its inline tokens, for lists, sheets and shared text. */
-export function stripVerseMarkup(text: string): string {
-  return MARKUP_TOKENS.reduce((result, token) => result.split(token).join(''), text);
-}
+const NOTE = '<note/>';
 
 export function hasNote(verse: Verse): boolean {
   return verse.text.includes(NOTE);
