@@ -237,7 +237,11 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
         onYes={resetSavedChapter}
         onClose={() => setDialog(undefined)}
       />
-      <Dialog open={dialog === 'readingTime'} onClose={() => setDialog(undefined)}>
+      <Dialog
+        open={dialog === 'readingTime'}
+        onClose={() => setDialog(undefined)}
+        slotProps={{ paper: { sx: { background: colors.card, color: colors.foreground } } }}
+      >
         <DialogTitle>Atenção!</DialogTitle>
         <DialogContent>Deseja Resetar o Seu Tempo de Leitura?</DialogContent>
         <DialogActions>
