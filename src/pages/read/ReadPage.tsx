@@ -1,6 +1,41 @@
-import { useEffect, useState } from 'react';
+import './readingFonts.css';
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import Bookmark from '@mui/icons-material/Bookmark';
+import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Menu from '@mui/icons-material/Menu';
+import Search from '@mui/icons-material/Search';
+import TextFields from '@mui/icons-material/TextFields';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { Fragment, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppContext';
-import type { Verse } from '../../data/records';
+import { paths } from '../../app/paths';
+import { HINT_SELECT_VERSE } from '../../data/HintFlags';
+import { log } from '../../platform/log';
+import { cssColor } from '../../settings/AppThemeRepository';
+import { useBackLayer } from '../../ui/backLayers';
+import { usePageColors } from '../../ui/colors';
+import { useSnackbar } from '../../ui/SnackbarProvider';
+import { DonationPromptSheet } from '../donate/DonationPromptSheet';
+import { UpdateDialog } from '../news/UpdateDialog';
+import { BookPickerSheet } from '../picker/BookPickerSheet';
+import { ChapterHeading, ChapterReadBadge, ReadSection, SectionHeading, type ReadingLook } from './ChapterParts';
+import { FontListSheet } from './FontListSheet';
+import { NoteHint, SelectionHint } from './HintDialogs';
+import { MainDrawer } from './MainDrawer';
+import { ReadPageState, type ReadPageView } from './ReadPageState';
+import { SelectionBar } from './SelectionBar';
+import { TextSettingsSheet } from './TextSettingsSheet';
+import { UpdateIcon } from './UpdateIcon';
+import { headingsBeforeVerses } from './verseMarkup';
+import { VerseView } from './VerseView';
 
 interface Props {
   readonly book: number;
@@ -8,26 +43,252 @@ interface Props {
   readonly verse: number;
 }
 
-/** The reading page: one chapter of the Bible. */
-export function ReadPage({ book, chapter }: Props) {
-  const { appRepository } = useApp();
-  const [verses, setVerses] = useState<Verse[] | null>(null);
+type TextSheet = 'none' | 'settings' | 'fonts';
+
+interface Overlays {
+  readonly drawer: boolean;
+  readonly picker: boolean;
+  readonly textSheet: TextSheet;
+  readonly update: boolean;
+  readonly donation: boolean;
+  readonly selectionHint: boolean;
+  readonly noteHint: boolean;
+}
+
+const NO_OVERLAYS: Overlays = { drawer: false, picker: false, textSheet: 'none', update: false, donation: false, selectionHint: false, noteHint: false };
+
+/** A square button filled with the accent, its touch area at least 40 wide. */
+function AccentSquare({ size, label, accent, opacity = 1, onClick, children }: {
+  readonly size: number;
+  readonly label: string;
+  readonly accent: string;
+  readonly opacity?: number;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <ButtonBase aria-label={label} onClick={onClick} sx={{ width: Math.max(44, size), height: Math.max(44, size), borderRadius: 2, opacity, transition: 'opacity 1s', pointerEvents: 'auto' }}>
+      <Box sx={{ width: size, height: size, borderRadius: '6px', background: accent, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: 3 }}>
+        {children}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The reading page: one chapter, its navigation, the selection bar and the main menu. */
+export function ReadPage({ book, chapter, verse }: Props) {
+  const app = useApp();
+  const { appRepository, appInfo } = app;
+  const navigate = useNavigate();
+  const snack = useSnackbar();
+  const colors = usePageColors();
+  const [overlays, setOverlays] = useState<Overlays>(NO_OVERLAYS);
+  const open = (change: Partial<Overlays>) => setOverlays((current) => ({ ...current, ...change }));
+  const columnRef = useRef<HTMLDivElement>(null);
+  const anchorRef = useRef<HTMLDivElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const [state] = useState(() => {
+    const view: ReadPageView = {
+      openNews: () => void navigate(paths.news),
+      openDonate: () => void navigate(paths.donate),
+      showDonationPrompt: () => open({ donation: true }),
+      closeDonationPrompt: () => open({ donation: false }),
+      showEndNotice: (text) =>
+        text === 'ACABOU!!!!'
+          ? snack(text, { durationMs: 1000, background: colors.accentLight, color: '#000000' })
+          : snack(text, { background: colors.accent }),
+      showHint: (hint) => open(hint === HINT_SELECT_VERSE ? { selectionHint: true } : { noteHint: true }),
+      scrollToTarget: () => anchorRef.current?.scrollIntoView({ behavior: 'smooth', block: 'center' }),
+      scrollToTop: () => columnRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+    };
+    return new ReadPageState(app, { book, chapter, verse }, view);
+  });
 
   useEffect(() => {
-    void appRepository.bibleRepository.getVerses(book, chapter).then(setVerses);
-    if (appRepository.settingsRepository.autoSave === 1) appRepository.appUserPreferences.markPage(2, book, chapter);
-  }, [appRepository, book, chapter]);
+    const unsubscribe = state.subscribe(redraw);
+    void state.start();
+    return () => {
+      unsubscribe();
+      state.dispose();
+    };
+  }, [state]);
 
-  if (!verses) return null;
-  const first = verses[0];
+  // Overlays owned by other pages' components: the back button closes them here.
+  useBackLayer(overlays.picker, () => open({ picker: false }));
+  useBackLayer(overlays.update, () => open({ update: false }));
+  useBackLayer(overlays.donation, () => open({ donation: false }));
+
+  const { settingsRepository, readThemeRepository } = appRepository;
+  const readText = cssColor(readThemeRepository.theme.textColor);
+  const readBackground = cssColor(readThemeRepository.theme.backgroundColor);
+  const look: ReadingLook = { family: readThemeRepository.font.family, size: readThemeRepository.fontSize, text: readText, accent: colors.accent };
+  const inline = settingsRepository.navigationButtonType === 'inline';
+  const position = settingsRepository.buttonsPositions;
+  const floatingRow = !inline && position !== 0;
+  const floatingOffset = position === 2 ? 0.4 * window.innerHeight : position === 1 ? 0.2 * window.innerHeight : 0;
+
+  const move = (moving: Promise<void>) => moving.catch((error: unknown) => log(`ReadPage: ${String(error)}`));
+  const previousButton = (
+    <AccentSquare size={35} label="Capítulo anterior" accent={colors.accent} opacity={state.buttonsOpacity} onClick={() => void move(state.pressFloating('previous'))}>
+      <ChevronLeft sx={{ fontSize: 30, color: colors.accentPale }} />
+    </AccentSquare>
+  );
+  const nextButton = (
+    <AccentSquare size={35} label="Próximo capítulo" accent={colors.accent} opacity={state.buttonsOpacity} onClick={() => void move(state.pressFloating('next'))}>
+      <ChevronRight sx={{ fontSize: 30, color: colors.accentPale }} />
+    </AccentSquare>
+  );
+  const bookmarkButton = settingsRepository.autoSave !== 1 && (
+    <AccentSquare size={30} label="Salvar página" accent={colors.accent} onClick={() => state.savePage()}>
+      {state.isPageSaved ? (
+        <Bookmark sx={{ fontSize: 20, color: colors.accentPale }} />
+      ) : (
+        <BookmarkBorder sx={{ fontSize: 20, color: colors.accentPale }} />
+      )}
+    </AccentSquare>
+  );
+  const selectionBar = (
+    <Box sx={{ pointerEvents: 'auto' }}>
+      <SelectionBar returnRoute={paths.read(state.book, state.chapter)} onCleared={state.refresh} onMarkChanged={state.refresh} />
+    </Box>
+  );
+  const inlineButton = (label: string, onClick: () => void) => (
+    <Button
+      variant="contained"
+      onClick={onClick}
+      sx={{ display: 'flex', width: '90%', mx: 'auto', my: 1, minHeight: 44, background: colors.accent, '&:hover': { background: colors.accent } }}
+    >
+      {label}
+    </Button>
+  );
+
+  const first = state.verses[0];
+  const headings = headingsBeforeVerses(state.verses, state.sectionTitles);
+
   return (
-    <main style={{ padding: 16, fontFamily: 'serif' }}>
-      <h1 style={{ fontSize: 26 }}>{first ? `${first.book.name} ${chapter}` : ''}</h1>
-      {verses.map((v) => (
-        <p key={v.id} data-verse={v.verseNumber}>
-          <b>{v.verseNumber}</b> {v.text}
-        </p>
-      ))}
-    </main>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden', background: readBackground }}>
+      <AppBar position="static" elevation={0} sx={{ background: 'transparent', color: readText }}>
+        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
+          <IconButton color="inherit" aria-label="Menu" onClick={() => open({ drawer: true })}>
+            <Menu />
+          </IconButton>
+          <ButtonBase
+            aria-label="Escolher livro e capítulo"
+            onClick={() => open({ picker: true })}
+            sx={{ borderRadius: '40px', background: '#E0E0E0', color: '#000', pl: '10px', pr: '5px', py: '5px', fontSize: 15, minHeight: 40, minWidth: 0, flexShrink: 1 }}
+          >
+            <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {state.barTitle}
+            </Box>
+            <ArrowDropDown />
+          </ButtonBase>
+          <Box sx={{ flex: 1 }} />
+          <IconButton color="inherit" aria-label="Pesquisar" onClick={() => void navigate(paths.search(state.book, state.chapter), { replace: true })}>
+            <Search />
+          </IconButton>
+          <IconButton color="inherit" aria-label="Configurar texto" onClick={() => open({ textSheet: 'settings' })}>
+            <TextFields />
+          </IconButton>
+          {state.updateAvailable && (
+            <UpdateIcon
+              color={colors.accent}
+              onClick={() => {
+                open({ update: true });
+                state.onUpdateIconTapped();
+              }}
+            />
+          )}
+        </Toolbar>
+      </AppBar>
+
+      {state.errorText !== undefined ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 2, color: readText }}>
+          {state.errorText}
+        </Box>
+      ) : (
+        <Box
+          ref={columnRef}
+          component="main"
+          onScroll={(event) => {
+            const el = event.currentTarget;
+            if (Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 1) state.onScrolledToEnd();
+          }}
+          sx={{ flex: 1, overflowY: 'auto', px: '5px', pb: 'calc(56px + env(safe-area-inset-bottom))' }}
+        >
+          {state.loaded && first && (
+            <>
+              {inline && inlineButton('Capítulo Anterior', () => void move(state.previousChapter()))}
+              {state.chapterRead && <ChapterReadBadge accent={colors.accent} />}
+              <ChapterHeading
+                look={look}
+                testamentName={first.testament.name}
+                bookAbbreviation={first.book.abbreviation}
+                bookName={first.book.name}
+                chapter={state.chapter}
+                chapterTitle={state.chapterTitle}
+              />
+              {state.verses.map((v, i) => (
+                <Fragment key={v.id}>
+                  {headings[i] !== undefined && <SectionHeading look={look} title={headings[i]} />}
+                  <VerseView
+                    verse={v}
+                    type="text"
+                    sheet="readPage"
+                    bold={v.verseNumber === state.targetVerse}
+                    anchorRef={v.verseNumber === state.routeVerse ? anchorRef : undefined}
+                    onMarkChanged={() => {}}
+                    onSelectionChanged={() => state.onVerseTapped(v)}
+                  />
+                </Fragment>
+              ))}
+              <ReadSection look={look} chapterRead={state.chapterRead} progress={state.bookProgress} onChange={(read) => void state.setChapterRead(read)} />
+              {inline &&
+                inlineButton('Próximo Capítulo', () => {
+                  void move(state.nextChapter());
+                  columnRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+                })}
+              <Box sx={{ whiteSpace: 'pre-line', fontSize: 12, color: '#757575', textAlign: 'center', px: '15px', pt: '15px' }}>
+                {`- - - - - - -\r\n${appInfo.notice}`}
+              </Box>
+            </>
+          )}
+        </Box>
+      )}
+
+      {floatingRow && (
+        <Box sx={{ position: 'absolute', left: 5, right: 5, bottom: floatingOffset, display: 'flex', justifyContent: 'space-between', pointerEvents: 'none' }}>
+          {previousButton}
+          {nextButton}
+        </Box>
+      )}
+      <Box
+        sx={{ position: 'absolute', left: 5, right: 5, bottom: 'calc(5px + env(safe-area-inset-bottom))', height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-around', pointerEvents: 'none' }}
+      >
+        {!inline && position === 0 && previousButton}
+        {bookmarkButton}
+        {selectionBar}
+        {!inline && position === 0 && nextButton}
+      </Box>
+
+      <MainDrawer open={overlays.drawer} onClose={() => open({ drawer: false })} book={state.book} chapter={state.chapter} />
+      <BookPickerSheet open={overlays.picker} onClose={() => open({ picker: false })} book={state.book} chapter={state.chapter} />
+      <TextSettingsSheet
+        open={overlays.textSheet === 'settings'}
+        onClose={() => open({ textSheet: 'none' })}
+        onOpenFonts={() => open({ textSheet: 'fonts' })}
+        onChanged={state.refresh}
+      />
+      <FontListSheet
+        open={overlays.textSheet === 'fonts'}
+        onClose={() => open({ textSheet: 'none' })}
+        onBack={() => open({ textSheet: 'settings' })}
+        onChanged={state.refresh}
+      />
+      <UpdateDialog open={overlays.update} onClose={() => open({ update: false })} />
+      <DonationPromptSheet open={overlays.donation} onClose={() => open({ donation: false })} />
+      <SelectionHint open={overlays.selectionHint} onClose={() => open({ selectionHint: false })} />
+      <NoteHint open={overlays.noteHint} onClose={() => open({ noteHint: false })} background={readBackground} color={readText} />
+    </Box>
   );
 }

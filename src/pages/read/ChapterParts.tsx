@@ -1,0 +1,100 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Switch from '@mui/material/Switch';
+import { formatPercent } from '../../data/progress';
+import type { BookProgressPanel } from './ReadPageState';
+
+/** The reading look every part of the chapter column shares. */
+export interface ReadingLook {
+  readonly family: string;
+  readonly size: number;
+  readonly text: string;
+  readonly accent: string;
+}
+
+export function ChapterReadBadge({ accent }: { readonly accent: string }) {
+  return (
+    <Box sx={{ width: 150, mx: 'auto', mb: '10px', mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px', color: accent }}>
+      <CheckCircle />
+      Capítulo Lido
+    </Box>
+  );
+}
+
+interface HeadingProps {
+  readonly look: ReadingLook;
+  readonly testamentName: string;
+  readonly bookAbbreviation: string;
+  readonly bookName: string;
+  readonly chapter: number;
+  readonly chapterTitle: string;
+}
+
+export function ChapterHeading({ look, testamentName, bookAbbreviation, bookName, chapter, chapterTitle }: HeadingProps) {
+  return (
+    <Box component="header" sx={{ textAlign: 'center', px: '15px', pb: '15px', pt: 1, fontFamily: look.family, color: look.text }}>
+      <Box sx={{ fontSize: look.size }}>{testamentName}</Box>
+      <Box component="h1" sx={{ m: 0, fontSize: look.size + 3, fontWeight: 'bold' }}>
+        {`${bookAbbreviation} ${bookName} - Capítulo ${chapter}`}
+      </Box>
+      {chapterTitle !== '' && (
+        <Box component="h2" sx={{ m: 0, mt: '30px', fontSize: look.size + 6, fontWeight: 'bold' }}>
+          {chapterTitle}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function SectionHeading({ look, title }: { readonly look: ReadingLook; readonly title: string }) {
+  return (
+    <Box component="h3" sx={{ m: 0, pt: '20px', pl: '10px', fontFamily: look.family, fontSize: look.size + 3, fontWeight: 'bold', color: look.text }}>
+      {title}
+    </Box>
+  );
+}
+
+interface ReadSectionProps {
+  readonly look: ReadingLook;
+  readonly chapterRead: boolean;
+  readonly progress: BookProgressPanel | undefined;
+  readonly onChange: (read: boolean) => void;
+}
+
+/** The "read" switch and, once the chapter is read, how far the book has come. */
+export function ReadSection({ look, chapterRead, progress, onChange }: ReadSectionProps) {
+  return (
+    <Box sx={{ mt: '15px' }}>
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mx: '50px', minHeight: 48, fontSize: 15, color: look.text }}>
+        Marcar Capítulo Como Lido
+        <Switch
+          checked={chapterRead}
+          onChange={(_event, checked) => onChange(checked)}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: look.accent },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: look.accent },
+          }}
+        />
+      </Box>
+      {chapterRead && progress && (
+        <Box sx={{ mx: '20px', mt: 1 }} data-testid="book-progress">
+          <Box sx={{ fontWeight: 'bold', fontSize: 20, color: progress.finished ? look.accent : look.text }}>
+            {progress.finished ? `Você Concluiu o Livro de ${progress.bookName}` : `Livro de ${progress.bookName}`}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <LinearProgress
+              variant="determinate"
+              value={Math.min(100, progress.percent)}
+              sx={{ flex: 1, minHeight: 8, borderRadius: 4, backgroundColor: '#9E9E9E', '& .MuiLinearProgress-bar': { backgroundColor: look.accent } }}
+            />
+            <Box sx={{ fontWeight: 'bold', fontSize: 30, color: look.accent }}>{formatPercent(progress.percent)}</Box>
+          </Box>
+          <Box sx={{ fontSize: 15, color: look.text }}>
+            {`${progress.chaptersRead} capítulos lidos de um total de ${progress.chapterCount}`}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

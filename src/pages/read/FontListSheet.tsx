@@ -1,0 +1,48 @@
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { useApp } from '../../app/AppContext';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { usePageColors } from '../../ui/colors';
+
+interface Props {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  /** Back to "Configurar Texto". */
+  readonly onBack: () => void;
+  readonly onChanged: () => void;
+}
+
+/** "Fontes para Leitura da Bíblia": each font's name drawn in that font; it stays open to compare. */
+export function FontListSheet({ open, onClose, onBack, onChanged }: Props) {
+  const readTheme = useApp().appRepository.readThemeRepository;
+  const colors = usePageColors();
+  return (
+    <BottomSheet open={open} onClose={onClose} background={colors.background} color={colors.foreground} label="Fontes para Leitura da Bíblia">
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, pt: 1 }}>
+        <IconButton aria-label="Voltar" onClick={onBack} sx={{ color: colors.foreground }}>
+          <ChevronLeft />
+        </IconButton>
+        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', pr: 5 }}>Fontes para Leitura da Bíblia</Typography>
+      </Box>
+      <List sx={{ pb: 2 }}>
+        {readTheme.fonts.map((font, index) => (
+          <ListItemButton
+            key={font.family}
+            selected={index === readTheme.fontIndex}
+            onClick={() => {
+              readTheme.setFont(index);
+              onChanged();
+            }}
+            sx={{ minHeight: 56, px: 3, fontFamily: font.family, fontSize: 22, color: colors.foreground }}
+          >
+            {font.displayName}
+          </ListItemButton>
+        ))}
+      </List>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,113 @@
+import Apps from '@mui/icons-material/Apps';
+import Assignment from '@mui/icons-material/Assignment';
+import AttachMoneySharp from '@mui/icons-material/AttachMoneySharp';
+import ExitToApp from '@mui/icons-material/ExitToApp';
+import Favorite from '@mui/icons-material/Favorite';
+import NewReleases from '@mui/icons-material/NewReleases';
+import PermDeviceInformation from '@mui/icons-material/PermDeviceInformation';
+import Search from '@mui/icons-material/Search';
+import Settings from '@mui/icons-material/Settings';
+import Share from '@mui/icons-material/Share';
+import Star from '@mui/icons-material/Star';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useApp } from '../../app/AppContext';
+import { paths } from '../../app/paths';
+import { appSettings } from '../../app/settings';
+import { shareAppText } from '../../outreach/appSharing';
+import { useBackLayer } from '../../ui/backLayers';
+import { usePageColors } from '../../ui/colors';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+
+interface Props {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  readonly book: number;
+  readonly chapter: number;
+}
+
+interface Entry {
+  readonly title: string;
+  readonly icon: ReactNode;
+  readonly action: () => void;
+}
+
+/** The main menu: the study pages, the settings, the outreach pages and leaving the app. */
+export function MainDrawer({ open, onClose, book, chapter }: Props) {
+  const { platform, appInfo, appRepository } = useApp();
+  const colors = usePageColors();
+  const navigate = useNavigate();
+  const [confirmingExit, setConfirmingExit] = useState(false);
+  useBackLayer(open, onClose);
+  const preferences = appRepository.appUserPreferences;
+  const markHated = () => {
+    preferences.hated = 1;
+    void preferences.setValues();
+  };
+  const closing = (action: () => void) => () => {
+    onClose();
+    action();
+  };
+  const replace = (path: string) => closing(() => void navigate(path, { replace: true }));
+  const push = (path: string) => closing(() => void navigate(path));
+
+  const entries: Entry[] = [
+    { title: 'Versículos Marcados', icon: <Favorite />, action: replace(paths.marked(book, chapter)) },
+    { title: 'Pesquisar Versículos', icon: <Search />, action: replace(paths.search(book, chapter)) },
+    { title: 'Progresso de Leitura', icon: <Assignment />, action: replace(paths.progress(book, chapter)) },
+    { title: 'Configurações', icon: <Settings />, action: replace(paths.settings(book, chapter)) },
+    { title: 'Novidades', icon: <NewReleases />, action: push(paths.news) },
+    { title: 'Seja Um Apoiador', icon: <AttachMoneySharp />, action: push(paths.donate) },
+    {
+      title: 'Avaliar Aplicativo',
+      icon: <Star />,
+      action: closing(() => {
+        markHated();
+        platform.review.openStoreListing();
+      }),
+    },
+    {
+      title: 'Compartilhar Aplicativo',
+      icon: <Share />,
+      action: closing(() => void platform.share.shareText(shareAppText(appInfo)).catch(() => {})),
+    },
+    {
+      title: 'Mais Aplicativos',
+      icon: <Apps />,
+      action: closing(() => {
+        markHated();
+        platform.links.open(appSettings.developerPageUrl);
+      }),
+    },
+    { title: 'Sobre o Aplicativo', icon: <PermDeviceInformation />, action: push(paths.about) },
+    { title: 'Sair', icon: <ExitToApp />, action: () => setConfirmingExit(true) },
+  ];
+
+  return (
+    <Drawer
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { background: colors.background, color: colors.foreground, width: 300, maxWidth: '85vw' } } }}
+    >
+      <List component="nav" aria-label="Menu principal" sx={{ pt: 'calc(8px + env(safe-area-inset-top))' }}>
+        {entries.map((entry) => (
+          <ListItemButton key={entry.title} onClick={entry.action} sx={{ minHeight: 52 }}>
+            <ListItemIcon sx={{ color: colors.foreground, minWidth: 44 }}>{entry.icon}</ListItemIcon>
+            <ListItemText primary={entry.title} slotProps={{ primary: { sx: { fontSize: 17 } } }} />
+          </ListItemButton>
+        ))}
+      </List>
+      <ConfirmDialog
+        open={confirmingExit}
+        question="Deseja Sair do Aplicativo?"
+        onClose={() => setConfirmingExit(false)}
+        onYes={() => platform.exit.exit()}
+      />
+    </Drawer>
+  );
+}

@@ -1,0 +1,324 @@
+import type { AppModule } from '../../app/AppModule';
+import { HINT_NOTE, HINT_SELECT_VERSE } from '../../data/HintFlags';
+import { percent } from '../../data/progress';
+import type { SectionTitle, Verse } from '../../data/records';
+import { tryRate } from '../../outreach/rating';
+import type { LifecycleState } from '../../platform/lifecycle/types';
+import { log } from '../../platform/log';
+import { hasNote } from './verseMarkup';
+
+/** What the controller asks of the page it drives. */
+export interface ReadPageView {
+  openNews(): void;
+  openDonate(): void;
+  showDonationPrompt(): void;
+  closeDonationPrompt(): void;
+  /** The "ACABOU!!!!" and "Você já Está no Início!" notices. */
+  showEndNotice(text: 'ACABOU!!!!' | 'Você já Está no Início!'): void;
+  showHint(hint: typeof HINT_SELECT_VERSE | typeof HINT_NOTE): void;
+  scrollToTarget(): void;
+  scrollToTop(): void;
+}
+
+export interface ReadRoute {
+  readonly book: number;
+  readonly chapter: number;
+  readonly verse: number;
+}
+
+export interface BookProgressPanel {
+  readonly bookName: string;
+  readonly finished: boolean;
+  readonly percent: number;
+  readonly chaptersRead: number;
+  readonly chapterCount: number;
+}
+
+export const READING_MINUTE_MS = 60_000;
+export const FADE_MS = 3_000;
+export const TARGET_SCROLL_DELAY_MS = 2_000;
+export const DONATION_CHECK_DELAY_MS = 3_000;
+const FADED_OPACITY = 0.25;
+/** The saved page always carries this testament value. */
+const SAVED_TESTAMENT = 2;
+const TITLE_NAME_LENGTH = 7;
+
+/** The title pill: abbreviation, the name cut to seven letters, and the chapter. */
+export function barTitleOf(verse: Verse | undefined, chapter: number): string {
+  if (!verse) return '';
+  const { abbreviation, name } = verse.book;
+  if (name.length <= TITLE_NAME_LENGTH) return `${abbreviation} ${name} ${chapter}`;
+  return `${abbreviation} ${name.slice(0, TITLE_NAME_LENGTH)}... ${chapter}`;
+}
+
+/** The reading page's state: which chapter is shown, moving between chapters, and its timers and prompts. */
+export class ReadPageState {
+  book: number;
+  chapter: number;
+  targetVerse: number;
+  readonly routeVerse: number;
+  verses: Verse[] = [];
+  sectionTitles: SectionTitle[] = [];
+  chapterTitle = '';
+  barTitle = '';
+  chapterRead = false;
+  loaded = false;
+  errorText: string | undefined;
+  buttonsOpacity = 1;
+  lifecycleState: LifecycleState = 'resumed';
+  updateAvailable = false;
+
+  private fadeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readingTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  private unsubscribeLifecycle: (() => void) | undefined;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(
+    private readonly app: AppModule,
+    route: ReadRoute,
+    private readonly view: ReadPageView,
+  ) {
+    this.book = route.book;
+    this.chapter = route.chapter;
+    this.routeVerse = route.verse;
+    this.targetVerse = route.verse;
+  }
+
+  private get repos() {
+    return this.app.appRepository;
+  }
+
+  private get preferences() {
+    return this.app.appRepository.appUserPreferences;
+  }
+
+  /** Told after every change of what the page shows. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  refresh = (): void => {
+    if (this.disposed) return;
+    for (const listener of this.listeners) listener();
+  };
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.pending.delete(timer);
+      action();
+    }, ms);
+    this.pending.add(timer);
+  }
+
+  /** Answers the first load, which the page itself does not wait for. */
+  start(): Promise<void> {
+    this.unsubscribeLifecycle = this.app.platform.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
+    this.lifecycleState = 'resumed';
+    if (this.repos.settingsRepository.keepScreen === 1) this.app.platform.keepAwake.toggle(true);
+    const firstLoad = this.loadFirstChapter();
+    this.repos.verseSelection.onChange = () => {};
+    this.applyAutoSave();
+    this.restartFadeTimer();
+    if (this.routeVerse > 1) this.later(TARGET_SCROLL_DELAY_MS, () => this.view.scrollToTarget());
+    this.readingTimer = setInterval(() => {
+      if (this.lifecycleState !== 'resumed') return;
+      this.preferences.readTime += 1;
+      void this.preferences.setValues();
+    }, READING_MINUTE_MS);
+    if (this.preferences.versionNotes !== this.app.appInfo.version) {
+      this.view.openNews();
+      this.preferences.versionNotes = this.app.appInfo.version;
+      void this.preferences.setValues();
+    }
+    void this.rate();
+    this.scheduleDonationCheck();
+    this.updateAvailable = this.app.appVersionService.updateAvailable;
+    return firstLoad;
+  }
+
+  dispose(): void {
+    log('xxxxxxxxxxxxx DISPOSE xxxxxxxxxxxxxxx');
+    this.disposed = true;
+    if (this.repos.settingsRepository.keepScreen === 1) this.app.platform.keepAwake.toggle(false);
+    clearTimeout(this.fadeTimer);
+    clearInterval(this.readingTimer);
+    for (const timer of this.pending) clearTimeout(timer);
+    this.pending.clear();
+    this.unsubscribeLifecycle?.();
+  }
+
+  async loadFirstChapter(): Promise<void> {
+    try {
+      const chapter = await this.loadChapter(this.book, this.chapter);
+      this.show(chapter);
+    } catch (error) {
+      this.errorText = error instanceof Error ? error.message : String(error);
+      this.refresh();
+    }
+  }
+
+  private async loadChapter(book: number, chapter: number) {
+    const bible = this.repos.bibleRepository;
+    const verses = await bible.getVerses(book, chapter);
+    const sectionTitles = await bible.getSectionTitles(book, chapter);
+    const chapterTitle = await bible.getChapterTitle(book, chapter);
+    const first = verses[0];
+    const chapterRead = first ? this.app.progressStore.isChapterRead(first.testament.id, first.book.id, chapter) : false;
+    return { book, chapter, verses, sectionTitles, chapterTitle, chapterRead };
+  }
+
+  private show(loaded: Awaited<ReturnType<ReadPageState['loadChapter']>>): void {
+    this.book = loaded.book;
+    this.chapter = loaded.chapter;
+    this.verses = loaded.verses;
+    this.sectionTitles = loaded.sectionTitles;
+    this.chapterTitle = loaded.chapterTitle;
+    this.chapterRead = loaded.chapterRead;
+    this.barTitle = barTitleOf(loaded.verses[0], loaded.chapter);
+    this.loaded = true;
+    this.refresh();
+  }
+
+  async nextChapter(): Promise<void> {
+    const bible = this.repos.bibleRepository;
+    const count = await bible.getChapterCount(this.book);
+    if (this.chapter + 1 > count) {
+      if (this.book + 1 > (await bible.getLastBookId())) {
+        this.view.showEndNotice('ACABOU!!!!');
+        return;
+      }
+      await this.changeChapter(this.book + 1, 1);
+    } else {
+      await this.changeChapter(this.book, this.chapter + 1);
+    }
+  }
+
+  async previousChapter(): Promise<void> {
+    if (this.book === 1 && this.chapter === 1) {
+      this.view.showEndNotice('Você já Está no Início!');
+      return;
+    }
+    if (this.chapter === 1) {
+      const book = this.book - 1;
+      await this.changeChapter(book, await this.repos.bibleRepository.getChapterCount(book));
+    } else {
+      await this.changeChapter(this.book, this.chapter - 1);
+    }
+  }
+
+  private async changeChapter(book: number, chapter: number): Promise<void> {
+    const loaded = await this.loadChapter(book, chapter);
+    if (this.disposed) return;
+    this.targetVerse = 0;
+    this.show(loaded);
+    this.applyAutoSave();
+    this.scheduleDonationCheck();
+  }
+
+  /** A floating previous or next button: back to full opacity, to the top, then move. */
+  pressFloating(direction: 'previous' | 'next'): Promise<void> {
+    this.buttonsOpacity = 1;
+    this.restartFadeTimer();
+    this.refresh();
+    this.view.scrollToTop();
+    return direction === 'next' ? this.nextChapter() : this.previousChapter();
+  }
+
+  async setChapterRead(read: boolean): Promise<void> {
+    const first = this.verses[0];
+    if (!first) return;
+    if (read) await this.app.progressStore.markChapter(first.testament.id, first.book.id, this.chapter);
+    else await this.app.progressStore.unmarkChapter(first.testament.id, first.book.id, this.chapter);
+    this.chapterRead = read;
+    this.refresh();
+  }
+
+  /** The figures under the read switch, for the book on screen. */
+  get bookProgress(): BookProgressPanel | undefined {
+    const first = this.verses[0];
+    if (!first) return undefined;
+    const store = this.app.progressStore;
+    const progress = store.book(first.testament.id, first.book.id);
+    const chapterCount = progress?.chapters ?? 0;
+    const chaptersRead = store.readCountOfBook(first.testament.id, first.book.id);
+    const value = percent(chaptersRead, chapterCount);
+    return { bookName: first.book.name, finished: value >= 100, percent: value, chaptersRead, chapterCount };
+  }
+
+  savePage(): void {
+    this.preferences.markPage(SAVED_TESTAMENT, this.book, this.chapter);
+    this.refresh();
+  }
+
+  get isPageSaved(): boolean {
+    return this.preferences.book === this.book && this.preferences.chapter === this.chapter;
+  }
+
+  private applyAutoSave(): void {
+    if (this.repos.settingsRepository.autoSave === 1) this.savePage();
+  }
+
+  onVerseTapped(verse: Verse): void {
+    this.refresh();
+    const hints = this.app.hintFlags;
+    if (hints.isPending(HINT_SELECT_VERSE)) {
+      this.view.showHint(HINT_SELECT_VERSE);
+      hints.markShown(HINT_SELECT_VERSE);
+    }
+    if (!hasNote(verse)) return;
+    if (hints.isPending(HINT_NOTE)) {
+      this.view.showHint(HINT_NOTE);
+      hints.markShown(HINT_NOTE);
+    }
+  }
+
+  onLifecycleChanged(state: LifecycleState): void {
+    log(`state = ${state}`);
+    this.lifecycleState = state;
+    if (state === 'resumed') void this.rate();
+  }
+
+  /** The list reached its very end: the floating buttons come back. */
+  onScrolledToEnd(): void {
+    this.buttonsOpacity = 1;
+    this.restartFadeTimer();
+    this.refresh();
+  }
+
+  onUpdateIconTapped(): void {
+    this.updateAvailable = false;
+    this.refresh();
+  }
+
+  private restartFadeTimer(): void {
+    if (this.repos.settingsRepository.buttonsPositions === 0) return;
+    clearTimeout(this.fadeTimer);
+    this.fadeTimer = setTimeout(() => {
+      this.buttonsOpacity = FADED_OPACITY;
+      this.refresh();
+    }, FADE_MS);
+  }
+
+  private async rate(): Promise<void> {
+    try {
+      await tryRate(this.preferences, this.app.platform.review);
+    } catch (error) {
+      log(`ReadPageState.rate: ${String(error)}`);
+    }
+  }
+
+  private scheduleDonationCheck(): void {
+    this.later(DONATION_CHECK_DELAY_MS, () =>
+      this.app.foundRaisingService.tryDisplay(
+        () => this.view.showDonationPrompt(),
+        () => {
+          this.view.closeDonationPrompt();
+          this.view.openDonate();
+        },
+      ),
+    );
+  }
+}

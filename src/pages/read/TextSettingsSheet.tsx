@@ -1,0 +1,82 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Height from '@mui/icons-material/Height';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useApp } from '../../app/AppContext';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { usePageColors } from '../../ui/colors';
+import { steppedFontSize, toggledLineSmall } from './textSettings';
+import { ThemeSwatch } from './ThemeSwatch';
+
+interface Props {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  readonly onOpenFonts: () => void;
+  /** The reading page redraws behind the sheet. */
+  readonly onChanged: () => void;
+}
+
+/** "Configurar Texto": size, line height, font and colours of the reading text. */
+export function TextSettingsSheet({ open, onClose, onOpenFonts, onChanged }: Props) {
+  const readTheme = useApp().appRepository.readThemeRepository;
+  const colors = usePageColors();
+  const step = (by: 1 | -1) => {
+    const size = steppedFontSize(readTheme.fontSize, by);
+    if (size === undefined) return;
+    readTheme.setFontSize(size);
+    onChanged();
+  };
+  const filled = { background: colors.accent, color: '#fff', minWidth: 64, height: 44, '&:hover': { background: colors.accent } };
+
+  return (
+    <BottomSheet open={open} onClose={onClose} background={colors.background} color={colors.foreground} label="Configurar Texto">
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography sx={{ fontWeight: 'bold', fontSize: 18 }}>Configurar Texto</Typography>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button variant="contained" aria-label="Diminuir texto" sx={{ ...filled, fontSize: 13 }} onClick={() => step(-1)}>
+            A
+          </Button>
+          <Button variant="contained" aria-label="Aumentar texto" sx={{ ...filled, fontSize: 25 }} onClick={() => step(1)}>
+            A
+          </Button>
+          <Button
+            variant="contained"
+            aria-label="Espaçamento entre linhas"
+            sx={filled}
+            onClick={() => {
+              readTheme.setLineSmall(toggledLineSmall(readTheme.lineSmall));
+              onChanged();
+            }}
+          >
+            <Height />
+          </Button>
+        </Box>
+        <ButtonBase
+          onClick={onOpenFonts}
+          sx={{ justifyContent: 'space-between', textAlign: 'left', border: '1px solid #BDBDBD', borderRadius: '10px', px: 2, py: 1, minHeight: 56 }}
+        >
+          <Box>
+            <Typography sx={{ fontSize: 12 }}>Fonte</Typography>
+            <Typography sx={{ fontWeight: 'bold', fontFamily: readTheme.font.family, fontSize: 18 }}>{readTheme.font.displayName}</Typography>
+          </Box>
+          <ChevronRight />
+        </ButtonBase>
+        <Typography sx={{ fontWeight: 'bold' }}>Escolher Cores</Typography>
+        <Box sx={{ display: 'flex', overflowX: 'auto', mx: -0.5, scrollbarWidth: 'none' }}>
+          {readTheme.themes.map((_, index) => (
+            <ThemeSwatch
+              key={index}
+              index={index}
+              onTap={() => {
+                readTheme.setTheme(index);
+                onChanged();
+              }}
+            />
+          ))}
+        </Box>
+      </Box>
+    </BottomSheet>
+  );
+}
