@@ -1,6 +1,6 @@
 // What `npm start` and `npm test` do before their own steps: bring in what is missing.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -49,8 +49,23 @@ export function ensurePackages() {
   }
 }
 
+// What the database is built from; a file older than any of them was built by an earlier build.
+const BIBLE_BUILD_INPUTS = [
+  'scripts/build-bible-lib.ts',
+  'scripts/bible-books.ts',
+  'scripts/bible-source.ts',
+  'src/data/folding.ts',
+  'src/data/verseMarkupTokens.ts',
+];
+
+function bibleDatabaseIsCurrent(path) {
+  if (!existsSync(path)) return false;
+  const built = statSync(path).mtimeMs;
+  return BIBLE_BUILD_INPUTS.every((input) => statSync(input).mtimeMs <= built);
+}
+
 export function ensureBibleDatabase() {
-  if (existsSync(join('public', 'assets', 'ZEFA.sqlite'))) return;
+  if (bibleDatabaseIsCurrent(join('public', 'assets', 'ZEFA.sqlite'))) return;
   console.log('\n▶ npm run build:bible');
   run('npm', ['run', 'build:bible']);
 }
