@@ -1,0 +1,97 @@
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { join } from 'node:path';
+import type { Statement } from './nodeBible';
+
+export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'pt-BR' } as const;
+
+/** The page's time line (ms since its navigation started) of what the probe noted. */
+export interface ProbeWindow {
+  __bench: {
+    queryWorker(workerUrl: string, databasePath: string, statement: Statement, runs: number): Promise<{ times: number[]; rows: number }>;
+    logs: [number, string][];
+    firstVerse: Promise<number>;
+    painted(selector: string): Promise<number>;
+    markOld(selector: string): void;
+  };
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A context with empty storage and an empty HTTP cache, probed from its first script on. */
+export async function newProbedContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript({ path: join(import.meta.dirname, 'probe.js') });
+  return context;
+}
+
+async function withTimeout<T>(what: string, promise: Promise<T>, ms = 30_000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what}: no answer in ${ms} ms`)), ms)));
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Navigation start → first `[data-verse]` element painted, in ms. */
+export function firstVersePainted(page: Page): Promise<number> {
+  return withTimeout(`first verse at ${page.url()}`, page.evaluate(() => (window as unknown as ProbeWindow).__bench.firstVerse));
+}
+
+export function probeLogs(page: Page): Promise<[number, string][]> {
+  return page.evaluate(() => (window as unknown as ProbeWindow).__bench.logs);
+}
+
+/** Marks what `selector` matches now, then answers the paint time of the first new match after `act`. */
+export async function paintedAfter(page: Page, selector: string, act: () => Promise<void>): Promise<number> {
+  await page.evaluate((s) => (window as unknown as ProbeWindow).__bench.markOld(s), selector);
+  const painted = page.evaluate((s) => (window as unknown as ProbeWindow).__bench.painted(s), selector);
+  await act();
+  return withTimeout(`new ${selector}`, painted);
+}
+
+export { withTimeout };
+
+/** A finished request, on the page's time line. */
+export interface Loaded {
+  readonly url: string;
+  readonly type: string;
+  readonly contentType: string;
+  readonly start: number;
+  readonly end: number;
+  /** Body bytes as the server sent them (compressed when it compressed). */
+  readonly wireBytes: number;
+  readonly body: Buffer;
+}
+
+/** Records every request of `page` with its body; `collect` answers them on the time line of `timeOrigin`. */
+export function recordRequests(page: Page) {
+  const finished: Promise<Omit<Loaded, 'start' | 'end'> & { request: Request }>[] = [];
+  page.on('requestfinished', (request) => {
+    finished.push(
+      (async () => {
+        const response = await request.response();
+        const sizes = await request.sizes();
+        return {
+          request,
+          url: request.url(),
+          type: request.resourceType(),
+          contentType: (await response?.headerValue('content-type')) ?? '',
+          wireBytes: sizes.responseBodySize,
+          body: (await response?.body().catch(() => undefined)) ?? Buffer.alloc(0),
+        };
+      })(),
+    );
+  });
+  return async (timeOrigin: number): Promise<Loaded[]> =>
+    (await Promise.all(finished)).map(({ request, ...loaded }) => {
+      const timing = request.timing();
+      return { ...loaded, start: timing.startTime - timeOrigin, end: timing.startTime + timing.responseEnd - timeOrigin };
+    });
+}

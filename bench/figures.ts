@@ -1,0 +1,150 @@
+import type { Browser, BrowserContext } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { firstVersePainted, newProbedContext, probeLogs, recordRequests, withTimeout, type Loaded, type ProbeWindow } from './browser';
+import type { Statement } from './nodeBible';
+import { median, type Figure } from './stats';
+
+export const READ_PATH = '/read/19/119/0';
+
+export interface Bench {
+  readonly browser: Browser;
+  readonly url: string;
+  readonly runs: number;
+}
+
+const MB = 1024 * 1024;
+const KB = 1024;
+const gzipBytes = (body: Buffer) => gzipSync(body).length;
+const isJavaScript = (loaded: Loaded) => /javascript/.test(loaded.contentType);
+
+/** Start-up steps as the app logs them, and when each happened. */
+const STEPS: [string, (line: string) => boolean][] = [
+  ['storage ready', (line) => line.startsWith('SQFLiteDataSource.initCopyFromAsset: exists:')],
+  ['Bible copied', (line) => line === 'DatabaseService._copyFromAsset'],
+  ['services up', (line) => line.includes('AppRepository INITIALIZED')],
+  ['chapter read', (line) => line.startsWith('BibleRepository.getVerses')],
+];
+
+interface ColdRun {
+  readonly painted: number;
+  readonly loaded: Loaded[];
+  readonly steps: Record<string, number>;
+}
+
+async function coldRun(bench: Bench): Promise<{ run: ColdRun; context: BrowserContext }> {
+  const context = await newProbedContext(bench.browser);
+  const page = await context.newPage();
+  const collect = recordRequests(page);
+  await page.goto(bench.url + READ_PATH);
+  const painted = await firstVersePainted(page);
+  await page.waitForLoadState('networkidle');
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  const steps: Record<string, number> = {};
+  for (const [time, line] of await probeLogs(page)) {
+    for (const [name, matches] of STEPS) if (matches(line) && steps[name] === undefined) steps[name] = time;
+  }
+  const loaded = await collect(timeOrigin);
+  // Its worker lets go of the storage only once the page is gone.
+  await page.close();
+  return { run: { painted, loaded, steps }, context };
+}
+
+/** Where the cold start's time goes: request windows and logged steps, medians over the runs. */
+function coldStartPhases(runs: readonly ColdRun[]): string {
+  const windows: [string, RegExp][] = [
+    ['app JS', /\/assets\/index-[^/]*\.js$/],
+    ['worker JS', /\/assets\/worker-[^/]*\.js$/],
+    ['SQLite wasm', /\.wasm$/],
+    ['Bible download', /\.sqlite$/],
+  ];
+  const parts = windows.map(([name, pattern]) => {
+    const found = runs.map((run) => run.loaded.find((loaded) => pattern.test(loaded.url))).filter((l) => l !== undefined);
+    if (found.length === 0) return `${name}: not loaded`;
+    return `${name} ${median(found.map((l) => l.start)).toFixed(0)}–${median(found.map((l) => l.end)).toFixed(0)}`;
+  });
+  for (const [name] of STEPS) {
+    const times = runs.map((run) => run.steps[name]).filter((t) => t !== undefined);
+    if (times.length > 0) parts.push(`${name} @${median(times).toFixed(0)}`);
+  }
+  parts.push(`first verse @${median(runs.map((run) => run.painted)).toFixed(0)}`);
+  return `ms since navigation: ${parts.join(', ')}`;
+}
+
+/** Cold starts, each in a new context; answers their figures and one context holding the copied Bible. */
+export async function coldStart(bench: Bench): Promise<{ figures: Figure[]; warmContext: BrowserContext }> {
+  const runs: ColdRun[] = [];
+  let warmContext: BrowserContext | undefined;
+  for (let i = 0; i < bench.runs; i++) {
+    const { run, context } = await coldRun(bench);
+    runs.push(run);
+    if (warmContext) await context.close();
+    else warmContext = context;
+  }
+  const initialJs = runs.map((run) => run.loaded.filter((l) => isJavaScript(l) && l.end <= run.painted));
+  const download = runs.map((run) => run.loaded.reduce((sum, l) => sum + gzipBytes(l.body), 0) / MB);
+  const wire = runs.map((run) => run.loaded.reduce((sum, l) => sum + l.wireBytes, 0) / MB);
+  const names = (loaded: Loaded[]) => loaded.map((l) => `${new URL(l.url).pathname} ${(gzipBytes(l.body) / KB).toFixed(0)}`).join(', ');
+  return {
+    warmContext: warmContext!,
+    figures: [
+      { name: 'cold start → first verse', unit: 'ms', runs: runs.map((run) => run.painted), note: coldStartPhases(runs) },
+      {
+        name: 'initial JS, gzip',
+        unit: 'KB',
+        runs: initialJs.map((loaded) => loaded.reduce((sum, l) => sum + gzipBytes(l.body), 0) / KB),
+        target: 200,
+        note: `JS loaded before the first verse, page and worker (KB gzip): ${names(initialJs[0])}`,
+      },
+      {
+        name: 'first download, gzip',
+        unit: 'MB',
+        runs: download,
+        target: 4,
+        note: `every response of a cold start, gzip -6 each; as served now ${median(wire).toFixed(2)} MB on the wire`,
+      },
+    ],
+  };
+}
+
+/** Launches of the app with its storage in place vs the same chapter as a static page, alternating. */
+export async function warmStart(bench: Bench, context: BrowserContext, referencePath: string): Promise<Figure> {
+  const open = async (path: string) => {
+    const page = await context.newPage();
+    await page.goto(bench.url + path);
+    const painted = await firstVersePainted(page);
+    await page.close();
+    return painted;
+  };
+  const app: number[] = [];
+  const reference: number[] = [];
+  for (let i = 0; i < bench.runs; i++) {
+    app.push(await open(READ_PATH));
+    reference.push(await open(referencePath));
+  }
+  return { name: `warm start → first verse ${READ_PATH}`, unit: 'ms', runs: app, reference, target: 1.5 };
+}
+
+/**
+ * The whole-Bible search query through the built SQLite worker, timed from the page:
+ * request posted → rows received, on the Bible the app copied into `context`.
+ */
+export async function searchQuery(
+  bench: Bench,
+  context: BrowserContext,
+  page: { blank: string; workerUrl: string; databasePath: string },
+  statement: Statement,
+  nodeTimes: number[],
+): Promise<Figure & { rows: number }> {
+  const tab = await context.newPage();
+  await tab.goto(bench.url + page.blank);
+  const { times, rows } = await withTimeout(
+    'search query',
+    tab.evaluate(
+      ({ workerUrl, databasePath, statement, runs }) =>
+        (window as unknown as ProbeWindow).__bench.queryWorker(workerUrl, databasePath, statement, runs),
+      { ...page, statement, runs: bench.runs },
+    ),
+  );
+  await tab.close();
+  return { name: 'searchVerses "Deus", query only', unit: 'ms', runs: times, reference: nodeTimes, target: 2, rows };
+}

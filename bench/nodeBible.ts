@@ -1,0 +1,75 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BibleRepository } from '../src/data/BibleRepository';
+import { FolderAssetBundle } from '../src/platform/assets/node';
+import { NodeSqlite } from '../src/platform/sqlite/node';
+import type { OpenOptions, SqliteDatabase, SqlValue } from '../src/platform/sqlite/types';
+
+export interface Statement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+/** better-sqlite3 that notes every query, so the benchmark replays exactly what the repository sends. */
+class RecordingSqlite extends NodeSqlite {
+  readonly queries: Statement[] = [];
+
+  override async open(path: string, options?: OpenOptions): Promise<SqliteDatabase> {
+    const db = await super.open(path, options);
+    const queries = this.queries;
+    return new Proxy(db, {
+      get(target, key) {
+        if (key !== 'query') return Reflect.get(target, key);
+        return (sql: string, params: readonly SqlValue[] = []) => {
+          queries.push({ sql, params });
+          return target.query(sql, params);
+        };
+      },
+    });
+  }
+}
+
+/** The app's Bible repository in Node, on a copy of the database in the built app. */
+export async function openNodeBible(distDir: string, assetName: string) {
+  const databaseFile = join(distDir, 'assets', assetName);
+  const folder = mkdtempSync(join(tmpdir(), 'zefa-bench-'));
+  const source = new Database(databaseFile, { readonly: true });
+  const { value: version } = source.prepare(`SELECT value FROM metadata WHERE key = 'version'`).get() as { value: string };
+  source.close();
+  const sqlite = new RecordingSqlite(folder);
+  const bible = new BibleRepository(sqlite, new FolderAssetBundle(distDir), assetName, version);
+  await bible.init();
+  return {
+    bible,
+    /** The statement the next `run` sends. */
+    async recordQuery(run: (bible: BibleRepository) => Promise<unknown>): Promise<Statement> {
+      sqlite.queries.length = 0;
+      await run(bible);
+      if (sqlite.queries.length !== 1) throw new Error(`expected one query, saw ${sqlite.queries.length}`);
+      return sqlite.queries[0];
+    },
+    async close() {
+      await bible.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Times `statement` with better-sqlite3 on `databaseFile`, rows as arrays as the browser worker builds them. */
+export function timeNodeQuery(databaseFile: string, statement: Statement, runs: number): { times: number[]; rows: number } {
+  const db = new Database(databaseFile, { readonly: true });
+  try {
+    const times: number[] = [];
+    let rows = 0;
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      rows = db.prepare(statement.sql).raw().all(...statement.params).length;
+      times.push(performance.now() - start);
+    }
+    return { times, rows };
+  } finally {
+    db.close();
+  }
+}

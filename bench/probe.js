@@ -1,0 +1,76 @@
+// Runs in the page before any of its scripts: notes log lines with their times and
+// answers when an element first reaches the screen.
+(() => {
+  const logs = [];
+  const log = console.log;
+  console.log = function (...args) {
+    logs.push([performance.now(), args.map(String).join(' ')]);
+    return log.apply(this, args);
+  };
+
+  const OLD = Symbol('old');
+
+  // The frame after the one that holds the element: a time it has certainly been painted by.
+  const afterNextPaint = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      }),
+    );
+
+  /** Paint time of the first element matching `selector` that was not on the page at `markOld`. */
+  function painted(selector) {
+    const fresh = () => [...document.querySelectorAll(selector)].find((element) => !element[OLD]);
+    return new Promise((resolve) => {
+      const found = () => afterNextPaint().then(resolve);
+      const element = fresh();
+      if (element) return found();
+      const observer = new MutationObserver(() => {
+        if (!fresh()) return;
+        observer.disconnect();
+        found();
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
+  }
+
+  function markOld(selector) {
+    for (const element of document.querySelectorAll(selector)) element[OLD] = true;
+  }
+
+  /** Times `runs` queries through a fresh SQLite worker of the built app: request posted → rows received. */
+  async function queryWorker(workerUrl, databasePath, statement, runs) {
+    const worker = new Worker(workerUrl, { type: 'module' });
+    let nextId = 0;
+    const call = (op, args) =>
+      new Promise((resolve, reject) => {
+        const id = ++nextId;
+        const listener = ({ data }) => {
+          if (data.id !== id) return;
+          worker.removeEventListener('message', listener);
+          if (data.ok) resolve(data.result);
+          else reject(new Error(data.failure.message));
+        };
+        worker.addEventListener('message', listener);
+        worker.postMessage({ id, op, args });
+      });
+    try {
+      const handle = await call('open', { path: databasePath, readOnly: true });
+      const times = [];
+      let rows = 0;
+      for (let i = 0; i < runs; i++) {
+        const start = performance.now();
+        const result = await call('query', { handle, sql: statement.sql, params: statement.params });
+        times.push(performance.now() - start);
+        rows = result.rows.length;
+      }
+      return { times, rows };
+    } finally {
+      worker.terminate();
+    }
+  }
+
+  window.__bench = { logs, painted, markOld, queryWorker, firstVerse: painted('[data-verse]') };
+})();

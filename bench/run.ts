@@ -1,0 +1,67 @@
+// npm run bench: measures the built app in headless Chromium against its physical limits.
+import { readdirSync } from 'node:fs';
+import { availableParallelism, cpus, totalmem } from 'node:os';
+import { dirname, join } from 'node:path';
+import { appInfo } from '../src/app/AppInfo';
+import { launchChromium } from './browser';
+import { ensureBuild } from './build';
+import { coldStart, searchQuery, warmStart, type Bench } from './figures';
+import { openNodeBible, timeNodeQuery } from './nodeBible';
+import { referencePage } from './referencePage';
+import { BENCH_PREFIX, serveApp } from './server';
+import { printTable, summary, type Figure } from './stats';
+
+const root = dirname(import.meta.dirname);
+const dist = join(root, 'dist');
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+
+const built = ensureBuild(root);
+// The repository's own log lines are not the benchmark's output.
+const print = console.log;
+console.log = () => {};
+const node = await openNodeBible(dist, appInfo.bibleAssetName);
+const verses = await node.bible.getVerses(19, 119);
+const searchStatement = await node.recordQuery((bible) => bible.searchVerses(0, 0, 'Deus'));
+await node.close();
+console.log = print;
+
+const databaseFile = join(dist, 'assets', appInfo.bibleAssetName);
+const nodeQuery = timeNodeQuery(databaseFile, searchStatement, runs);
+const workerFile = readdirSync(join(dist, 'assets')).find((name) => /^worker-.*\.js$/.test(name));
+if (!workerFile) throw new Error('dist/assets holds no SQLite worker');
+
+const server = await serveApp(root, {
+  'psalm-119.html': referencePage(`${verses[0].book.name} 119`, verses),
+  'blank.html': '<!doctype html><meta charset="utf-8"><title>bench</title>',
+});
+const browser = await launchChromium();
+const bench: Bench = { browser, url: server.url, runs };
+const figures: Figure[] = [];
+try {
+  const cold = await coldStart(bench);
+  figures.push(await warmStart(bench, cold.warmContext, `${BENCH_PREFIX}psalm-119.html`));
+  figures.push(...cold.figures);
+  const query = await searchQuery(
+    bench,
+    cold.warmContext,
+    { blank: `${BENCH_PREFIX}blank.html`, workerUrl: `/assets/${workerFile}`, databasePath: '/databases/bible.db' },
+    searchStatement,
+    nodeQuery.times,
+  );
+  if (query.rows !== nodeQuery.rows) throw new Error(`worker found ${query.rows} verses, Node ${nodeQuery.rows}`);
+  figures.push({ ...query, note: `${query.rows} verses; worker round trip vs better-sqlite3 .raw().all() on the same file` });
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const machine = {
+  cpus: availableParallelism(),
+  cpu: cpus()[0]?.model ?? '',
+  memoryGB: Math.round(totalmem() / 1024 ** 3),
+  chromium: browser.version(),
+  node: process.version,
+};
+console.log(`\n${runs} runs each; ${built ? 'built the app first' : 'dist/ was up to date'}; ${machine.cpus} CPUs (${machine.cpu}), ${machine.memoryGB} GB, Chromium ${machine.chromium}, Node ${machine.node}\n`);
+printTable(figures);
+console.log(JSON.stringify({ machine, figures: figures.map(summary) }));
