@@ -11,13 +11,15 @@ interface Props {
   readonly onSubmit?: (value: string) => void;
   /** Run by the cancel control, which also takes the keyboard focus away. */
   readonly onCancel?: () => void;
+  /** Told when the cursor moves without the text changing. */
+  readonly onCursorMove?: () => void;
   readonly cursorColor: string;
   readonly label: string;
   readonly style?: CSSProperties;
 }
 
 /** The rounded grey text box with a search icon and a cancel control, used to filter and to search. */
-export function FilterField({ value, onChange, onSubmit, onCancel, cursorColor, label, style }: Props) {
+export function FilterField({ value, onChange, onSubmit, onCancel, onCursorMove, cursorColor, label, style }: Props) {
   const input = useRef<HTMLInputElement>(null);
   return (
     <form
@@ -33,6 +35,7 @@ export function FilterField({ value, onChange, onSubmit, onCancel, cursorColor, 
         inputRef={input}
         value={value}
         onChange={(event) => onChange(event.target.value)}
+        onSelect={onCursorMove}
         inputProps={{ 'aria-label': label, enterKeyHint: onSubmit ? 'search' : 'done', autoComplete: 'off', spellCheck: false }}
         sx={{ flex: 1, ml: 1, color: '#000000', '& input': { caretColor: cursorColor } }}
       />

@@ -4,7 +4,6 @@ import Close from '@mui/icons-material/Close';
 import ListAlt from '@mui/icons-material/ListAlt';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -13,6 +12,7 @@ import { paths } from '../../app/paths';
 import type { Book } from '../../data/records';
 import { formatPercent } from '../../data/progress';
 import { cssColor } from '../../settings/AppThemeRepository';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { FilterField } from '../../ui/FilterField';
 import { matchesLowerCase } from './bookFilter';
 
@@ -102,10 +102,7 @@ function PickerContent({ current, onClose }: { readonly current: number; readonl
                   key={n}
                   aria-label={`Capítulo ${n}`}
                   data-read={chapterRead}
-                  onClick={() => {
-                    onClose();
-                    navigate(paths.read(book.id, n), { replace: true });
-                  }}
+                  onClick={() => navigate(paths.read(book.id, n), { replace: true })}
                   sx={{
                     width: 50,
                     height: 50,
@@ -160,24 +157,10 @@ function PickerContent({ current, onClose }: { readonly current: number; readonl
 export function BookPickerSheet({ open, onClose, book }: Props) {
   const theme = useApp().appRepository.readThemeRepository.theme;
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          sx: {
-            height: '80vh',
-            paddingTop: '10px',
-            display: 'flex',
-            flexDirection: 'column',
-            background: cssColor(theme.backgroundColor),
-            color: cssColor(theme.textColor),
-          },
-        },
-      }}
-    >
-      {open && <PickerContent current={book} onClose={onClose} />}
-    </Drawer>
+    <BottomSheet open={open} onClose={onClose} background={cssColor(theme.backgroundColor)} color={cssColor(theme.textColor)} label="Livros">
+      <div style={{ height: '80vh', paddingTop: 10, display: 'flex', flexDirection: 'column' }}>
+        {open && <PickerContent current={book} onClose={onClose} />}
+      </div>
+    </BottomSheet>
   );
 }

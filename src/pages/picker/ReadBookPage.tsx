@@ -1,5 +1,214 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useApp } from '../../app/AppContext';
+import { paths } from '../../app/paths';
+import { formatPercent } from '../../data/progress';
+import type { Book, Verse } from '../../data/records';
+import { usePageColors, type PageColors } from '../../ui/colors';
+import { FilterField } from '../../ui/FilterField';
+import { PageTopBar } from '../../ui/PageTopBar';
+import { matchesAccentFree } from './bookFilter';
 
-export function ReadBookPage(_props: { readonly book: number; readonly chapter: number }) {
-  return <PlaceholderPage title="Livros" />;
+type Mode = 'book' | 'chapter' | 'verse';
+
+/** Book ids up to this one are the Old Testament. */
+const LAST_OLD_TESTAMENT_BOOK = 39;
+
+interface Props {
+  readonly book: number;
+  readonly chapter: number;
+}
+
+function NumberGrid({ children }: { readonly children: ReactNode }) {
+  return <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 4, padding: '0 10px 50px' }}>{children}</div>;
+}
+
+/** Book, then chapter, then verse; the verse opens in the reader. */
+export function ReadBookPage({ book, chapter }: Props) {
+  const { appRepository, progressStore: store } = useApp();
+  const { bibleRepository } = appRepository;
+  const colors = usePageColors();
+  const navigate = useNavigate();
+  const [mode, setMode] = useState<Mode>('book');
+  const [title, setTitle] = useState('Selecionar Livro');
+  const [bookList, setBookList] = useState<readonly Book[]>([]);
+  const [panelsOpen, setPanelsOpen] = useState({ old: false, new: false });
+  const [selectedBook, setSelectedBook] = useState<Book | null>(null);
+  const [chapterCount, setChapterCount] = useState(0);
+  const [selectedChapter, setSelectedChapter] = useState(0);
+  const [verses, setVerses] = useState<Verse[]>([]);
+  const [filter, setFilter] = useState('');
+
+  useEffect(() => {
+    void bibleRepository.getAllBooks().then(setBookList);
+  }, [bibleRepository]);
+
+  // Each step starts at the top of its list.
+  useEffect(() => {
+    window.scrollTo(0, 0);
+  }, [mode]);
+
+  // Typing opens both panels; any change while the field is empty closes both.
+  const onFilterChange = (text: string) => {
+    setFilter(text);
+    setPanelsOpen({ old: text !== '', new: text !== '' });
+  };
+
+  const back = () => {
+    if (mode === 'chapter') {
+      setMode('book');
+      setTitle('Selecionar Livro');
+    } else if (mode === 'verse') {
+      setMode('chapter');
+      setTitle(`${selectedBook!.name} Capítulo`);
+    } else {
+      navigate(paths.read(book, chapter), { replace: true });
+    }
+  };
+
+  const chooseBook = (chosen: Book) => {
+    setTitle(`${chosen.name} Capítulo`);
+    setSelectedBook(chosen);
+    void bibleRepository.getChapterCount(chosen.id).then((count) => {
+      setChapterCount(count);
+      setMode('chapter');
+    });
+  };
+
+  const chooseChapter = (n: number) => {
+    const chosen = selectedBook!;
+    setTitle(`${chosen.name} ${n}: Versículo`);
+    setSelectedChapter(n);
+    setVerses([]);
+    setMode('verse');
+    void bibleRepository.getVerses(chosen.id, n).then(setVerses);
+  };
+
+  const bookRow = (b: Book) => {
+    const read = store.readCountOfBook(b.testamentId, b.id);
+    const chapters = store.book(b.testamentId, b.id)?.chapters ?? 0;
+    const current = b.id === book;
+    return (
+      <ButtonBase
+        key={b.id}
+        onClick={() => chooseBook(b)}
+        data-testid={`read-book-${b.id}`}
+        sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', padding: '6px 0' }}
+      >
+        <span style={{ borderRadius: 40, background: '#E0E0E0', padding: '8px 15px', fontSize: 16, fontWeight: 'bold', color: current ? colors.accent : '#000000' }}>
+          {b.abbreviation}
+        </span>
+        <span style={{ flex: 1, textAlign: 'left', fontSize: 20, fontWeight: current ? 'bold' : 'normal', color: current ? colors.accent : colors.text }}>
+          {b.name}
+        </span>
+        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          <span style={{ fontSize: 17, color: colors.accent }}>{formatPercent(store.percent(read, chapters))}</span>
+          <span style={{ fontSize: 12 }}>{`${read}/${chapters}`}</span>
+        </span>
+      </ButtonBase>
+    );
+  };
+
+  const shown = bookList.filter((b) => filter === '' || matchesAccentFree(b.name, filter));
+  const panel = (key: 'old' | 'new', name: string, testamentId: number) => (
+    <TestamentPanel
+      key={key}
+      title={name}
+      emphasised={(book <= LAST_OLD_TESTAMENT_BOOK ? 1 : 2) === testamentId}
+      expanded={panelsOpen[key]}
+      onToggle={() => setPanelsOpen((open) => ({ ...open, [key]: !open[key] }))}
+      colors={colors}
+    >
+      {shown.filter((b) => b.testamentId === testamentId).map(bookRow)}
+    </TestamentPanel>
+  );
+
+  return (
+    <div style={{ minHeight: '100dvh', background: colors.background, color: colors.text }}>
+      <PageTopBar title={title} color={colors.barForeground} onBack={back} />
+      {mode === 'book' && (
+        <>
+          <FilterField
+            value={filter}
+            onChange={onFilterChange}
+            onCancel={() => onFilterChange('')}
+            onCursorMove={() => filter === '' && setPanelsOpen({ old: false, new: false })}
+            cursorColor={colors.accent}
+            label="Filtrar livros"
+            style={{ margin: '0 10px' }}
+          />
+          <div style={{ height: 15 }} />
+          <div style={{ padding: '0 0 50px' }}>
+            {panel('old', 'Antigo Testamento', 1)}
+            {panel('new', 'Novo Testamento', 2)}
+          </div>
+        </>
+      )}
+      {mode === 'chapter' && (
+        <NumberGrid>
+          {Array.from({ length: chapterCount }, (_, i) => i + 1).map((n) => {
+            const current = selectedBook?.id === book && n === chapter;
+            return (
+              <Button
+                key={n}
+                onClick={() => chooseChapter(n)}
+                sx={{ fontSize: 20, color: current ? colors.accent : colors.text, fontWeight: current ? 'bold' : 'normal' }}
+              >
+                {n}
+              </Button>
+            );
+          })}
+        </NumberGrid>
+      )}
+      {mode === 'verse' && (
+        <NumberGrid>
+          {verses.map((v) => (
+            <Button
+              key={v.id}
+              onClick={() => navigate(paths.read(selectedBook!.id, selectedChapter, v.verseNumber), { replace: true })}
+              sx={{ fontSize: 20, color: colors.text }}
+            >
+              {v.verseNumber}
+            </Button>
+          ))}
+        </NumberGrid>
+      )}
+    </div>
+  );
+}
+
+interface PanelProps {
+  readonly title: string;
+  readonly emphasised: boolean;
+  readonly expanded: boolean;
+  readonly onToggle: () => void;
+  readonly colors: PageColors;
+  readonly children: ReactNode;
+}
+
+/** A testament's books; only the expand control opens and closes it. */
+function TestamentPanel({ title, emphasised, expanded, onToggle, colors, children }: PanelProps) {
+  return (
+    <Accordion expanded={expanded} disableGutters slotProps={{ transition: { timeout: 1000 } }} sx={{ background: colors.card, color: colors.text }}>
+      <AccordionSummary
+        component="div"
+        sx={{ cursor: 'default', '&.MuiButtonBase-root:hover': { cursor: 'default' } }}
+        expandIcon={
+          <IconButton aria-label={expanded ? `Fechar ${title}` : `Abrir ${title}`} onClick={onToggle} sx={{ color: colors.text }}>
+            <ExpandMore />
+          </IconButton>
+        }
+      >
+        <span style={{ fontSize: 20, fontWeight: emphasised ? 'bold' : 'normal', color: emphasised ? colors.accent : colors.text }}>{title}</span>
+      </AccordionSummary>
+      <AccordionDetails sx={{ pt: 0 }}>{children}</AccordionDetails>
+    </Accordion>
+  );
 }

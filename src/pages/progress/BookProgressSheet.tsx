@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import type { ProgressStore } from '../../data/ProgressStore';
 import type { BookProgress } from '../../data/progress';
+import { BottomSheet } from '../../ui/BottomSheet';
 import type { PageColors } from '../../ui/colors';
 
 interface Props {
@@ -19,7 +19,7 @@ interface Props {
 export function BookProgressSheet({ book, store, colors, onClose, onMarkAll, onUnmarkAll, onChapter }: Props) {
   const filled = { textTransform: 'none', background: colors.accent, color: colors.accentPale, '&:hover': { background: colors.accent } };
   return (
-    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { background: colors.background, color: colors.text, maxHeight: '85vh' } } }}>
+    <BottomSheet open onClose={onClose} background={colors.background} color={colors.text} label={`Livro de ${book.bookName}`}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 16 }} data-testid="book-sheet">
         <div style={{ fontSize: 17 }}>{book.testamentId === 1 ? 'Antigo Testamento' : 'Novo Testamento'}</div>
         <div style={{ fontSize: 22, fontWeight: 'bold', color: colors.foreground }}>{`Livro de ${book.bookName}`}</div>
@@ -49,6 +49,6 @@ export function BookProgressSheet({ book, store, colors, onClose, onMarkAll, onU
           })}
         </div>
       </div>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -2,12 +2,12 @@ import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import AssignmentTurnedIn from '@mui/icons-material/AssignmentTurnedIn';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Launch from '@mui/icons-material/Launch';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { BookProgress } from '../../data/progress';
+import { BottomSheet } from '../../ui/BottomSheet';
 import type { PageColors } from '../../ui/colors';
 
 interface Props {
@@ -26,7 +26,7 @@ interface Props {
 export function ChapterProgressSheet({ book, chapter, read, colors, onClose, onBack, onOpen, onToggle }: Props) {
   const icon = { color: colors.foreground };
   return (
-    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { background: colors.background, color: colors.text } } }}>
+    <BottomSheet open onClose={onClose} background={colors.background} color={colors.text} label={`Livro de ${book.bookName}: ${chapter}`}>
       <div style={{ padding: '8px 8px 16px' }} data-testid="chapter-sheet">
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <IconButton aria-label="Voltar" onClick={onBack} sx={icon}>
@@ -45,6 +45,6 @@ export function ChapterProgressSheet({ book, chapter, read, colors, onClose, onB
           <ListItemText primary={`${read ? 'Desmarcar' : 'Marcar'} Capítulo ${chapter}`} />
         </ListItemButton>
       </div>
-    </Drawer>
+    </BottomSheet>
   );
 }
