@@ -12,10 +12,14 @@ const CAMPAIGN = {
 const STORE_URL = 'https://play.google.com/store/apps/details?id=br.com.tresmar.bibliazefa';
 const DONATION_KEY = 'doacoes@tresmar.com.br';
 
-/** Serves the campaign and versions documents under the content address; anything else there fails. */
-async function serveContent(page: Page, documents: { campaign?: unknown; versions?: unknown }) {
+// A 1×1 PNG, for a news picture that loads.
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/** Serves the campaign and versions documents (and the first news picture) under the content address; anything else there fails. */
+async function serveContent(page: Page, documents: { campaign?: unknown; versions?: unknown; picture?: boolean }) {
   await page.route(`${CONTENT_BASE}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
+    if (path === '/images/sos_rs.jpg' && documents.picture) return route.fulfill({ body: PICTURE, contentType: 'image/png' });
     const body = { '/campanha_mensal.json': documents.campaign, '/app_versions.json': documents.versions }[path];
     return body === undefined ? route.abort() : route.fulfill({ json: body });
   });
@@ -164,15 +168,19 @@ test.describe('donation page', () => {
 
 test('the news page shows the statement, with a quiet space where a picture cannot load', async ({ page }) => {
   await seedPreferences(page, { versionNotes: '1.7.11' });
+  await serveContent(page, { picture: true });
   await page.goto('/news');
   await expect(page.getByRole('heading', { name: 'Novidades' })).toBeVisible();
   await expect(page.getByText('SOS Rio Grande do Sul')).toBeVisible();
   await expect(page.getByText('💚 180+ kgs de sabão em pó.', { exact: false })).toBeVisible();
   await expect(page.getByText('Até mais...')).toBeVisible();
   await expect(page.getByText(/^Versão 1\.7\.11/)).toHaveCount(0);
-  await expect(page.getByTestId('news-picture-space')).toHaveCount(2);
-  await expect(page.locator('img')).toHaveCount(2);
-  for (const picture of await page.locator('img').all()) await expect(picture).toBeHidden();
+  const [loaded, missing] = await page.locator('img').all();
+  await expect(loaded).toHaveAttribute('src', `${CONTENT_BASE}/images/sos_rs.jpg`);
+  await expect(loaded).toBeVisible();
+  await expect(missing).toHaveAttribute('src', `${CONTENT_BASE}/images/supl.jpg`);
+  await expect(missing).toBeHidden();
+  await expect(page.getByTestId('news-picture-space')).toHaveCount(1);
   await page.getByRole('button', { name: 'Fechar Página' }).click();
   await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
 });
