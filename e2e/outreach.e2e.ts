@@ -196,3 +196,78 @@ test('the about page shows the version and its links', async ({ page }) => {
   await expect(page.getByText('Texto copiado para compartilhar')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Aplicativo de Bíblia - ${STORE_URL}`);
 });
+
+test.describe('on the reader', () => {
+  test('the news page opens by itself once per version', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/news$/);
+    expect(await stored(page, 'versionNotes')).toBe('1.7.11');
+    await page.getByRole('button', { name: 'Fechar Página' }).click();
+    await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
+    await page.reload();
+    await expect(page.getByText('No princípio criou Deus os céus e a terra.', { exact: false })).toBeVisible();
+    await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
+  });
+
+  test('the donation prompt shows when due, moves the next one and leads to the donation page', async ({ page }) => {
+    await seedPreferences(page, { versionNotes: '1.7.11', readTime: 200, tryDisplayFoundRaising: 180 });
+    await serveContent(page, { campaign: CAMPAIGN });
+    await page.goto('/');
+    // The reader checks 3 seconds after its page opens.
+    await expect(page.getByText('42.5% - R$ 850 / 2000')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Campanha de Junho <b>ajude</b>')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Progresso da Campanha' })).toHaveAttribute('aria-valuenow', '42.5');
+    expect(await stored(page, 'tryDisplayFoundRaising')).toBe(800);
+    await page.getByRole('button', { name: 'Quero Saber Mais' }).click();
+    await expect(page).toHaveURL(/\/donate$/);
+    await expect(page.getByTestId('campaign-card')).toContainText('42.5% - R$ 850/2000');
+  });
+
+  test('"Não Mostrar Novamente" is final: the campaign is not even fetched again', async ({ page, consoleLog }) => {
+    await seedPreferences(page, { versionNotes: '1.7.11', readTime: 200, tryDisplayFoundRaising: 180 });
+    await serveContent(page, { campaign: CAMPAIGN });
+    const campaignRequests: string[] = [];
+    page.on('request', (request) => request.url().endsWith('/campanha_mensal.json') && campaignRequests.push(request.url()));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Não Mostrar Novamente' }).click();
+    await expect(page.getByText('Progresso da Campanha')).toBeHidden();
+    expect(await stored(page, 'shouldBeDisplayed')).toBe(0);
+
+    campaignRequests.length = 0;
+    await page.reload();
+    await expect(page.getByText('No princípio criou Deus os céus e a terra.', { exact: false })).toBeVisible();
+    await expect.poll(() => consoleLog).toContain('FoundRaisingService.init não deve ser exibido');
+    expect(campaignRequests).toEqual([]);
+  });
+
+  test('a newer published version shows the update icon, whose dialog offers the store', async ({ page }) => {
+    await seedPreferences(page, { versionNotes: '1.7.11' });
+    await serveContent(page, { versions: { ZEFA: '1.7.12' } });
+    const openedLinks = await recordOpenedLinks(page);
+    await page.goto('/');
+    const icon = page.getByRole('button', { name: 'Atualização disponível' });
+    await icon.click();
+    await expect(icon).toBeHidden();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Atualização Disponivel!');
+    await expect(dialog).toContainText('Baixe já a nova atualização!');
+    await dialog.getByRole('button', { name: 'Atualizar Agora' }).click();
+    expect(await openedLinks()).toEqual([STORE_URL]);
+
+    // A reader page built later in the same run shows no icon.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Configurações' }).click();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByText('No princípio criou Deus os céus e a terra.', { exact: false })).toBeVisible();
+    await expect(icon).toBeHidden();
+  });
+
+  test('the published version being this one shows no update icon', async ({ page, consoleLog }) => {
+    await seedPreferences(page, { versionNotes: '1.7.11' });
+    await serveContent(page, { versions: { ZEFA: '1.7.11' } });
+    await page.goto('/');
+    await expect.poll(() => consoleLog).toContain(JSON.stringify({ ZEFA: '1.7.11' }));
+    await expect(page.getByText('No princípio criou Deus os céus e a terra.', { exact: false })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Atualização disponível' })).toBeHidden();
+  });
+});

@@ -43,10 +43,10 @@ export function DonationPromptSheet({ open, onClose }: Props) {
         <CampaignProgressBar percent={service.percent} color={accent} />
         <Typography sx={{ fontWeight: 'bold', color: accent }}>{service.progressText}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-          <Button sx={{ color: accent }} onClick={() => service.onLearnMore()}>
+          <Button sx={{ color: accent, textTransform: 'none' }} onClick={() => service.onLearnMore()}>
             Quero Saber Mais
           </Button>
-          <Button sx={{ color: cssColor(baseTheme.foreground) }} onClick={neverAgain}>
+          <Button sx={{ color: cssColor(baseTheme.foreground), textTransform: 'none' }} onClick={neverAgain}>
             Não Mostrar Novamente
           </Button>
         </Box>
