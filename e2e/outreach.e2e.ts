@@ -192,6 +192,7 @@ test('the about page shows the version and its links', async ({ page }) => {
   await page.getByRole('button', { name: 'Política de Privacidade' }).click();
   await page.getByRole('button', { name: 'Avaliar Aplicativo' }).click();
   expect(await openedLinks()).toEqual(['https://tresmar.com.br/privacy.html', STORE_URL]);
+  expect(await stored(page, 'hated')).not.toBe(1);
   await page.getByRole('button', { name: 'Compartilhar Aplicativo' }).click();
   await expect(page.getByText('Texto copiado para compartilhar')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Aplicativo de Bíblia - ${STORE_URL}`);
