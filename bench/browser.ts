@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { join } from 'node:path';
+import { appInfo } from '../src/app/AppInfo';
 import type { Statement } from './nodeBible';
 
 export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'pt-BR' } as const;
@@ -9,6 +10,7 @@ export interface ProbeWindow {
   __bench: {
     queryWorker(workerUrl: string, databasePath: string, statement: Statement, runs: number): Promise<{ times: number[]; rows: number }>;
     logs: [number, string][];
+    input: { last: number };
     firstVerse: Promise<number>;
     painted(selector: string): Promise<number>;
     markOld(selector: string): void;
@@ -22,10 +24,16 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A context with empty storage and an empty HTTP cache, probed from its first script on. */
+/**
+ * A context with empty storage and an empty HTTP cache, probed from its first script on.
+ * The notes of this version count as read: otherwise a first start opens them in place of the chapter.
+ */
 export async function newProbedContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({ path: join(import.meta.dirname, 'probe.js') });
+  await context.addInitScript((version) => {
+    if (localStorage.getItem('versionNotes') === null) localStorage.setItem('versionNotes', JSON.stringify(version));
+  }, appInfo.version);
   return context;
 }
 
@@ -58,6 +66,20 @@ export async function paintedAfter(page: Page, selector: string, act: () => Prom
 
 export { withTimeout };
 
+export function lastInputTime(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as ProbeWindow).__bench.input.last);
+}
+
+/** Milliseconds the page's main thread spent running tasks so far (Chromium's TaskDuration). */
+export async function mainThreadClock(page: Page): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+}
+
 /** A finished request, on the page's time line. */
 export interface Loaded {
   readonly url: string;
@@ -70,13 +92,17 @@ export interface Loaded {
   readonly body: Buffer;
 }
 
-/** Records every request of `page` with its body; `collect` answers them on the time line of `timeOrigin`. */
-export function recordRequests(page: Page) {
-  const finished: Promise<Omit<Loaded, 'start' | 'end'> & { request: Request }>[] = [];
-  page.on('requestfinished', (request) => {
+/**
+ * Records every request that went to the network from `context` (pages, workers, service worker)
+ * with its body; `collect` answers them on the time line of `timeOrigin`.
+ */
+export function recordRequests(context: BrowserContext) {
+  const finished: Promise<(Omit<Loaded, 'start' | 'end'> & { request: Request }) | undefined>[] = [];
+  context.on('requestfinished', (request) => {
     finished.push(
       (async () => {
         const response = await request.response();
+        if (response?.fromServiceWorker()) return undefined;
         const sizes = await request.sizes();
         return {
           request,
@@ -90,7 +116,7 @@ export function recordRequests(page: Page) {
     );
   });
   return async (timeOrigin: number): Promise<Loaded[]> =>
-    (await Promise.all(finished)).map(({ request, ...loaded }) => {
+    (await Promise.all(finished)).filter((loaded) => loaded !== undefined).map(({ request, ...loaded }) => {
       const timing = request.timing();
       return { ...loaded, start: timing.startTime - timeOrigin, end: timing.startTime + timing.responseEnd - timeOrigin };
     });

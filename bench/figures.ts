@@ -1,6 +1,17 @@
 import type { Browser, BrowserContext } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
-import { firstVersePainted, newProbedContext, probeLogs, recordRequests, withTimeout, type Loaded, type ProbeWindow } from './browser';
+import {
+  firstVersePainted,
+  lastInputTime,
+  mainThreadClock,
+  newProbedContext,
+  paintedAfter,
+  probeLogs,
+  recordRequests,
+  withTimeout,
+  type Loaded,
+  type ProbeWindow,
+} from './browser';
 import type { Statement } from './nodeBible';
 import { median, type Figure } from './stats';
 
@@ -33,8 +44,8 @@ interface ColdRun {
 
 async function coldRun(bench: Bench): Promise<{ run: ColdRun; context: BrowserContext }> {
   const context = await newProbedContext(bench.browser);
+  const collect = recordRequests(context);
   const page = await context.newPage();
-  const collect = recordRequests(page);
   await page.goto(bench.url + READ_PATH);
   const painted = await firstVersePainted(page);
   await page.waitForLoadState('networkidle');
@@ -147,4 +158,39 @@ export async function searchQuery(
   );
   await tab.close();
   return { name: 'searchVerses "Deus", query only', unit: 'ms', runs: times, reference: nodeTimes, target: 2, rows };
+}
+
+const FRAME_MS = 1000 / 60;
+
+/** Taps "Próximo capítulo" at Salmos 119 (a new tab each run): tap → Salmos 120 painted, and main-thread time of that step. */
+export async function nextChapter(bench: Bench, context: BrowserContext, nextFirstVerse: string): Promise<Figure[]> {
+  const paint: number[] = [];
+  const busy: number[] = [];
+  for (let i = 0; i < bench.runs; i++) {
+    const page = await context.newPage();
+    await page.goto(bench.url + READ_PATH);
+    await firstVersePainted(page);
+    const next = page.getByRole('button', { name: 'Próximo capítulo' });
+    await next.waitFor();
+    // Lets the start-up work settle first, so it is not counted as the step's.
+    await page.waitForTimeout(500);
+    const clock = await mainThreadClock(page);
+    const before = await clock();
+    const painted = await paintedAfter(page, '[data-verse]', () => next.tap());
+    busy.push((await clock()) - before);
+    paint.push(painted - (await lastInputTime(page)));
+    if (!(await page.getByText(nextFirstVerse, { exact: false }).first().isVisible())) throw new Error('the next chapter is not Salmos 120');
+    await page.close();
+  }
+  return [
+    { name: 'next chapter: tap → painted', unit: 'ms', runs: paint, reference: FRAME_MS, target: 1 },
+    {
+      name: 'next chapter: main-thread time',
+      unit: 'ms',
+      runs: busy,
+      reference: FRAME_MS,
+      target: 1,
+      note: 'TaskDuration from just before the tap to just after the paint (a little later than the paint)',
+    },
+  ];
 }

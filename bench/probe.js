@@ -72,5 +72,9 @@
     }
   }
 
-  window.__bench = { logs, painted, markOld, queryWorker, firstVerse: painted('[data-verse]') };
+  // When the last touch or click began, on the same time line as the paint times.
+  const input = { last: 0 };
+  addEventListener('pointerdown', (event) => (input.last = event.timeStamp), { capture: true });
+
+  window.__bench = { logs, input, painted, markOld, queryWorker, firstVerse: painted('[data-verse]') };
 })();

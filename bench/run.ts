@@ -3,9 +3,10 @@ import { readdirSync } from 'node:fs';
 import { availableParallelism, cpus, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { appInfo } from '../src/app/AppInfo';
+import { stripVerseMarkup } from '../src/pages/read/verseMarkup';
 import { launchChromium } from './browser';
 import { ensureBuild } from './build';
-import { coldStart, searchQuery, warmStart, type Bench } from './figures';
+import { coldStart, nextChapter, searchQuery, warmStart, type Bench } from './figures';
 import { openNodeBible, timeNodeQuery } from './nodeBible';
 import { referencePage } from './referencePage';
 import { BENCH_PREFIX, serveApp } from './server';
@@ -21,6 +22,7 @@ const print = console.log;
 console.log = () => {};
 const node = await openNodeBible(dist, appInfo.bibleAssetName);
 const verses = await node.bible.getVerses(19, 119);
+const nextFirstVerse = stripVerseMarkup((await node.bible.getVerses(19, 120))[0].text).slice(0, 40);
 const searchStatement = await node.recordQuery((bible) => bible.searchVerses(0, 0, 'Deus'));
 await node.close();
 console.log = print;
@@ -41,6 +43,7 @@ try {
   const cold = await coldStart(bench);
   figures.push(await warmStart(bench, cold.warmContext, `${BENCH_PREFIX}psalm-119.html`));
   figures.push(...cold.figures);
+  figures.push(...(await nextChapter(bench, cold.warmContext, nextFirstVerse)));
   const query = await searchQuery(
     bench,
     cold.warmContext,
