@@ -8,11 +8,13 @@ interface Props {
   readonly background: string;
   readonly color: string;
   readonly label: string;
+  /** A faint backdrop, for sheets whose changes show on the page behind them. */
+  readonly seeThrough?: boolean;
   readonly children: ReactNode;
 }
 
 /** A modal sheet rising from the bottom; the back button closes it. */
-export function BottomSheet({ open, onClose, background, color, label, children }: Props) {
+export function BottomSheet({ open, onClose, background, color, label, seeThrough = false, children }: Props) {
   useBackLayer(open, onClose);
   return (
     <Drawer
@@ -20,6 +22,7 @@ export function BottomSheet({ open, onClose, background, color, label, children 
       open={open}
       onClose={onClose}
       slotProps={{
+        backdrop: seeThrough ? { sx: { backgroundColor: 'rgba(0, 0, 0, 0.08)' } } : undefined,
         paper: {
           role: 'dialog',
           'aria-label': label,

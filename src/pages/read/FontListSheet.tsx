@@ -21,7 +21,7 @@ export function FontListSheet({ open, onClose, onBack, onChanged }: Props) {
   const readTheme = useApp().appRepository.readThemeRepository;
   const colors = usePageColors();
   return (
-    <BottomSheet open={open} onClose={onClose} background={colors.background} color={colors.foreground} label="Fontes para Leitura da Bíblia">
+    <BottomSheet seeThrough open={open} onClose={onClose} background={colors.background} color={colors.foreground} label="Fontes para Leitura da Bíblia">
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, pt: 1 }}>
         <IconButton aria-label="Voltar" onClick={onBack} sx={{ color: colors.foreground }}>
           <ChevronLeft />

@@ -140,7 +140,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
     </AccentSquare>
   );
   const bookmarkButton = settingsRepository.autoSave !== 1 && (
-    <AccentSquare size={30} label="Salvar página" accent={colors.accent} onClick={() => state.savePage()}>
+    <AccentSquare size={30} label={state.isPageSaved ? 'Página salva' : 'Salvar página'} accent={colors.accent} onClick={() => state.savePage()}>
       {state.isPageSaved ? (
         <Bookmark sx={{ fontSize: 20, color: colors.accentPale }} />
       ) : (
@@ -149,7 +149,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
     </AccentSquare>
   );
   const selectionBar = (
-    <Box sx={{ pointerEvents: 'auto' }}>
+    <Box sx={{ display: 'contents', pointerEvents: 'auto' }}>
       <SelectionBar returnRoute={paths.read(state.book, state.chapter)} onCleared={state.refresh} onMarkChanged={state.refresh} />
     </Box>
   );

@@ -31,7 +31,7 @@ export function TextSettingsSheet({ open, onClose, onOpenFonts, onChanged }: Pro
   const filled = { background: colors.accent, color: '#fff', minWidth: 64, height: 44, '&:hover': { background: colors.accent } };
 
   return (
-    <BottomSheet open={open} onClose={onClose} background={colors.background} color={colors.foreground} label="Configurar Texto">
+    <BottomSheet seeThrough open={open} onClose={onClose} background={colors.background} color={colors.foreground} label="Configurar Texto">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ fontWeight: 'bold', fontSize: 18 }}>Configurar Texto</Typography>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
