@@ -69,6 +69,9 @@ export class RecordingServices {
   reviewAvailable = false;
   reviewsRequested = 0;
   exited = 0;
+  savedFiles: { name: string; text: string }[] = [];
+  /** What the next file pick answers. */
+  fileToPick: string | undefined;
   lifecycleListeners = new Set<(state: LifecycleState) => void>();
 
   platformPart(): Omit<Platform, 'sqlite' | 'assets' | 'preferences' | 'http'> {
@@ -90,6 +93,10 @@ export class RecordingServices {
       },
       exit: { exit: () => void this.exited++ },
       tabLock: { tryAcquire: async () => true, takeOver: async () => {}, onTakeOverRequested: () => {} },
+      files: {
+        saveFile: async (name, text) => (this.savedFiles.push({ name, text }), 'downloaded'),
+        pickTextFile: async () => this.fileToPick,
+      },
     };
   }
 

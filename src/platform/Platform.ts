@@ -1,5 +1,6 @@
 import type { AssetBundle } from './assets/types';
 import type { AppExit } from './exit/types';
+import type { FileService } from './files/types';
 import type { HttpClient } from './http/types';
 import type { KeepAwake } from './keepAwake/types';
 import type { Lifecycle } from './lifecycle/types';
@@ -24,4 +25,5 @@ export interface Platform {
   readonly lifecycle: Lifecycle;
   readonly exit: AppExit;
   readonly tabLock: TabLock;
+  readonly files: FileService;
 }

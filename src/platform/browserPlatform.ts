@@ -1,6 +1,7 @@
 import { appSettings } from '../app/settings';
 import { FetchAssetBundle } from './assets/browser';
 import { BrowserAppExit } from './exit/browser';
+import { BrowserFileService } from './files/browser';
 import { FetchHttpClient } from './http/browser';
 import { WakeLockKeepAwake } from './keepAwake/browser';
 import { BrowserLifecycle } from './lifecycle/browser';
@@ -28,5 +29,6 @@ export function createBrowserPlatform(): Platform {
     lifecycle: new BrowserLifecycle(),
     exit: new BrowserAppExit(),
     tabLock: new WebTabLock(),
+    files: new BrowserFileService(),
   };
 }

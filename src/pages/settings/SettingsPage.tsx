@@ -23,6 +23,7 @@ import { usePageColors, type PageColors } from '../../ui/colors';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
+import { PersonalDataCard } from './PersonalDataCard';
 import { formatReadingTime } from './readingTime';
 import { SettingRow, SettingsCard, SettingSwitch, SettingText } from './SettingsCard';
 
@@ -230,6 +231,8 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
           Restaurar Banco de Dados
         </Button>
       </SettingsCard>
+
+      <PersonalDataCard colors={colors} />
 
       <ConfirmDialog
         open={dialog === 'savedChapter'}

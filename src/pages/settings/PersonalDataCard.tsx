@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useMemo, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { useApp } from '../../app/AppContext';
+import type { PersonalDataFile } from '../../data/PersonalData';
+import { log } from '../../platform/log';
+import type { PageColors } from '../../ui/colors';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { useSnackbar } from '../../ui/SnackbarProvider';
+import { PersonalDataTransfer } from './personalDataTransfer';
+import { SettingsCard, SettingText } from './SettingsCard';
+
+const TEXT =
+  'Guarde num arquivo os versículos marcados, os capítulos lidos, o capítulo salvo e as configurações, ' +
+  'para levá-los a outro aparelho ou restaurá-los depois.';
+
+/** Export and import of everything personal, with a question before anything is changed. */
+export function PersonalDataCard({ colors }: { readonly colors: PageColors }) {
+  const app = useApp();
+  const transfer = useMemo(() => new PersonalDataTransfer(app), [app]);
+  const snack = useSnackbar();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const [pending, setPending] = useState<{ data: PersonalDataFile; question: string }>();
+  // One action at a time: a second file dialog or a second merge would race the first.
+  const busy = useRef(false);
+
+  const run = async (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await action();
+    } catch (error) {
+      log(`PersonalDataCard: ${String(error)}`);
+      snack('Não foi possível concluir a operação.');
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const exportData = () =>
+    run(async () => {
+      const message = await transfer.exportData();
+      if (message) snack(message);
+    });
+
+  const importData = () =>
+    run(async () => {
+      const reading = await transfer.readImport();
+      if (reading.kind === 'refused') snack(reading.message, { durationMs: 6000 });
+      if (reading.kind === 'ready') setPending(reading);
+    });
+
+  const applyPending = (data: PersonalDataFile) =>
+    run(async () => {
+      snack(await transfer.importData(data));
+      // The page above shows the settings as they were; drawn again, it shows the imported ones.
+      navigate(location.pathname, { replace: true });
+    });
+
+  const button = { flex: 1, background: colors.accent, color: '#FFFFFF' };
+  return (
+    <SettingsCard colors={colors}>
+      <Typography sx={{ color: colors.foreground, fontWeight: 500, fontSize: 17 }}>Meus Dados</Typography>
+      <SettingText colors={colors}>{TEXT}</SettingText>
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+        <Button variant="contained" disableElevation sx={button} onClick={exportData}>
+          Exportar Dados
+        </Button>
+        <Button variant="contained" disableElevation sx={button} onClick={importData}>
+          Importar Dados
+        </Button>
+      </Box>
+      <ConfirmDialog
+        open={pending !== undefined}
+        question={pending?.question ?? ''}
+        onYes={() => pending && void applyPending(pending.data)}
+        onClose={() => setPending(undefined)}
+      />
+    </SettingsCard>
+  );
+}
