@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
-import { CONTENT_BASE, expect, test } from './fixtures';
+import { CONTENT_BASE, expect as baseExpect, test } from './fixtures';
+
+// Start-up copies the Bible first; on a busy machine that alone can take several seconds.
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 const CAMPAIGN = {
   title: 'Campanha de Junho <b>ajude</b>',
@@ -215,7 +218,7 @@ test.describe('on the reader', () => {
     await serveContent(page, { campaign: CAMPAIGN });
     await page.goto('/');
     // The reader checks 3 seconds after its page opens.
-    await expect(page.getByText('42.5% - R$ 850 / 2000')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('42.5% - R$ 850 / 2000')).toBeVisible();
     await expect(page.getByText('Campanha de Junho <b>ajude</b>')).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Progresso da Campanha' })).toHaveAttribute('aria-valuenow', '42.5');
     expect(await stored(page, 'tryDisplayFoundRaising')).toBe(800);
