@@ -11,7 +11,7 @@ const WRITE_ORDER = [
   'themeIndex', 'lineSmall', 'readThemeIndex', 'fontSize', 'fontIndex', 'testament', 'book', 'chapter',
   'openCount', 'hated', 'hintaTouchVerse', 'markedVerses', 'newMarkedVerses', 'versionNotes', 'appTheme',
   'autoSave', 'buttonsPositions', 'navigationButtonsType', 'keepScreen', 'darkTheme', 'readTime',
-  'tryRateTime', 'tryDisplayFoundRaising', 'shouldBeDisplayed', 'hints', 'lastStatement',
+  'tryRateTime', 'tryDisplayFoundRaising', 'shouldBeDisplayed', 'hints', 'lastStatement', 'ignoreAccents',
 ] as const;
 
 export type PreferenceKey = (typeof WRITE_ORDER)[number];
@@ -23,6 +23,7 @@ const KINDS: Record<PreferenceKey, Kind> = {
   appTheme: 'integer', autoSave: 'integer', buttonsPositions: 'integer', navigationButtonsType: 'integer',
   keepScreen: 'integer', darkTheme: 'integer', readTime: 'integer', tryRateTime: 'integer',
   tryDisplayFoundRaising: 'integer', shouldBeDisplayed: 'integer', hints: 'text', lastStatement: 'integer',
+  ignoreAccents: 'integer',
 };
 
 function isOfKind(value: unknown, kind: Kind): boolean {
@@ -66,6 +67,8 @@ export class AppUserPreferences {
   shouldBeDisplayed = 1;
   hints = DEFAULT_HINTS;
   lastStatement = 0;
+  /** The search page's "Ignorar acentos": 1 on. */
+  ignoreAccents = 0;
 
   private readonly writeFailed = new Signal<unknown>();
 
@@ -107,6 +110,7 @@ export class AppUserPreferences {
     this.shouldBeDisplayed = read('shouldBeDisplayed', 1);
     this.hints = read('hints', DEFAULT_HINTS);
     this.lastStatement = read('lastStatement', 0);
+    this.ignoreAccents = read('ignoreAccents', 0);
     log('================ AppUserPreferencesRepository INITIALIZED ==================');
   }
 

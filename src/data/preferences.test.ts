@@ -63,7 +63,7 @@ describe('AppUserPreferences', () => {
       'themeIndex', 'lineSmall', 'readThemeIndex', 'fontSize', 'fontIndex', 'testament', 'book', 'chapter',
       'openCount', 'hated', 'hintaTouchVerse', 'markedVerses', 'newMarkedVerses', 'versionNotes', 'appTheme',
       'autoSave', 'buttonsPositions', 'navigationButtonsType', 'keepScreen', 'darkTheme', 'readTime',
-      'tryRateTime', 'tryDisplayFoundRaising', 'shouldBeDisplayed', 'hints', 'lastStatement',
+      'tryRateTime', 'tryDisplayFoundRaising', 'shouldBeDisplayed', 'hints', 'lastStatement', 'ignoreAccents',
     ]);
   });
 

@@ -25,12 +25,14 @@ interface Props {
   readonly anchorRef?: Ref<HTMLDivElement>;
   /** Emphasised in the card form (the search page's query). */
   readonly searchText?: string;
+  /** The search ignored accents, so the emphasis does too. */
+  readonly ignoreAccents?: boolean;
   readonly onMarkChanged: (marked: boolean) => void;
   readonly onSelectionChanged: (selected: boolean) => void;
 }
 
 /** One verse: running text in the reader (a tap selects it), or a tile or card whose tap opens its actions. */
-export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchText = '', onMarkChanged, onSelectionChanged }: Props) {
+export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchText = '', ignoreAccents = false, onMarkChanged, onSelectionChanged }: Props) {
   const { appRepository } = useApp();
   const { markedVersesRepository, verseSelection, readThemeRepository } = appRepository;
   const colors = usePageColors();
@@ -120,7 +122,7 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
     );
   }
 
-  const matches = searchText === '' ? [] : emphasise(plain, searchText);
+  const matches = searchText === '' ? [] : emphasise(plain, searchText, ignoreAccents);
   const found = matches.some((piece) => piece.match);
   const cardText = found ? (
     <Box sx={{ fontSize: 15, color: textColor }}>

@@ -106,4 +106,12 @@ describe('search emphasis', () => {
       { text: '5)', match: false },
     ]);
   });
+
+  it('marks accented words for unaccented text when accents are ignored', () => {
+    const marked = (text: string, search: string) => emphasise(text, search, true).filter((p) => p.match).map((p) => p.text);
+    expect(marked('No princípio, o Princípio', 'principio')).toEqual(['princípio', 'Princípio']);
+    expect(marked('José e JOSÉ', 'JOSE')).toEqual(['José', 'JOSÉ']);
+    expect(marked('coração', 'coração')).toEqual(['coração']);
+    expect(emphasise('José e JOSÉ', 'JOSE')).toEqual([{ text: 'José e JOSÉ', match: false }]);
+  });
 });
