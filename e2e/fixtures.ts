@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 
 export { expect } from '@playwright/test';
 
@@ -26,3 +26,15 @@ export const test = base.extend<Fixtures>({
     await use(lines);
   },
 });
+
+/** How long a first start may take to show its page: it copies the Bible, slower while other tests run beside it. */
+export const STARTUP = 20_000;
+
+/** Stored preferences before the app's first start (kept across reloads, which the app then owns). */
+export async function seedPreferences(page: Page, preferences: Record<string, unknown>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, preferences);
+}

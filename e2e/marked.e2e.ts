@@ -1,22 +1,17 @@
-import { expect, test } from './fixtures';
+import { expect, seedPreferences, STARTUP, test } from './fixtures';
 
 const march5 = new Date(2024, 2, 5, 10).getTime();
 const november12 = new Date(2024, 10, 12, 10).getTime();
 
 test.beforeEach(async ({ page }) => {
   // Gênesis 1:1, 1:2, 1:31, Mateus 1:1 and João 3:16 highlighted in colours 0, 3 and 7 on two days.
-  const marks = `1-0-${march5}|2-3-${march5}|31-0-${november12}|23146-3-${november12}|26137-7-${november12}`;
-  await page.addInitScript((encoded) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('newMarkedVerses', JSON.stringify(encoded));
-    }
-  }, marks);
+  const newMarkedVerses = `1-0-${march5}|2-3-${march5}|31-0-${november12}|23146-3-${november12}|26137-7-${november12}`;
+  await seedPreferences(page, { versionNotes: '1.7.11', newMarkedVerses });
 });
 
 test('marked verses grouped by colour, one unmarked from its sheet, the groups kept open across orders', async ({ page }) => {
   await page.goto('/marked/5/2');
-  await expect(page.locator('[data-verse-id]')).toHaveCount(5);
+  await expect(page.locator('[data-verse-id]')).toHaveCount(5, { timeout: STARTUP });
   await page.getByRole('combobox', { name: 'Ordenar versos por' }).click();
   await page.getByRole('option', { name: 'Cor da Marcação' }).click();
   const groups = page.getByTestId('marked-group');
@@ -47,7 +42,7 @@ test('marked verses grouped by colour, one unmarked from its sheet, the groups k
 
 test('unmarking everything leaves the empty state without the action', async ({ page }) => {
   await page.goto('/marked/5/2');
-  await page.getByRole('button', { name: 'Desmarcar todos' }).click();
+  await page.getByRole('button', { name: 'Desmarcar todos' }).click({ timeout: STARTUP });
   await page.getByRole('button', { name: 'Sim' }).click();
   await expect(page.getByText('Todos os Versículos Foram Desmarcados')).toBeVisible();
   await expect(page.getByText('Nenhum Versículo Encontrado')).toBeVisible();

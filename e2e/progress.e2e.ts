@@ -1,9 +1,12 @@
-import { expect, test } from './fixtures';
+import { expect, seedPreferences, STARTUP, test } from './fixtures';
+
+// The version notes count as seen, so going back shows the reader.
+test.beforeEach(({ page }) => seedPreferences(page, { versionNotes: '1.7.11' }));
 
 test('marking a book from the progress page fills its row, its testament and the Bible card', async ({ page }) => {
   await page.goto('/progress/5/2');
   const oldTestament = page.getByTestId('testament-progress-1');
-  await expect(oldTestament).toContainText('0 livros lidos de um total de 39');
+  await expect(oldTestament).toContainText('0 livros lidos de um total de 39', { timeout: STARTUP });
   await page.getByText('Livros do Antigo Testamento').click();
   await page.getByTestId('book-row-8').click();
   const sheet = page.getByTestId('book-sheet');

@@ -7,7 +7,7 @@ import { useRef, type CSSProperties } from 'react';
 interface Props {
   readonly value: string;
   readonly onChange: (value: string) => void;
-  /** Set when the keyboard's action key submits the text. */
+  /** Set when the keyboard's action key submits the text; the keyboard then goes away. */
   readonly onSubmit?: (value: string) => void;
   /** Run by the cancel control, which also takes the keyboard focus away. */
   readonly onCancel?: () => void;
@@ -26,6 +26,8 @@ export function FilterField({ value, onChange, onSubmit, onCancel, onCursorMove,
       role="search"
       onSubmit={(event) => {
         event.preventDefault();
+        // The keyboard goes away with the submit, as after a phone's action key.
+        input.current?.blur();
         onSubmit?.(value);
       }}
       style={{ display: 'flex', alignItems: 'center', height: 40, borderRadius: 40, background: '#E0E0E0', paddingLeft: 12, ...style }}

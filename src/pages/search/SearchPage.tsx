@@ -1,5 +1,156 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import ArrowDropUp from '@mui/icons-material/ArrowDropUp';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { Virtuoso } from 'react-virtuoso';
+import { useApp } from '../../app/AppContext';
+import { paths } from '../../app/paths';
+import type { Book, Verse } from '../../data/records';
+import { log } from '../../platform/log';
+import { usePageColors, type PageColors } from '../../ui/colors';
+import { FilterField } from '../../ui/FilterField';
+import { FloatingBottom } from '../../ui/FloatingBottom';
+import { PageTopBar } from '../../ui/PageTopBar';
+import { useSnackbar } from '../../ui/SnackbarProvider';
+import { SelectionBar } from '../read/SelectionBar';
+import { VerseView } from '../read/VerseView';
+import { bookChoices, resultCountText, SCOPE_LABELS, testamentIdOf, type SearchIn, type SearchPageStatus } from './searchScope';
 
-export function SearchPage(_props: { readonly book: number; readonly chapter: number }) {
-  return <PlaceholderPage title="Pesquisar" />;
+function FilterRow({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, minHeight: 44 }}>
+      <span style={{ flex: 'none' }}>{label}</span>
+      {children}
+    </div>
+  );
+}
+
+function selectStyle(colors: PageColors) {
+  return {
+    sx: { color: colors.text, minWidth: 0, '& .MuiSvgIcon-root': { color: colors.text } },
+    MenuProps: { slotProps: { paper: { sx: { background: colors.card, color: colors.text, maxHeight: '60vh' } } } },
+  };
+}
+
+/** Every verse holding the typed text, within the whole Bible, a testament or a book. */
+export function SearchPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
+  const { bibleRepository } = useApp().appRepository;
+  const colors = usePageColors();
+  const navigate = useNavigate();
+  const snack = useSnackbar();
+  const [status, setStatus] = useState<SearchPageStatus>('noSearch');
+  const [scope, setScope] = useState<SearchIn>('entireBible');
+  const [bookId, setBookId] = useState(0);
+  const [filtersHidden, setFiltersHidden] = useState(false);
+  const [searchBooks, setSearchBooks] = useState<readonly Book[]>([]);
+  const [results, setResults] = useState<readonly Verse[]>([]);
+  const [text, setText] = useState('');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Only the latest search may fill the list.
+  const latestSearch = useRef(0);
+
+  useEffect(() => {
+    void bibleRepository.getAllBooks().then(setSearchBooks);
+  }, [bibleRepository]);
+
+  const search = (words: string) => {
+    const id = ++latestSearch.current;
+    setStatus('searching');
+    bibleRepository.searchVerses(testamentIdOf(scope), bookId, words).then(
+      (found) => {
+        if (id !== latestSearch.current) return;
+        setResults(found);
+        setStatus('done');
+        snack(resultCountText(found.length));
+      },
+      (error: unknown) => {
+        log(String(error));
+        if (id !== latestSearch.current) return;
+        setResults([]);
+        setStatus('done');
+      },
+    );
+  };
+
+  const select = selectStyle(colors);
+  const Arrow = filtersHidden ? ArrowDropDown : ArrowDropUp;
+  const centred = (content: ReactNode) => (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: 24 }}>{content}</div>
+  );
+
+  return (
+    <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: colors.background, color: colors.text }}>
+      <PageTopBar
+        title="Pesquisar Versículos"
+        color={colors.barForeground}
+        onBack={() => void navigate(paths.read(book, chapter), { replace: true })}
+      />
+      {!filtersHidden && (
+        <div style={{ padding: '0 15px' }}>
+          <FilterRow label="Pesquisar por">
+            <Select
+              variant="standard"
+              value={scope}
+              onChange={(event) => setScope(event.target.value as SearchIn)}
+              inputProps={{ 'aria-label': 'Pesquisar por' }}
+              {...select}
+            >
+              {(Object.keys(SCOPE_LABELS) as SearchIn[]).map((value) => (
+                <MenuItem key={value} value={value}>
+                  {SCOPE_LABELS[value]}
+                </MenuItem>
+              ))}
+            </Select>
+          </FilterRow>
+          <FilterRow label="Em qual livro">
+            <Select
+              variant="standard"
+              value={searchBooks.length > 0 ? bookId : 0}
+              onChange={(event) => setBookId(Number(event.target.value))}
+              inputProps={{ 'aria-label': 'Em qual livro' }}
+              {...select}
+            >
+              <MenuItem value={0}>Todos os Livros</MenuItem>
+              {bookChoices(searchBooks, scope, bookId).map((b) => (
+                <MenuItem key={b.id} value={b.id}>{`${b.name} ${b.abbreviation}`}</MenuItem>
+              ))}
+            </Select>
+          </FilterRow>
+          <div style={{ height: 10 }} />
+          <FilterField value={text} onChange={setText} onSubmit={search} cursorColor={colors.accent} label="Pesquisar" />
+        </div>
+      )}
+      <ButtonBase
+        onClick={() => setFiltersHidden((hidden) => !hidden)}
+        sx={{ alignSelf: 'center', marginTop: '5px', color: colors.accent, fontSize: 17, borderRadius: 2, pl: 1 }}
+      >
+        {filtersHidden ? 'Exibir Filtros' : 'Esconder Filtros'}
+        <Arrow sx={{ fontSize: 40 }} />
+      </ButtonBase>
+      <div style={{ height: 5 }} />
+      {status === 'noSearch' && centred('Faça um Pesquisa')}
+      {status === 'searching' && centred(<CircularProgress thickness={4} sx={{ color: colors.accent }} aria-label="Pesquisando" />)}
+      {status === 'done' && results.length === 0 && centred('A pesquisa não obteve resultados...')}
+      {status === 'done' && results.length > 0 && (
+        <Virtuoso
+          style={{ flex: 1 }}
+          data={results}
+          computeItemKey={(_index, verse) => verse.id}
+          itemContent={(_index, verse) => (
+            <div style={{ padding: '0 10px' }}>
+              <VerseView verse={verse} type="card" sheet="withOpenPage" searchText={text} onMarkChanged={redraw} onSelectionChanged={redraw} />
+            </div>
+          )}
+          components={{ Footer: () => <div style={{ height: 50 }} /> }}
+        />
+      )}
+      <FloatingBottom>
+        <SelectionBar returnRoute={paths.search(book, chapter)} onCleared={redraw} onMarkChanged={redraw} />
+      </FloatingBottom>
+    </div>
+  );
 }
