@@ -81,6 +81,16 @@ function coldStartPhases(runs: readonly ColdRun[]): string {
   return `ms since navigation: ${parts.join(', ')}`;
 }
 
+function largest(loaded: Loaded[]): string {
+  const sizes = new Map<string, number>();
+  for (const l of loaded) sizes.set(new URL(l.url).pathname, (sizes.get(new URL(l.url).pathname) ?? 0) + gzipBytes(l.body));
+  return [...sizes]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([path, size]) => `${path} ${(size / KB).toFixed(0)}${loaded.filter((l) => new URL(l.url).pathname === path).length > 1 ? ' (twice)' : ''}`)
+    .join(', ');
+}
+
 /** Cold starts, each in a new context; answers their figures and one context holding the copied Bible. */
 export async function coldStart(bench: Bench): Promise<{ figures: Figure[]; warmContext: BrowserContext }> {
   const runs: ColdRun[] = [];
@@ -111,7 +121,7 @@ export async function coldStart(bench: Bench): Promise<{ figures: Figure[]; warm
         unit: 'MB',
         runs: download,
         target: 4,
-        note: `every response of a cold start, gzip -6 each; as served now ${median(wire).toFixed(2)} MB on the wire`,
+        note: `every response of a cold start, gzip -6 each; as served now ${median(wire).toFixed(2)} MB on the wire; largest (KB gzip): ${largest(runs[0].loaded)}`,
       },
     ],
   };

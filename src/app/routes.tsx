@@ -1,17 +1,6 @@
 import type { ComponentType } from 'react';
 import { createBrowserRouter, useLocation, useParams, type RouteObject } from 'react-router';
-import { AboutPage } from '../pages/about/AboutPage';
-import { DonatePage } from '../pages/donate/DonatePage';
-import { MarkedVersesPage } from '../pages/marked/MarkedVersesPage';
-import { NewsPage } from '../pages/news/NewsPage';
-import { StatementPage } from '../pages/news/StatementPage';
-import { ReadBookPage } from '../pages/picker/ReadBookPage';
-import { ProgressPage } from '../pages/progress/ProgressPage';
 import { ReadPage } from '../pages/read/ReadPage';
-import { SelectedVersesPage } from '../pages/read/SelectedVersesPage';
-import { SearchPage } from '../pages/search/SearchPage';
-import { AccentColorPage } from '../pages/settings/AccentColorPage';
-import { SettingsPage } from '../pages/settings/SettingsPage';
 import { NotFoundPage } from './NotFoundPage';
 import { installBackLayers, unwindBackLayers } from '../ui/backLayers';
 import { StartupGate } from './StartupGate';
@@ -43,19 +32,38 @@ function keyed(Page: ComponentType) {
   };
 }
 
+// Only the reader is in the first download's script; every other page loads when first opened.
 const pages: RouteObject[] = [
-  { path: '/about', Component: keyed(AboutPage) },
-  { path: '/marked/:book/:chapter', Component: withIntegers(MarkedVersesPage, ['book', 'chapter']) },
-  { path: '/search/:book/:chapter', Component: withIntegers(SearchPage, ['book', 'chapter']) },
-  { path: '/news', Component: keyed(NewsPage) },
-  { path: '/donate', Component: keyed(DonatePage) },
-  { path: '/theme/:book/:chapter', Component: withIntegers(AccentColorPage, ['book', 'chapter']) },
-  { path: '/selected-verses', Component: keyed(SelectedVersesPage) },
+  { path: '/about', lazy: async () => ({ Component: keyed((await import('../pages/about/AboutPage')).AboutPage) }) },
+  {
+    path: '/marked/:book/:chapter',
+    lazy: async () => ({ Component: withIntegers((await import('../pages/marked/MarkedVersesPage')).MarkedVersesPage, ['book', 'chapter']) }),
+  },
+  {
+    path: '/search/:book/:chapter',
+    lazy: async () => ({ Component: withIntegers((await import('../pages/search/SearchPage')).SearchPage, ['book', 'chapter']) }),
+  },
+  { path: '/news', lazy: async () => ({ Component: keyed((await import('../pages/news/NewsPage')).NewsPage) }) },
+  { path: '/donate', lazy: async () => ({ Component: keyed((await import('../pages/donate/DonatePage')).DonatePage) }) },
+  {
+    path: '/theme/:book/:chapter',
+    lazy: async () => ({ Component: withIntegers((await import('../pages/settings/AccentColorPage')).AccentColorPage, ['book', 'chapter']) }),
+  },
+  { path: '/selected-verses', lazy: async () => ({ Component: keyed((await import('../pages/read/SelectedVersesPage')).SelectedVersesPage) }) },
   { path: '/read/:book/:chapter/:verse', Component: withIntegers(ReadPage, ['book', 'chapter', 'verse']) },
-  { path: '/read-book/:book/:chapter', Component: withIntegers(ReadBookPage, ['book', 'chapter']) },
-  { path: '/settings/:book/:chapter', Component: withIntegers(SettingsPage, ['book', 'chapter']) },
-  { path: '/progress/:book/:chapter', Component: withIntegers(ProgressPage, ['book', 'chapter']) },
-  { path: '/statement', Component: keyed(StatementPage) },
+  {
+    path: '/read-book/:book/:chapter',
+    lazy: async () => ({ Component: withIntegers((await import('../pages/picker/ReadBookPage')).ReadBookPage, ['book', 'chapter']) }),
+  },
+  {
+    path: '/settings/:book/:chapter',
+    lazy: async () => ({ Component: withIntegers((await import('../pages/settings/SettingsPage')).SettingsPage, ['book', 'chapter']) }),
+  },
+  {
+    path: '/progress/:book/:chapter',
+    lazy: async () => ({ Component: withIntegers((await import('../pages/progress/ProgressPage')).ProgressPage, ['book', 'chapter']) }),
+  },
+  { path: '/statement', lazy: async () => ({ Component: keyed((await import('../pages/news/StatementPage')).StatementPage) }) },
   { path: '*', Component: NotFoundPage },
 ];
 
