@@ -39,7 +39,8 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
-        includeAssets: ['assets/icon_512.png', 'assets/icon_192.png', 'assets/apple-touch-icon.png', 'assets/icon.svg'],
+        // The glob below already takes every icon.
+        includeManifestIcons: false,
         manifest: {
           name: 'Bíblia Sagrada ZEFA',
           short_name: 'Bíblia ZEFA',

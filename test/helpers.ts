@@ -92,7 +92,7 @@ export class RecordingServices {
         },
       },
       exit: { exit: () => void this.exited++ },
-      tabLock: { tryAcquire: async () => true, takeOver: async () => {}, onTakeOverRequested: () => {} },
+      tabLock: { tryAcquire: async () => true, takeOver: async () => {}, reloadToTakeOver: () => {}, onTakeOverRequested: () => {} },
       files: {
         saveFile: async (name, text) => (this.savedFiles.push({ name, text }), 'downloaded'),
         pickTextFile: async () => this.fileToPick,

@@ -79,7 +79,7 @@ export function StartupGate() {
     case 'released':
       return (
         <OtherTabPage text="A Bíblia Sagrada ZEFA foi aberta em outra aba ou janela e continua por lá.">
-          <Button variant="contained" onClick={() => window.location.reload()}>
+          <Button variant="contained" onClick={() => module.platform.tabLock.reloadToTakeOver()}>
             Usar nesta aba
           </Button>
         </OtherTabPage>

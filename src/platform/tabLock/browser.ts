@@ -2,6 +2,7 @@ import type { TabLock } from './types';
 
 const LOCK_NAME = 'zefa-databases';
 const RELEASE_REQUEST = 'release-request';
+const TAKE_OVER_KEY = 'zefa-take-over';
 
 /** The Web Locks API holds the lock; a broadcast channel carries the request to let go. */
 export class WebTabLock implements TabLock {
@@ -18,8 +19,18 @@ export class WebTabLock implements TabLock {
     };
   }
 
-  tryAcquire(): Promise<boolean> {
+  async tryAcquire(): Promise<boolean> {
+    if (sessionStorage.getItem(TAKE_OVER_KEY) !== null) {
+      sessionStorage.removeItem(TAKE_OVER_KEY);
+      await this.takeOver();
+      return true;
+    }
     return this.request({ ifAvailable: true });
+  }
+
+  reloadToTakeOver(): void {
+    sessionStorage.setItem(TAKE_OVER_KEY, '1');
+    window.location.reload();
   }
 
   async takeOver(): Promise<void> {

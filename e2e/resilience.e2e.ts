@@ -1,0 +1,78 @@
+import { expect, test } from './fixtures';
+import { startServer } from './server';
+import { garbage, overwriteStoredDatabase } from './storage';
+
+const GENESIS_1 = 'No princípio criou Deus os céus e a terra.';
+
+test('after one visit the app starts and reads with its server gone', async ({ page }, testInfo) => {
+  const server = await startServer(5100 + testInfo.workerIndex);
+  try {
+    await page.goto(`${server.url}/`);
+    await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+  } finally {
+    await server.stop();
+  }
+  await page.goto(`${server.url}/read/19/23/0`);
+  await expect(page.getByText('O SENHOR é meu pastor', { exact: false })).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('O SENHOR é meu pastor', { exact: false })).toBeVisible();
+});
+
+test('a second tab says the app is open elsewhere, and can take it over', async ({ page, context }) => {
+  await page.goto('/read/1/1/0');
+  await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/read/43/1/0');
+  await expect(second.getByText('já está aberta em outra aba', { exact: false })).toBeVisible();
+  await second.getByRole('button', { name: 'Usar nesta aba' }).click();
+  await expect(second.getByText('No princípio era a Palavra', { exact: false })).toBeVisible();
+  await expect(page.getByText('foi aberta em outra aba', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Usar nesta aba' }).click();
+  await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
+  await expect(second.getByText('foi aberta em outra aba', { exact: false })).toBeVisible();
+});
+
+test('a stored Bible overwritten with garbage is provisioned again at the next start', async ({ page, consoleLog }) => {
+  await page.goto('/');
+  await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
+  await page.goto('about:blank');
+  await overwriteStoredDatabase(page, 'bible.db', garbage(20000));
+  consoleLog.length = 0;
+  await page.goto('/read/1/1/0');
+  await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
+  expect(consoleLog).toEqual(
+    expect.arrayContaining(['SQFLiteDataSource.initCopyFromAsset: exists:true', 'SQFLiteDataSource.initCopyFromAsset: Is Not Updated', 'DatabaseService._copyFromAsset']),
+  );
+});
+
+test('an unreadable progress database is kept aside and replaced, with the reader told and preferences untouched', async ({ page }) => {
+  await page.goto('/read/2/3/0');
+  await expect(page.getByText('Moisés', { exact: false }).first()).toBeVisible();
+  await page.goto('about:blank');
+  await overwriteStoredDatabase(page, 'progress.db', garbage(9000));
+  await page.goto('/');
+  await expect(page.getByRole('dialog')).toContainText('foi guardado à parte');
+  await page.getByRole('button', { name: 'Entendi' }).click();
+  await expect(page).toHaveURL(/\/read\/2\/3\/0$/);
+  const kept = await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('zefa-damaged');
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+  expect(kept).toEqual([expect.stringMatching(/^progress\.db-\d+\.damaged$/)]);
+});
+
+test('a device that refuses every write keeps the app working and says so once', async ({ page }) => {
+  await page.addInitScript(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await page.goto('/read/1/1/0');
+  await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
+  await expect(page.getByText('Não foi possível salvar neste aparelho', { exact: false })).toHaveCount(1);
+  await page.goto('/read/1/2/0');
+  await expect(page.getByText('E foram concluídos os céus', { exact: false })).toBeVisible();
+});
