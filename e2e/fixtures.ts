@@ -10,7 +10,24 @@ interface Fixtures {
   consoleLog: string[];
 }
 
-export const test = base.extend<Fixtures>({
+interface Options {
+  /**
+   * This version's news already seen, as after every start but the first, so the
+   * reader is not covered by the news page; off for a test of a first install.
+   */
+  newsSeen: boolean;
+}
+
+export const test = base.extend<Fixtures & Options>({
+  newsSeen: [true, { option: true }],
+  page: async ({ page, newsSeen }, use) => {
+    if (newsSeen) {
+      await page.addInitScript(() => {
+        if (localStorage.getItem('versionNotes') === null) localStorage.setItem('versionNotes', JSON.stringify('1.7.11'));
+      });
+    }
+    await use(page);
+  },
   context: async ({ context }, use) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     // The test build's content address; a test that needs the documents routes them on its page,

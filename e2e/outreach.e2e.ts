@@ -202,15 +202,19 @@ test('the about page shows the version and its links', async ({ page }) => {
 });
 
 test.describe('on the reader', () => {
-  test('the news page opens by itself once per version', async ({ page }) => {
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/news$/);
-    expect(await stored(page, 'versionNotes')).toBe('1.7.11');
-    await page.getByRole('button', { name: 'Fechar Página' }).click();
-    await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
-    await page.reload();
-    await expect(page.getByText('No princípio criou Deus os céus e a terra.', { exact: false })).toBeVisible();
-    await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
+  test.describe('after installing', () => {
+    test.use({ newsSeen: false });
+
+    test('the news page opens by itself once per version', async ({ page }) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/news$/);
+      expect(await stored(page, 'versionNotes')).toBe('1.7.11');
+      await page.getByRole('button', { name: 'Fechar Página' }).click();
+      await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
+      await page.reload();
+      await expect(page.getByText('No princípio criou Deus os céus e a terra.', { exact: false })).toBeVisible();
+      await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
+    });
   });
 
   test('the donation prompt shows when due, moves the next one and leads to the donation page', async ({ page }) => {

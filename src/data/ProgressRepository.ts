@@ -127,6 +127,8 @@ export class ProgressRepository {
       const chapters = await bible.getChapterCount(book.id);
       entries.push({ testamentId: book.testamentId, bookId: book.id, bookName: book.name, chapters });
     }
+    // One transaction: a commit per row costs a flush to storage each.
+    await this.db.execute('BEGIN');
     for (const entry of entries) {
       try {
         await this.db.insert(SQL.insertParameters, [entry.testamentId, entry.bookId, entry.bookName, entry.chapters]);
@@ -134,6 +136,7 @@ export class ProgressRepository {
         log(String(error));
       }
     }
+    await this.db.execute('COMMIT');
     log('ProgressRepository._makeParametersTable Ok');
   }
 
