@@ -7,7 +7,7 @@ async function seed(page: Page, values: Record<string, unknown>): Promise<void> 
     if (localStorage.getItem('__seeded')) return;
     localStorage.setItem('__seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-  }, { versionNotes: '1.7.11', ...values });
+  }, values);
 }
 
 const verse = (page: Page, n: number) => page.locator(`[data-verse="${n}"]`);

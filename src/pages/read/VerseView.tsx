@@ -150,7 +150,7 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
   return (
     <>
       <Card raised sx={{ background: highlight ?? colors.card, my: '5px' }} data-verse-id={verse.id}>
-        <CardActionArea onClick={() => setSheetOpen(true)} sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', px: '12px', py: '10px' }}>
+        <CardActionArea onClick={() => setSheetOpen(true)} sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', px: '12px', py: '10px', fontSize: 16, lineHeight: 1.4 }}>
           {selected && check}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontWeight: 'bold', color: textColor }}>{`${verse.book.name} ${verse.chapter}`}</Box>
