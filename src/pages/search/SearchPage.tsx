@@ -2,6 +2,7 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUp from '@mui/icons-material/ArrowDropUp';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import Switch from '@mui/material/Switch';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
@@ -10,6 +11,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { useApp } from '../../app/AppContext';
 import { paths } from '../../app/paths';
 import type { Book, Verse } from '../../data/records';
+import { parseReference, referenceExists, referenceLabel, type Reference } from '../../data/reference';
 import { log } from '../../platform/log';
 import { usePageColors, type PageColors } from '../../ui/colors';
 import { FilterField } from '../../ui/FilterField';
@@ -18,6 +20,7 @@ import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { SelectionBar } from '../read/SelectionBar';
 import { VerseView } from '../read/VerseView';
+import { ReferenceRow } from './ReferenceRow';
 import { bookChoices, resultCountText, SCOPE_LABELS, testamentIdOf, type SearchIn, type SearchPageStatus } from './searchScope';
 
 function FilterRow({ label, children }: { readonly label: string; readonly children: ReactNode }) {
@@ -38,7 +41,7 @@ function selectStyle(colors: PageColors) {
 
 /** Every verse holding the typed text, within the whole Bible, a testament or a book. */
 export function SearchPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
-  const { bibleRepository } = useApp().appRepository;
+  const { bibleRepository, appUserPreferences: preferences } = useApp().appRepository;
   const colors = usePageColors();
   const navigate = useNavigate();
   const snack = useSnackbar();
@@ -49,6 +52,8 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
   const [searchBooks, setSearchBooks] = useState<readonly Book[]>([]);
   const [results, setResults] = useState<readonly Verse[]>([]);
   const [text, setText] = useState('');
+  const [ignoreAccents, setIgnoreAccents] = useState(preferences.ignoreAccents === 1);
+  const [reference, setReference] = useState<{ readonly place: Reference; readonly label: string }>();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Only the latest search may fill the list.
   const latestSearch = useRef(0);
@@ -57,10 +62,39 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
     void bibleRepository.getAllBooks().then(setSearchBooks);
   }, [bibleRepository]);
 
+  // Text that reads as a reference to an existing chapter or verse offers to open it.
+  useEffect(() => {
+    let current = true;
+    const place = parseReference(text, searchBooks);
+    setReference(undefined);
+    if (place) {
+      referenceExists(place, (b, c) => bibleRepository.getVerseCount(b, c)).then(
+        (exists) => {
+          const book = searchBooks.find((b) => b.id === place.bookId);
+          if (current && exists && book) setReference({ place, label: referenceLabel(place, book) });
+        },
+        (error: unknown) => log(`SearchPage.referenceExists: ${String(error)}`),
+      );
+    }
+    return () => {
+      current = false;
+    };
+  }, [bibleRepository, searchBooks, text]);
+
+  const changeIgnoreAccents = (on: boolean) => {
+    preferences.ignoreAccents = on ? 1 : 0;
+    void preferences.setValues();
+    setIgnoreAccents(on);
+  };
+
   const search = (words: string) => {
     const id = ++latestSearch.current;
     setStatus('searching');
-    bibleRepository.searchVerses(testamentIdOf(scope), bookId, words).then(
+    const testamentId = testamentIdOf(scope);
+    const searching = ignoreAccents
+      ? bibleRepository.searchVersesFolded(testamentId, bookId, words)
+      : bibleRepository.searchVerses(testamentId, bookId, words);
+    searching.then(
       (found) => {
         if (id !== latestSearch.current) return;
         setResults(found);
@@ -120,6 +154,17 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
               ))}
             </Select>
           </FilterRow>
+          <FilterRow label="Ignorar acentos">
+            <Switch
+              checked={ignoreAccents}
+              onChange={(_event, on) => changeIgnoreAccents(on)}
+              slotProps={{ input: { 'aria-label': 'Ignorar acentos' } }}
+              sx={{
+                '& .MuiSwitch-switchBase.Mui-checked': { color: colors.accent },
+                '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: colors.accent },
+              }}
+            />
+          </FilterRow>
           <div style={{ height: 10 }} />
           <FilterField value={text} onChange={setText} onSubmit={search} cursorColor={colors.accent} label="Pesquisar" />
         </div>
@@ -132,6 +177,13 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
         <Arrow sx={{ fontSize: 40 }} />
       </ButtonBase>
       <div style={{ height: 5 }} />
+      {reference && (
+        <ReferenceRow
+          label={`Abrir ${reference.label}`}
+          color={colors.accent}
+          onOpen={() => void navigate(paths.read(reference.place.bookId, reference.place.chapter, reference.place.verse), { replace: true })}
+        />
+      )}
       {status === 'noSearch' && centred('Faça um Pesquisa')}
       {status === 'searching' && centred(<CircularProgress thickness={4} sx={{ color: colors.accent }} aria-label="Pesquisando" />)}
       {status === 'done' && results.length === 0 && centred('A pesquisa não obteve resultados...')}
@@ -142,7 +194,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
           computeItemKey={(_index, verse) => verse.id}
           itemContent={(_index, verse) => (
             <div style={{ padding: '0 10px' }}>
-              <VerseView verse={verse} type="card" sheet="withOpenPage" searchText={text} onMarkChanged={redraw} onSelectionChanged={redraw} />
+              <VerseView verse={verse} type="card" sheet="withOpenPage" searchText={text} ignoreAccents={ignoreAccents} onMarkChanged={redraw} onSelectionChanged={redraw} />
             </div>
           )}
           components={{ Footer: () => <div style={{ height: 50 }} /> }}
