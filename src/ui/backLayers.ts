@@ -16,6 +16,15 @@ const layers: Layer[] = [];
 let unwanted = 0;
 let traversing = false;
 let settled: (() => void)[] = [];
+/** A traversal whose popstate never comes must not hold page changes back for good. */
+const TRAVERSAL_TIMEOUT_MS = 1000;
+let traversalTimer: ReturnType<typeof setTimeout> | undefined;
+
+function traversalEnded(): void {
+  clearTimeout(traversalTimer);
+  traversing = false;
+  flush();
+}
 
 function flush(): void {
   if (traversing) return;
@@ -28,14 +37,14 @@ function flush(): void {
   traversing = true;
   const count = unwanted;
   unwanted = 0;
+  traversalTimer = setTimeout(traversalEnded, TRAVERSAL_TIMEOUT_MS);
   history.go(-count);
 }
 
 function onPopState(event: PopStateEvent): void {
   if (traversing) {
-    traversing = false;
     event.stopImmediatePropagation();
-    flush();
+    traversalEnded();
     return;
   }
   const top = layers.pop();
