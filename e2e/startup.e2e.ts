@@ -61,3 +61,19 @@ for (const path of ['/read/um/1/0', '/read/1/1/-3', '/settings/1.5/2', '/nada/aq
     await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
   });
 }
+
+test('a book the Bible does not have shows the not-found page', async ({ page }) => {
+  await page.goto('/read/99/1/0');
+  await expect(page.getByRole('heading', { name: 'Página não encontrada' })).toBeVisible();
+});
+
+for (const [path, expected, text] of [
+  ['/read/1/999/0', /\/read\/1\/50\/0$/, 'E morreu José da idade de cento e dez anos'],
+  ['/read/2/0/0', /\/read\/2\/1\/0$/, 'Estes são os nomes dos filhos de Israel que entraram'],
+] as const) {
+  test(`${path} opens the nearest chapter there is`, async ({ page }) => {
+    await page.goto(path);
+    await expect(page).toHaveURL(expected);
+    await expect(page.getByText(text, { exact: false })).toBeVisible();
+  });
+}
