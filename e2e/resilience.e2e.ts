@@ -76,3 +76,27 @@ test('a device that refuses every write keeps the app working and says so once',
   await page.goto('/read/1/2/0');
   await expect(page.getByText('E foram concluídos os céus', { exact: false })).toBeVisible();
 });
+
+test('a highlight, a chapter read and a setting made just before the tab closes are all there afterwards', async ({ page, context }) => {
+  await page.goto('/read/19/23/0');
+  await page.locator('[data-verse="1"]').tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' }).click();
+  await page.getByRole('dialog', { name: 'Versículos Selecionados' }).getByRole('button', { name: 'Cor 4' }).click();
+  const readSwitch = page.getByRole('switch', { name: 'Marcar Capítulo Como Lido' });
+  await readSwitch.click();
+  // The switch turns once the chapter is written.
+  await expect(readSwitch).toBeChecked();
+  await page.getByRole('button', { name: 'Configurar texto' }).click();
+  await page.getByRole('button', { name: 'Aumentar texto' }).click();
+  await page.close();
+
+  const again = await context.newPage();
+  await again.goto('/');
+  await expect(again).toHaveURL(/\/read\/19\/23\/0$/);
+  await expect(again.getByRole('switch', { name: 'Marcar Capítulo Como Lido' })).toBeChecked();
+  expect(await again.evaluate(() => [localStorage.getItem('newMarkedVerses'), localStorage.getItem('fontSize')])).toEqual([
+    expect.stringMatching(/^"\d+-3-\d+"$/),
+    '21',
+  ]);
+});
