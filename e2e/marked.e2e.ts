@@ -6,7 +6,7 @@ const november12 = new Date(2024, 10, 12, 10).getTime();
 test.beforeEach(async ({ page }) => {
   // Gênesis 1:1, 1:2, 1:31, Mateus 1:1 and João 3:16 highlighted in colours 0, 3 and 7 on two days.
   const newMarkedVerses = `1-0-${march5}|2-3-${march5}|31-0-${november12}|23146-3-${november12}|26137-7-${november12}`;
-  await seedPreferences(page, { versionNotes: '1.7.11', newMarkedVerses });
+  await seedPreferences(page, { newMarkedVerses });
 });
 
 test('marked verses grouped by colour, one unmarked from its sheet, the groups kept open across orders', async ({ page }) => {

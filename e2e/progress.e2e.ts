@@ -1,7 +1,4 @@
-import { expect, seedPreferences, STARTUP, test } from './fixtures';
-
-// The version notes count as seen, so going back shows the reader.
-test.beforeEach(({ page }) => seedPreferences(page, { versionNotes: '1.7.11' }));
+import { expect, STARTUP, test } from './fixtures';
 
 test('marking a book from the progress page fills its row, its testament and the Bible card', async ({ page }) => {
   await page.goto('/progress/5/2');

@@ -1,7 +1,4 @@
-import { expect, seedPreferences, STARTUP, test } from './fixtures';
-
-// The version notes count as seen, so opening the reader shows the reader.
-test.beforeEach(({ page }) => seedPreferences(page, { versionNotes: '1.7.11' }));
+import { expect, STARTUP, test } from './fixtures';
 
 test('"Deus" in the New Testament, a result opened in the reader', async ({ page }) => {
   await page.goto('/search/5/2');
