@@ -114,8 +114,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
     };
   }, [state]);
 
-  // Overlays owned by other pages' components: the back button closes them here.
-  useBackLayer(overlays.picker, () => open({ picker: false }));
+  // The update dialog and the donation prompt belong to other pages' components: the back button closes them here.
   useBackLayer(overlays.update, () => open({ update: false }));
   useBackLayer(overlays.donation, () => open({ donation: false }));
 
