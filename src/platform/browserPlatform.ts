@@ -16,8 +16,11 @@ import { WebTabLock } from './tabLock/browser';
 export function createBrowserPlatform(): Platform {
   const clipboard = new BrowserClipboard();
   const links = new BrowserLinkOpener();
+  // SQLite loads while the page renders its first frame.
+  const sqlite = new WorkerSqlite();
+  sqlite.warmUp();
   return {
-    sqlite: new WorkerSqlite(),
+    sqlite,
     assets: new FetchAssetBundle(),
     preferences: new LocalStoragePreferenceStore(),
     http: new FetchHttpClient(),

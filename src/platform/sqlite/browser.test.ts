@@ -33,6 +33,18 @@ function setUp(answer: (request: Request) => Answer | undefined = () => undefine
 }
 
 describe('WorkerSqlite', () => {
+  it('warms up by starting its one worker without asking it anything', async () => {
+    let created = 0;
+    const worker = new FakeWorker((request) => (request.op === 'open' ? ok(1) : ok()));
+    const sqlite = new WorkerSqlite('/databases', () => (created++, worker as unknown as Worker));
+    sqlite.warmUp();
+    expect(created).toBe(1);
+    expect(worker.ops()).toEqual([]);
+    await sqlite.exists('/databases/bible.db');
+    expect(created).toBe(1);
+    expect(worker.ops()).toEqual(['exists']);
+  });
+
   it('shares one handle per path while it is open, and opens anew after close', async () => {
     const { worker, sqlite } = setUp();
     const [first, second] = await Promise.all([sqlite.open('/databases/bible.db'), sqlite.open('/databases/bible.db')]);

@@ -27,7 +27,8 @@ class WorkerChannel {
     });
   }
 
-  private start(): Worker {
+  /** The worker, created on first use. */
+  start(): Worker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
     worker.onmessage = (event: MessageEvent<Response>) => this.settle(event.data);
@@ -117,6 +118,11 @@ export class WorkerSqlite implements Sqlite {
     createWorker: () => Worker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
   ) {
     this.channel = new WorkerChannel(createWorker);
+  }
+
+  /** Starts the worker, which loads SQLite at once; the storage is left alone until the first request. */
+  warmUp(): void {
+    this.channel.start();
   }
 
   /**

@@ -13,6 +13,9 @@ const DAMAGED_DIRECTORY = 'zefa-damaged';
 const POOL_CAPACITY = 8;
 
 let sqlite3: Sqlite3Static | undefined;
+// Compiling the wasm starts with the worker, before the first request: storage is only taken by `ready`.
+let loading: Promise<Sqlite3Static> | undefined = sqlite3InitModule();
+loading.catch(() => {});
 let pool: SAHPoolUtil | undefined;
 const handles = new Map<number, Database>();
 let nextHandle = 1;
@@ -22,7 +25,13 @@ class StorageBusy extends Error {}
 
 /** Loads SQLite and acquires the pool, again after a `release` or a failed attempt. */
 async function ready(): Promise<SAHPoolUtil> {
-  sqlite3 ??= await sqlite3InitModule();
+  try {
+    sqlite3 ??= await (loading ??= sqlite3InitModule());
+  } catch (error) {
+    // A failed load is tried again by the next request.
+    loading = undefined;
+    throw error;
+  }
   try {
     if (!pool) {
       pool = await sqlite3.installOpfsSAHPoolVfs({
