@@ -23,6 +23,16 @@ beforeEach(() => void captureLog());
 afterEach(() => vi.restoreAllMocks());
 
 describe('export and import', () => {
+  it('a file written before the accent choice existed keeps the reader\'s own choice', async () => {
+    const source = await startedModule();
+    const file = exportOf(source) as unknown as { settings: Record<string, unknown> };
+    delete file.settings.ignoreAccents;
+    const target = await startedModule();
+    target.appRepository.appUserPreferences.ignoreAccents = 1;
+    await applyImport(parseImport(JSON.stringify(file), limitsOf(target)), target.appRepository, target.progressStore);
+    expect(target.appRepository.appUserPreferences.ignoreAccents).toBe(1);
+  });
+
   it('a round trip onto a fresh install reproduces highlights, read marks, place and settings', async () => {
     const source = await startedModule();
     const app = source.appRepository;
@@ -37,6 +47,7 @@ describe('export and import', () => {
     app.settingsRepository.setButtonsPositions(2);
     app.settingsRepository.setThemeIndex(11);
     app.appUserPreferences.readTime = 75;
+    app.appUserPreferences.ignoreAccents = 1;
     const text = serializeExport(exportOf(source));
 
     const target = await startedModule();
@@ -82,6 +93,7 @@ describe('export and import', () => {
     ['a book that does not exist', (f) => ({ ...f, savedChapter: { testament: 2, book: 99, chapter: 1 } }), /livro 99 não existe/],
     ['a setting out of range', (f) => ({ ...f, settings: { ...(f.settings as object), fontSize: 80 } }), /fontSize/],
     ['missing settings', (f) => ({ ...f, settings: undefined }), /Faltam as configurações/],
+    ['a setting of the first files missing', (f) => ({ ...f, settings: { ...(f.settings as object), fontIndex: undefined } }), /fontIndex/],
   ])('refuses %s with one clear message and changes nothing', async (_name, damage, message) => {
     const target = await startedModule();
     const file = damage(exportOf(target) as unknown as Record<string, unknown>);

@@ -19,8 +19,10 @@ export interface ExportedChapter {
 
 const SETTING_KEYS = [
   'themeIndex', 'darkTheme', 'readThemeIndex', 'fontIndex', 'fontSize', 'lineSmall', 'autoSave', 'keepScreen',
-  'navigationButtonsType', 'buttonsPositions',
+  'navigationButtonsType', 'buttonsPositions', 'ignoreAccents',
 ] as const;
+/** Settings added after the first files were written: a file without them keeps the reader's own. */
+const LATER_SETTINGS: ReadonlySet<SettingKey> = new Set(['ignoreAccents']);
 const COUNTER_KEYS = ['readTime', 'tryRateTime', 'tryDisplayFoundRaising', 'shouldBeDisplayed'] as const;
 
 type SettingKey = (typeof SETTING_KEYS)[number];
@@ -34,7 +36,8 @@ export interface PersonalDataFile {
   readonly exportedAt: string;
   readonly savedChapter: ExportedChapter;
   readonly counters: Readonly<Record<CounterKey, number>>;
-  readonly settings: Readonly<Record<SettingKey, number>>;
+  /** Every setting; a file written before a setting existed lacks it. */
+  readonly settings: Readonly<Partial<Record<SettingKey, number>>>;
   readonly highlights: readonly ExportedHighlight[];
   readonly chaptersRead: readonly ExportedChapter[];
 }
@@ -49,6 +52,7 @@ export interface BibleLimits {
 const SETTING_RANGES: Record<SettingKey, [number, number]> = {
   themeIndex: [0, 18], darkTheme: [0, 1], readThemeIndex: [0, 4], fontIndex: [0, 4], fontSize: [15, 35],
   lineSmall: [0, 1], autoSave: [0, 1], keepScreen: [0, 1], navigationButtonsType: [0, 1], buttonsPositions: [0, 2],
+  ignoreAccents: [0, 1],
 };
 
 /** The limits from the progress store's book table and the Bible's last verse id. */
@@ -135,7 +139,7 @@ export function parseImport(text: string, limits: BibleLimits): PersonalDataFile
   if (!isObject(data.settings)) fail('Faltam as configurações.');
   const settingsIn = data.settings;
   const settings = Object.fromEntries(
-    SETTING_KEYS.map((key) => {
+    SETTING_KEYS.filter((key) => !(LATER_SETTINGS.has(key) && settingsIn[key] === undefined)).map((key) => {
       const [low, high] = SETTING_RANGES[key];
       const value = settingsIn[key];
       if (key === 'fontSize') {
@@ -144,7 +148,7 @@ export function parseImport(text: string, limits: BibleLimits): PersonalDataFile
       }
       return [key, integerIn(value, low, high, `A configuração ${key}`)];
     }),
-  ) as Record<SettingKey, number>;
+  ) as Partial<Record<SettingKey, number>>;
   if (!Array.isArray(data.highlights)) fail('Faltam os versículos marcados.');
   const highlights = data.highlights.map((entry: unknown, i: number) => {
     const what = `O versículo marcado nº ${i + 1}`;
