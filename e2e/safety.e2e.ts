@@ -41,3 +41,38 @@ test('verse text with markup of its own is drawn as text, in the reader and in s
   expect(await page.locator('main img[src="x"], main script, main b').count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
 });
+
+test('damaged stored preferences fall back key by key, and every readable highlight stays', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const stored: Record<string, string> = {
+      fontSize: '"enorme"',
+      readThemeIndex: '4',
+      book: '{"x":1}',
+      chapter: '23',
+      hints: '42',
+      markedVerses: '["abc", 7]',
+      newMarkedVerses: '"14237-3-1700000000000|lixo|1-99-5|2-4"',
+      darkTheme: 'not json at all',
+    };
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/read\/1\/23\/0$/);
+  await page.goto('/marked/1/1');
+  await expect(page.getByText('O SENHOR é meu pastor', { exact: false })).toBeVisible();
+});
+
+test('search text of any kind is searched as text, without an error', async ({ page }) => {
+  await page.goto('/search/1/1');
+  const field = page.getByRole('textbox').first();
+  for (const text of [`'"%_\\ 😀`, "'); DROP TABLE verse; --", 'x'.repeat(5000)]) {
+    await field.fill(text);
+    await field.press('Enter');
+    await expect(page.getByText('A Pesquisa Não Obteve Resultado!')).toBeVisible();
+  }
+  await field.fill('Deus');
+  await field.press('Enter');
+  await expect(page.getByText('Versículos Encontrados!', { exact: false })).toBeVisible();
+});
