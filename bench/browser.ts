@@ -28,8 +28,8 @@ export function launchChromium(): Promise<Browser> {
  * A context with empty storage and an empty HTTP cache, probed from its first script on.
  * The notes of this version count as read: otherwise a first start opens them in place of the chapter.
  */
-export async function newProbedContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext(PHONE);
+export async function newProbedContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers });
   await context.addInitScript({ path: join(import.meta.dirname, 'probe.js') });
   await context.addInitScript((version) => {
     if (localStorage.getItem('versionNotes') === null) localStorage.setItem('versionNotes', JSON.stringify(version));
@@ -70,6 +70,15 @@ export function lastInputTime(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as ProbeWindow).__bench.input.last);
 }
 
+/** The page's JavaScript heap in MB, after a full garbage collection. */
+export async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / (1024 * 1024);
+}
+
 /** Milliseconds the page's main thread spent running tasks so far (Chromium's TaskDuration). */
 export async function mainThreadClock(page: Page): Promise<() => Promise<number>> {
   const cdp = await page.context().newCDPSession(page);
@@ -90,6 +99,8 @@ export interface Loaded {
   /** Body bytes as the server sent them (compressed when it compressed). */
   readonly wireBytes: number;
   readonly body: Buffer;
+  /** Asked for by the service worker (its offline copy), not by the page or its workers. */
+  readonly byServiceWorker: boolean;
 }
 
 /**
@@ -107,6 +118,7 @@ export function recordRequests(context: BrowserContext) {
         return {
           request,
           url: request.url(),
+          byServiceWorker: request.serviceWorker() !== null,
           type: request.resourceType(),
           contentType: (await response?.headerValue('content-type')) ?? '',
           wireBytes: sizes.responseBodySize,

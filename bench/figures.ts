@@ -2,6 +2,7 @@ import type { Browser, BrowserContext } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import {
   firstVersePainted,
+  heapAfterCollection,
   lastInputTime,
   mainThreadClock,
   newProbedContext,
@@ -16,6 +17,7 @@ import type { Statement } from './nodeBible';
 import { median, type Figure } from './stats';
 
 export const READ_PATH = '/read/19/119/0';
+const SEARCH_PATH = '/search/19/119';
 
 export interface Bench {
   readonly browser: Browser;
@@ -82,32 +84,29 @@ function coldStartPhases(runs: readonly ColdRun[]): string {
 }
 
 function largest(loaded: Loaded[]): string {
-  const sizes = new Map<string, number>();
-  for (const l of loaded) sizes.set(new URL(l.url).pathname, (sizes.get(new URL(l.url).pathname) ?? 0) + gzipBytes(l.body));
+  const sizes = new Map(loaded.map((l) => [new URL(l.url).pathname, gzipBytes(l.body)]));
   return [...sizes]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 6)
-    .map(([path, size]) => `${path} ${(size / KB).toFixed(0)}${loaded.filter((l) => new URL(l.url).pathname === path).length > 1 ? ' (twice)' : ''}`)
+    .map(([path, size]) => `${path} ${(size / KB).toFixed(0)}`)
     .join(', ');
 }
 
-/** Cold starts, each in a new context; answers their figures and one context holding the copied Bible. */
-export async function coldStart(bench: Bench): Promise<{ figures: Figure[]; warmContext: BrowserContext }> {
+/** Cold starts, each in a new context. */
+export async function coldStart(bench: Bench): Promise<Figure[]> {
   const runs: ColdRun[] = [];
-  let warmContext: BrowserContext | undefined;
   for (let i = 0; i < bench.runs; i++) {
     const { run, context } = await coldRun(bench);
     runs.push(run);
-    if (warmContext) await context.close();
-    else warmContext = context;
+    await context.close();
   }
-  const initialJs = runs.map((run) => run.loaded.filter((l) => isJavaScript(l) && l.end <= run.painted));
-  const download = runs.map((run) => run.loaded.reduce((sum, l) => sum + gzipBytes(l.body), 0) / MB);
+  const initialJs = runs.map((run) => run.loaded.filter((l) => isJavaScript(l) && !l.byServiceWorker && l.end <= run.painted));
+  // The offline copy asks again for what the page loaded; each file counts once.
+  const distinct = (loaded: Loaded[]) => [...new Map(loaded.map((l) => [l.url, l])).values()];
+  const download = runs.map((run) => distinct(run.loaded).reduce((sum, l) => sum + gzipBytes(l.body), 0) / MB);
   const wire = runs.map((run) => run.loaded.reduce((sum, l) => sum + l.wireBytes, 0) / MB);
   const names = (loaded: Loaded[]) => loaded.map((l) => `${new URL(l.url).pathname} ${(gzipBytes(l.body) / KB).toFixed(0)}`).join(', ');
-  return {
-    warmContext: warmContext!,
-    figures: [
+  return [
       { name: 'cold start → first verse', unit: 'ms', runs: runs.map((run) => run.painted), note: coldStartPhases(runs) },
       {
         name: 'initial JS, gzip',
@@ -121,10 +120,22 @@ export async function coldStart(bench: Bench): Promise<{ figures: Figure[]; warm
         unit: 'MB',
         runs: download,
         target: 4,
-        note: `every response of a cold start, gzip -6 each; as served now ${median(wire).toFixed(2)} MB on the wire; largest (KB gzip): ${largest(runs[0].loaded)}`,
+        note: `every file a cold start loads (the offline copy included), once each, gzip -6; as served now ${median(wire).toFixed(2)} MB on the wire; largest (KB gzip): ${largest(runs[0].loaded)}`,
       },
-    ],
-  };
+  ];
+}
+
+/**
+ * The context of every warm figure: the Bible copied and the HTTP cache filled by one start.
+ * Its service worker is blocked, or it would answer the benchmark's own pages with the app.
+ */
+export async function warmContext(bench: Bench): Promise<BrowserContext> {
+  const context = await newProbedContext(bench.browser, 'block');
+  const page = await context.newPage();
+  await page.goto(bench.url + READ_PATH);
+  await firstVersePainted(page);
+  await page.close();
+  return context;
 }
 
 /** Launches of the app with its storage in place vs the same chapter as a static page, alternating. */
@@ -202,5 +213,44 @@ export async function nextChapter(bench: Bench, context: BrowserContext, nextFir
       target: 1,
       note: 'TaskDuration from just before the tap to just after the paint (a little later than the paint)',
     },
+  ];
+}
+
+/**
+ * Whole-Bible searches from the search page, a new tab each: Enter in the empty field (every verse)
+ * vs a word found in 10 verses; Enter → first result card painted, and the heap after the empty one.
+ */
+export async function searchPage(bench: Bench, context: BrowserContext, tenResultWord: string): Promise<Figure[]> {
+  const submit = async (words: string) => {
+    const page = await context.newPage();
+    await page.goto(bench.url + SEARCH_PATH);
+    const field = page.getByLabel('Pesquisar', { exact: true });
+    await field.fill(words);
+    await page.waitForTimeout(300);
+    const painted = await paintedAfter(page, '[data-verse-id]', () => field.press('Enter'));
+    return { page, time: painted - (await lastInputTime(page)) };
+  };
+  const empty: number[] = [];
+  const ten: number[] = [];
+  const heap: number[] = [];
+  for (let i = 0; i < bench.runs; i++) {
+    const all = await submit('');
+    empty.push(all.time);
+    heap.push(await heapAfterCollection(all.page));
+    await all.page.close();
+    const few = await submit(tenResultWord);
+    ten.push(few.time);
+    await few.page.close();
+  }
+  return [
+    {
+      name: 'empty search: Enter → first results',
+      unit: 'ms',
+      runs: empty,
+      reference: ten,
+      target: 1.2,
+      note: `every verse vs "${tenResultWord}" (10 verses), whole Bible, accents not ignored`,
+    },
+    { name: 'JS heap after the empty search', unit: 'MB', runs: heap, note: 'used heap after a full collection (CDP)' },
   ];
 }

@@ -72,9 +72,9 @@
     }
   }
 
-  // When the last touch or click began, on the same time line as the paint times.
+  // When the last touch, click or key press began, on the same time line as the paint times.
   const input = { last: 0 };
-  addEventListener('pointerdown', (event) => (input.last = event.timeStamp), { capture: true });
+  for (const type of ['pointerdown', 'keydown']) addEventListener(type, (event) => (input.last = event.timeStamp), { capture: true });
 
   window.__bench = { logs, input, painted, markOld, queryWorker, firstVerse: painted('[data-verse]') };
 })();

@@ -6,7 +6,7 @@ import { appInfo } from '../src/app/AppInfo';
 import { stripVerseMarkup } from '../src/pages/read/verseMarkup';
 import { launchChromium } from './browser';
 import { ensureBuild } from './build';
-import { coldStart, nextChapter, searchQuery, warmStart, type Bench } from './figures';
+import { coldStart, nextChapter, searchPage, searchQuery, warmContext, warmStart, type Bench } from './figures';
 import { openNodeBible, timeNodeQuery } from './nodeBible';
 import { referencePage } from './referencePage';
 import { BENCH_PREFIX, serveApp } from './server';
@@ -24,6 +24,10 @@ const node = await openNodeBible(dist, appInfo.bibleAssetName);
 const verses = await node.bible.getVerses(19, 119);
 const nextFirstVerse = stripVerseMarkup((await node.bible.getVerses(19, 120))[0].text).slice(0, 40);
 const searchStatement = await node.recordQuery((bible) => bible.searchVerses(0, 0, 'Deus'));
+// A word of exactly ten verses, checked here so that a new edition of the text cannot change the figure unseen.
+const TEN_RESULT_WORD = 'jumentinho';
+const tenResults = (await node.bible.searchVerses(0, 0, TEN_RESULT_WORD)).length;
+if (tenResults !== 10) throw new Error(`"${TEN_RESULT_WORD}" is in ${tenResults} verses, not 10`);
 await node.close();
 console.log = print;
 
@@ -41,12 +45,14 @@ const bench: Bench = { browser, url: server.url, runs };
 const figures: Figure[] = [];
 try {
   const cold = await coldStart(bench);
-  figures.push(await warmStart(bench, cold.warmContext, `${BENCH_PREFIX}psalm-119.html`));
-  figures.push(...cold.figures);
-  figures.push(...(await nextChapter(bench, cold.warmContext, nextFirstVerse)));
+  const warm = await warmContext(bench);
+  figures.push(await warmStart(bench, warm, `${BENCH_PREFIX}psalm-119.html`));
+  figures.push(...cold);
+  figures.push(...(await nextChapter(bench, warm, nextFirstVerse)));
+  figures.push(...(await searchPage(bench, warm, TEN_RESULT_WORD)));
   const query = await searchQuery(
     bench,
-    cold.warmContext,
+    warm,
     { blank: `${BENCH_PREFIX}blank.html`, workerUrl: `/assets/${workerFile}`, databasePath: '/databases/bible.db' },
     searchStatement,
     nodeQuery.times,
