@@ -10,6 +10,7 @@ const SQL = {
   readParameters: 'SELECT testament, bookId, bookName, chapters FROM parameters ORDER BY testament, bookId;',
   insertParameters: 'INSERT INTO parameters (testament, bookId, bookName, chapters) VALUES(?, ?, ?, ?);',
   readChapters: 'SELECT chapter FROM progress WHERE book = ?;',
+  readAllChapters: 'SELECT book, chapter FROM progress;',
   insertProgress: 'INSERT INTO progress (testament, book, chapter) VALUES(?, ?, ?);',
   deleteChapter: 'DELETE FROM progress WHERE testament = ? AND book = ? AND chapter = ?;',
   deleteBook: 'DELETE FROM progress WHERE testament = ? AND book = ?;',
@@ -164,6 +165,22 @@ export class ProgressRepository {
     }
   }
 
+  /** Every book's read chapters in one query: a query per book costs a worker round trip each. */
+  private async getAllReadChapters(): Promise<Map<number, number[]>> {
+    const byBook = new Map<number, number[]>();
+    try {
+      for (const row of await this.db.query(SQL.readAllChapters)) {
+        const book = Number(row.book);
+        const chapters = byBook.get(book);
+        if (chapters) chapters.push(Number(row.chapter));
+        else byBook.set(book, [Number(row.chapter)]);
+      }
+    } catch (error) {
+      log(String(error));
+    }
+    return byBook;
+  }
+
   async getProgressModel(): Promise<ProgressModel> {
     log('ProgressRepository.getProgressModel');
     const parameters = await this.getParameters();
@@ -175,8 +192,9 @@ export class ProgressRepository {
       testament.books.push(book);
       testament.totalChapters += entry.chapters;
     }
+    const read = await this.getAllReadChapters();
     for (const book of [...newTestament.books, ...oldTestament.books]) {
-      book.chaptersRead = await this.getReadChapters(book.bookId);
+      book.chaptersRead = read.get(book.bookId) ?? [];
     }
     log('ProgressRepository.getProgressModel Ok');
     return { testaments: [newTestament, oldTestament] };
