@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressedAssets } from './scripts/precompressed';
 
 /**
  * The page may run only its own scripts (and compile the SQLite wasm), and talk
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicy(env.VITE_CONTENT_BASE ?? ''),
+      precompressedAssets(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
