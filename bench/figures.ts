@@ -103,7 +103,9 @@ export async function coldStart(bench: Bench): Promise<Figure[]> {
   const initialJs = runs.map((run) => run.loaded.filter((l) => isJavaScript(l) && !l.byServiceWorker && l.end <= run.painted));
   // The offline copy asks again for what the page loaded; each file counts once.
   const distinct = (loaded: Loaded[]) => [...new Map(loaded.map((l) => [l.url, l])).values()];
-  const download = runs.map((run) => distinct(run.loaded).reduce((sum, l) => sum + gzipBytes(l.body), 0) / MB);
+  // What a file costs to download: as the server compressed it, or gzip -6 where it sent it plain or larger.
+  const downloadBytes = (l: Loaded) => Math.min(l.wireBytes > 0 ? l.wireBytes : Infinity, gzipBytes(l.body));
+  const download = runs.map((run) => distinct(run.loaded).reduce((sum, l) => sum + downloadBytes(l), 0) / MB);
   const wire = runs.map((run) => run.loaded.reduce((sum, l) => sum + l.wireBytes, 0) / MB);
   const names = (loaded: Loaded[]) => loaded.map((l) => `${new URL(l.url).pathname} ${(gzipBytes(l.body) / KB).toFixed(0)}`).join(', ');
   return [
@@ -116,11 +118,11 @@ export async function coldStart(bench: Bench): Promise<Figure[]> {
         note: `JS loaded before the first verse, page and worker (KB gzip): ${names(initialJs[0])}`,
       },
       {
-        name: 'first download, gzip',
+        name: 'first download, compressed',
         unit: 'MB',
         runs: download,
         target: 4,
-        note: `every file a cold start loads (the offline copy included), once each, gzip -6; as served now ${median(wire).toFixed(2)} MB on the wire; largest (KB gzip): ${largest(runs[0].loaded)}`,
+        note: `every file a cold start loads (the offline copy included), once each, as the server compressed it (the database: brotli made at build time) or gzip -6 where that is smaller; all requests together ${median(wire).toFixed(2)} MB on the wire; largest (KB gzip): ${largest(runs[0].loaded)}`,
       },
   ];
 }
