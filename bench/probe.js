@@ -63,8 +63,10 @@
       for (let i = 0; i < runs; i++) {
         const start = performance.now();
         const result = await call('query', { handle, sql: statement.sql, params: statement.params });
+        // Values as the page has them: the packed text decoded, as the app's own end does.
+        new TextDecoder().decode(result.text).split('\0');
         times.push(performance.now() - start);
-        rows = result.rows.length;
+        rows = result.rowCount;
       }
       return { times, rows };
     } finally {

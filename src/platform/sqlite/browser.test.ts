@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { resultSetOf } from '../../../test/resultSets';
 import { StorageBusyError, WorkerSqlite } from './browser';
 import type { Request, Response } from './protocol';
 
@@ -73,10 +74,10 @@ describe('WorkerSqlite', () => {
     await expect(sqlite.open('/databases/missing.db')).resolves.toMatchObject({ isOpen: true });
   });
 
-  it('builds row objects from the column names and value arrays', async () => {
+  it('builds row objects from the column names and the values the worker packed', async () => {
     const { worker, sqlite } = setUp((request) =>
       request.op === 'query'
-        ? ok({ columns: ['id', 'text', 'id'], rows: [[1, 'No princípio', 7], [2, null, 8]] })
+        ? ok(resultSetOf(['id', 'text', 'id'], [[1, 'No princípio', 7], [2, null, 8]]))
         : undefined,
     );
     const db = await sqlite.open('/databases/bible.db');

@@ -1,4 +1,5 @@
-import type { Failure, Operations, OperationName, Request, Response, ResultSet } from './protocol';
+import type { Failure, Operations, OperationName, Request, Response } from './protocol';
+import { toRows } from './resultSet';
 import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue } from './types';
 
 /** Another tab of the app holds the database storage; it is free again once that tab lets go. */
@@ -53,16 +54,6 @@ class WorkerChannel {
 
 function toError(failure: Failure): Error {
   return failure.kind === 'busy' ? new StorageBusyError(failure.message) : new Error(failure.message);
-}
-
-function toRows({ columns, rows }: ResultSet): Row[] {
-  return rows.map((values) => {
-    const row: Record<string, SqlValue> = {};
-    columns.forEach((column, index) => {
-      row[column] = values[index];
-    });
-    return row;
-  });
 }
 
 class BrowserDatabase implements SqliteDatabase {

@@ -1,10 +1,5 @@
+import type { ResultSet } from './resultSet';
 import type { SqlValue } from './types';
-
-/** A result set as the worker sends it: column names once, then one array per row. */
-export interface ResultSet {
-  columns: string[];
-  rows: SqlValue[][];
-}
 
 /** Every operation the worker answers: its arguments and its result. */
 export interface Operations {

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Failure, Operations, OperationName, Request, Response, ResultSet, Statement } from './protocol';
+import type { Failure, Operations, OperationName, Request, Response, Statement } from './protocol';
+import { packRows, transferables, ValueKind, type ResultSet, type RowCursor } from './resultSet';
 import type { SqlValue } from './types';
 
 // The pool's name and folder are part of where users' data lives: changing
@@ -62,7 +63,9 @@ function database(handle: number): Database {
   return db;
 }
 
-function run<T>(statement: Statement, read: (stmt: ReturnType<Database['prepare']>) => T): T {
+type PreparedStatement = ReturnType<Database['prepare']>;
+
+function run<T>(statement: Statement, read: (stmt: PreparedStatement) => T): T {
   const stmt = database(statement.handle).prepare(statement.sql);
   try {
     if (statement.params.length > 0) stmt.bind(statement.params as SqlValue[]);
@@ -72,9 +75,39 @@ function run<T>(statement: Statement, read: (stmt: ReturnType<Database['prepare'
   }
 }
 
-/** SQLite answers integers beyond 2^53 as bigint; the page side deals in numbers only. */
-function plain(value: unknown): SqlValue {
-  return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+/**
+ * The statement's rows read straight from the wasm exports: the wrapped C API
+ * converts every argument and decodes every string on its own, which cost more
+ * than the query. Integers come as doubles: the page side deals in numbers only.
+ */
+function cursorOf(stmt: PreparedStatement): RowCursor {
+  const { exports, heap8u } = sqlite3!.wasm;
+  const pointer = stmt.pointer!;
+  const bytes = (address: number, column: number) => {
+    const length: number = exports.sqlite3_column_bytes(pointer, column);
+    return heap8u().subarray(address, address + length);
+  };
+  return {
+    columnCount: stmt.columnCount,
+    step: () => stmt.step(),
+    kind(column) {
+      switch (exports.sqlite3_column_type(pointer, column) as number) {
+        case sqlite3!.capi.SQLITE_INTEGER:
+        case sqlite3!.capi.SQLITE_FLOAT:
+          return ValueKind.number;
+        case sqlite3!.capi.SQLITE_TEXT:
+          return ValueKind.text;
+        case sqlite3!.capi.SQLITE_BLOB:
+          return ValueKind.blob;
+        default:
+          return ValueKind.null;
+      }
+    },
+    number: (column) => exports.sqlite3_column_double(pointer, column) as number,
+    // The address first, then the length: that order is what SQLite asks for.
+    textBytes: (column) => bytes(exports.sqlite3_column_text(pointer, column) as number, column),
+    blobBytes: (column) => bytes(exports.sqlite3_column_blob(pointer, column) as number, column),
+  };
 }
 
 const operations: { [K in OperationName]: (args: Operations[K]['args']) => Promise<Operations[K]['result']> } = {
@@ -96,12 +129,7 @@ const operations: { [K in OperationName]: (args: Operations[K]['args']) => Promi
     handles.delete(handle);
   },
   async query(statement): Promise<ResultSet> {
-    return run(statement, (stmt) => {
-      const columns = stmt.getColumnNames();
-      const rows: SqlValue[][] = [];
-      while (stmt.step()) rows.push(stmt.get([]).map(plain));
-      return { columns, rows };
-    });
+    return run(statement, (stmt) => packRows(stmt.getColumnNames(), cursorOf(stmt)));
   },
   async insert(statement) {
     run(statement, (stmt) => stmt.step());
@@ -163,5 +191,9 @@ async function answer(request: Request): Promise<Response> {
 let queue = Promise.resolve();
 self.onmessage = (event: MessageEvent<Request>) => {
   const request = event.data;
-  queue = queue.then(async () => self.postMessage(await answer(request)));
+  queue = queue.then(async () => {
+    const response = await answer(request);
+    const rows = request.op === 'query' && response.ok ? (response.result as ResultSet) : undefined;
+    self.postMessage(response, rows ? transferables(rows) : []);
+  });
 };
