@@ -60,16 +60,17 @@ export default defineConfig(({ mode }) => {
             { src: '/assets/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
         },
-        workbox: {
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        injectManifest: {
           globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,sql,sqlite}'],
           // Emitted by the SQLite package for a file system the app does not use.
           globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
-          // The Bible database is about 5 MB.
+          // The Bible database is about 9 MB.
           maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
-          navigateFallback: '/index.html',
-          cleanupOutdatedCaches: true,
-          clientsClaim: true,
-          skipWaiting: true,
+          // Only the build's hashed files may skip a revision: the Bible database keeps its name across versions.
+          dontCacheBustURLsMatching: /-[\w-]{8}\.(js|css|wasm|woff2)$/,
         },
       }),
     ],

@@ -44,11 +44,20 @@ export function precompressedAssets(): Plugin {
           next();
           return;
         }
+        const stats = statSync(compressed);
+        const etag = `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}"`;
+        response.setHeader('ETag', etag);
+        response.setHeader('Vary', 'Accept-Encoding');
+        // Stored, but checked again each time: the offline copy revalidates instead of downloading twice.
+        response.setHeader('Cache-Control', 'no-cache');
+        if (request.headers['if-none-match'] === etag) {
+          response.statusCode = 304;
+          response.end();
+          return;
+        }
         response.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
         response.setHeader('Content-Encoding', 'br');
-        response.setHeader('Content-Length', statSync(compressed).size);
-        response.setHeader('Vary', 'Accept-Encoding');
-        response.setHeader('Cache-Control', 'no-cache');
+        response.setHeader('Content-Length', stats.size);
         createReadStream(compressed).pipe(response);
       });
     },

@@ -1,0 +1,22 @@
+/// <reference lib="webworker" />
+import { clientsClaim } from 'workbox-core';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
+
+const BIBLE = /\/assets\/ZEFA\.sqlite$/;
+
+self.skipWaiting();
+clientsClaim();
+// On a first visit the page has just downloaded the Bible: asking the server
+// whether it changed, instead of downloading it again, lets the offline copy
+// come from the browser's cache.
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) => (BIBLE.test(new URL(request.url).pathname) ? new Request(request, { cache: 'no-cache' }) : request),
+  },
+]);
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
