@@ -18,6 +18,7 @@ import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppContext';
 import { paths } from '../../app/paths';
 import { HINT_SELECT_VERSE } from '../../data/HintFlags';
+import type { Verse } from '../../data/records';
 import { log } from '../../platform/log';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { useBackLayer } from '../../ui/backLayers';
@@ -104,6 +105,17 @@ export function ReadPage({ book, chapter, verse }: Props) {
     };
     return new ReadPageState(app, { book, chapter, verse }, view);
   });
+
+  // One handler per verse for the chapter's life, so a page redraw leaves the verse rows alone.
+  const [tapHandlers] = useState(() => new WeakMap<Verse, () => void>());
+  const tapHandlerOf = (verse: Verse) => {
+    let handler = tapHandlers.get(verse);
+    if (!handler) {
+      handler = () => state.onVerseTapped(verse);
+      tapHandlers.set(verse, handler);
+    }
+    return handler;
+  };
 
   useEffect(() => {
     const unsubscribe = state.subscribe(redraw);
@@ -237,7 +249,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
                     bold={v.verseNumber === state.targetVerse}
                     anchorRef={v.verseNumber === state.routeVerse ? anchorRef : undefined}
                     onMarkChanged={() => {}}
-                    onSelectionChanged={() => state.onVerseTapped(v)}
+                    onSelectionChanged={tapHandlerOf(v)}
                   />
                 </Fragment>
               ))}

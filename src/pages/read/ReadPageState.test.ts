@@ -75,6 +75,20 @@ describe('moving between chapters', () => {
     expect([place(s), s.verses.length]).toEqual([[1, 3], 3]);
   });
 
+  it('draws the chapter read ahead with its read mark as of the tap, and reads it again after a failed read ahead', async () => {
+    const h = await harness();
+    const s = await h.open({ book: 1, chapter: 1, verse: 0 });
+    const getVerses = vi.spyOn(h.module.appRepository.bibleRepository, 'getVerses');
+    await vi.waitFor(() => expect(getVerses).toHaveBeenCalledWith(1, 2));
+    await h.module.progressStore.markChapter(1, 1, 2);
+    await s.nextChapter();
+    expect([place(s), s.chapterRead, s.verses.length, getVerses.mock.calls.length]).toEqual([[1, 2], true, 5, 1]);
+    getVerses.mockRejectedValueOnce(new Error('disco ocupado'));
+    await vi.waitFor(() => expect(getVerses).toHaveBeenCalledTimes(2));
+    await s.nextChapter();
+    expect([place(s), s.verses.length, getVerses.mock.calls.length]).toEqual([[1, 3], 3, 3]);
+  });
+
   it('keeps the route verse bold until the chapter changes', async () => {
     const h = await harness();
     const s = await h.open({ book: 1, chapter: 1, verse: 12 });

@@ -38,6 +38,8 @@ export const READING_MINUTE_MS = 60_000;
 export const FADE_MS = 3_000;
 export const TARGET_SCROLL_DELAY_MS = 2_000;
 export const DONATION_CHECK_DELAY_MS = 3_000;
+/** Once the chapter is on screen, the one after it is read, so the next tap draws it at once. */
+export const READ_AHEAD_DELAY_MS = 200;
 const FADED_OPACITY = 0.25;
 /** The saved page always carries this testament value. */
 const SAVED_TESTAMENT = 2;
@@ -50,6 +52,8 @@ export function barTitleOf(verse: Verse | undefined, chapter: number): string {
   if (name.length <= TITLE_NAME_LENGTH) return `${abbreviation} ${name} ${chapter}`;
   return `${abbreviation} ${name.slice(0, TITLE_NAME_LENGTH)}... ${chapter}`;
 }
+
+type LoadedChapter = Awaited<ReturnType<ReadPageState['loadChapter']>>;
 
 /** The reading page's state: which chapter is shown, moving between chapters, and its timers and prompts. */
 export class ReadPageState {
@@ -73,6 +77,8 @@ export class ReadPageState {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribeLifecycle: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
+  /** The chapter after `book`/`chapter`, undefined past the last one. */
+  private readAhead: { readonly book: number; readonly chapter: number; readonly next: Promise<LoadedChapter | undefined> } | undefined;
   private disposed = false;
 
   constructor(
@@ -162,38 +168,55 @@ export class ReadPageState {
 
   private async loadChapter(book: number, chapter: number) {
     const bible = this.repos.bibleRepository;
-    const verses = await bible.getVerses(book, chapter);
-    const sectionTitles = await bible.getSectionTitles(book, chapter);
-    const chapterTitle = await bible.getChapterTitle(book, chapter);
-    const first = verses[0];
-    const chapterRead = first ? this.app.progressStore.isChapterRead(first.testament.id, first.book.id, chapter) : false;
-    return { book, chapter, verses, sectionTitles, chapterTitle, chapterRead };
+    // Sent together: the worker answers them in one go instead of one round trip each.
+    const [verses, sectionTitles, chapterTitle] = await Promise.all([
+      bible.getVerses(book, chapter),
+      bible.getSectionTitles(book, chapter),
+      bible.getChapterTitle(book, chapter),
+    ]);
+    return { book, chapter, verses, sectionTitles, chapterTitle };
   }
 
-  private show(loaded: Awaited<ReturnType<ReadPageState['loadChapter']>>): void {
+  private async loadChapterAfter(book: number, chapter: number): Promise<LoadedChapter | undefined> {
+    const bible = this.repos.bibleRepository;
+    if (chapter + 1 <= (await bible.getChapterCount(book))) return this.loadChapter(book, chapter + 1);
+    if (book + 1 > (await bible.getLastBookId())) return undefined;
+    return this.loadChapter(book + 1, 1);
+  }
+
+  private show(loaded: LoadedChapter): void {
+    const first = loaded.verses[0];
     this.book = loaded.book;
     this.chapter = loaded.chapter;
     this.verses = loaded.verses;
     this.sectionTitles = loaded.sectionTitles;
     this.chapterTitle = loaded.chapterTitle;
-    this.chapterRead = loaded.chapterRead;
-    this.barTitle = barTitleOf(loaded.verses[0], loaded.chapter);
+    this.chapterRead = first ? this.app.progressStore.isChapterRead(first.testament.id, first.book.id, loaded.chapter) : false;
+    this.barTitle = barTitleOf(first, loaded.chapter);
     this.loaded = true;
     this.refresh();
+    this.later(READ_AHEAD_DELAY_MS, () => this.startReadAhead());
+  }
+
+  private startReadAhead(): void {
+    const { book, chapter } = this;
+    const next = this.loadChapterAfter(book, chapter);
+    // A failed read ahead is retried by the tap that needs it.
+    next.catch(() => {});
+    this.readAhead = { book, chapter, next };
+  }
+
+  private chapterAfterThis(): Promise<LoadedChapter | undefined> {
+    const { book, chapter } = this;
+    const ahead = this.readAhead;
+    if (ahead?.book === book && ahead.chapter === chapter) return ahead.next.catch(() => this.loadChapterAfter(book, chapter));
+    return this.loadChapterAfter(book, chapter);
   }
 
   async nextChapter(): Promise<void> {
-    const bible = this.repos.bibleRepository;
-    const count = await bible.getChapterCount(this.book);
-    if (this.chapter + 1 > count) {
-      if (this.book + 1 > (await bible.getLastBookId())) {
-        this.view.showEndNotice('ACABOU!!!!');
-        return;
-      }
-      await this.changeChapter(this.book + 1, 1);
-    } else {
-      await this.changeChapter(this.book, this.chapter + 1);
-    }
+    const next = await this.chapterAfterThis();
+    if (next) this.changeChapter(next);
+    else this.view.showEndNotice('ACABOU!!!!');
   }
 
   async previousChapter(): Promise<void> {
@@ -203,14 +226,13 @@ export class ReadPageState {
     }
     if (this.chapter === 1) {
       const book = this.book - 1;
-      await this.changeChapter(book, await this.repos.bibleRepository.getChapterCount(book));
+      this.changeChapter(await this.loadChapter(book, await this.repos.bibleRepository.getChapterCount(book)));
     } else {
-      await this.changeChapter(this.book, this.chapter - 1);
+      this.changeChapter(await this.loadChapter(this.book, this.chapter - 1));
     }
   }
 
-  private async changeChapter(book: number, chapter: number): Promise<void> {
-    const loaded = await this.loadChapter(book, chapter);
+  private changeChapter(loaded: LoadedChapter): void {
     if (this.disposed) return;
     this.targetVerse = 0;
     this.show(loaded);
@@ -220,9 +242,12 @@ export class ReadPageState {
 
   /** A floating previous or next button: back to full opacity, to the top, then move. */
   pressFloating(direction: 'previous' | 'next'): Promise<void> {
-    this.buttonsOpacity = 1;
     this.restartFadeTimer();
-    this.refresh();
+    // Not redrawn when nothing changes: the chapter that follows is drawn soon anyway.
+    if (this.buttonsOpacity !== 1) {
+      this.buttonsOpacity = 1;
+      this.refresh();
+    }
     this.view.scrollToTop();
     return direction === 'next' ? this.nextChapter() : this.previousChapter();
   }

@@ -1,17 +1,16 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useReducer, useState, type Ref } from 'react';
+import { useCallback, useReducer, useState, type Ref } from 'react';
 import { useApp } from '../../app/AppContext';
 import type { Verse } from '../../data/records';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { usePageColors } from '../../ui/colors';
+import { ReadingVerse } from './ReadingVerse';
 import { emphasise } from './searchEmphasis';
-import { VerseMarkupText } from './VerseMarkupText';
 import { stripVerseMarkup } from './verseMarkup';
 import { VerseSheet } from './VerseSheet';
 import { MARKED_TEXT, markingDate, type VerseWidgetBottomSheet, type VerseWidgetType } from './verseWidget';
@@ -42,48 +41,35 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
   const markedEntry = markedVersesRepository.markedVerses.find((m) => m.verseId === verse.id);
   const highlight = markedEntry ? cssColor(markedVersesRepository.colorOf(verse.id)!.color) : undefined;
   const selected = verseSelection.contains(verse.id);
-  const check = <CheckCircle sx={{ color: colors.accent, flexShrink: 0 }} aria-label="selecionado" />;
+  // Read at tap time and kept stable, so the reader's memoised row is not redrawn by every page redraw.
+  const toggle = useCallback(() => {
+    const wasSelected = verseSelection.contains(verse.id);
+    if (wasSelected) verseSelection.remove(verse);
+    else verseSelection.add(verse);
+    redraw();
+    onSelectionChanged(!wasSelected);
+  }, [verse, verseSelection, onSelectionChanged]);
 
   if (type === 'text') {
     const theme = readThemeRepository;
-    const toggle = () => {
-      if (selected) verseSelection.remove(verse);
-      else verseSelection.add(verse);
-      redraw();
-      onSelectionChanged(!selected);
-    };
     return (
-      <ButtonBase
-        ref={anchorRef}
-        component="div"
-        onClick={toggle}
-        data-verse={verse.verseNumber}
-        aria-pressed={selected}
-        sx={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          justifyContent: 'flex-start',
-          gap: '10px',
-          width: '100%',
-          textAlign: 'left',
-          px: '10px',
-          py: '5px',
-          background: highlight,
-          fontFamily: theme.font.family,
-          fontSize: theme.fontSize,
-          lineHeight: theme.lineHeight,
-          fontWeight: bold ? 'bold' : 'normal',
-          color: highlight ? MARKED_TEXT : cssColor(theme.theme.textColor),
-        }}
-      >
-        {selected && <Box sx={{ pt: '0.15em', display: 'flex' }}>{check}</Box>}
-        <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
-          {verse.verseNumber}: <VerseMarkupText text={verse.text} />
-        </Box>
-      </ButtonBase>
+      <ReadingVerse
+        verse={verse}
+        selected={selected}
+        bold={bold}
+        highlight={highlight}
+        fontFamily={theme.font.family}
+        fontSize={theme.fontSize}
+        lineHeight={theme.lineHeight}
+        color={highlight ? MARKED_TEXT : cssColor(theme.theme.textColor)}
+        accent={colors.accent}
+        anchorRef={anchorRef}
+        onTap={toggle}
+      />
     );
   }
 
+  const check = <CheckCircle sx={{ color: colors.accent, flexShrink: 0 }} aria-label="selecionado" />;
   const textColor = highlight ? MARKED_TEXT : colors.text;
   const plain = stripVerseMarkup(verse.text);
   const actions = (

@@ -1,0 +1,63 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { memo, type Ref } from 'react';
+import type { Verse } from '../../data/records';
+import { VerseMarkupText } from './VerseMarkupText';
+
+interface Props {
+  readonly verse: Verse;
+  readonly selected: boolean;
+  readonly bold: boolean;
+  /** The highlight colour, if the verse is marked. */
+  readonly highlight: string | undefined;
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly lineHeight: number;
+  readonly color: string;
+  readonly accent: string;
+  readonly anchorRef: Ref<HTMLDivElement> | undefined;
+  /** Stable across redraws, or every row would redraw with the page. */
+  readonly onTap: () => void;
+}
+
+/**
+ * A verse as running text in the reader. Only plain values come in, so a page redraw (a tap, a fading
+ * button, the selection count) redraws only the rows whose look changed.
+ */
+export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, highlight, fontFamily, fontSize, lineHeight, color, accent, anchorRef, onTap }: Props) {
+  return (
+    <ButtonBase
+      ref={anchorRef}
+      component="div"
+      onClick={onTap}
+      data-verse={verse.verseNumber}
+      aria-pressed={selected}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        gap: '10px',
+        width: '100%',
+        textAlign: 'left',
+        px: '10px',
+        py: '5px',
+        background: highlight,
+        fontFamily,
+        fontSize,
+        lineHeight,
+        fontWeight: bold ? 'bold' : 'normal',
+        color,
+      }}
+    >
+      {selected && (
+        <Box sx={{ pt: '0.15em', display: 'flex' }}>
+          <CheckCircle sx={{ color: accent, flexShrink: 0 }} aria-label="selecionado" />
+        </Box>
+      )}
+      <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+        {verse.verseNumber}: <VerseMarkupText text={verse.text} />
+      </Box>
+    </ButtonBase>
+  );
+});
