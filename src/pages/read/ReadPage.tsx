@@ -24,16 +24,21 @@ import { cssColor } from '../../settings/AppThemeRepository';
 import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
 import { useSnackbar } from '../../ui/SnackbarProvider';
-import { DonationPromptSheet } from '../donate/DonationPromptSheet';
-import { UpdateDialog } from '../news/UpdateDialog';
-import { BookPickerSheet } from '../picker/BookPickerSheet';
 import { ChapterHeading, ChapterReadBadge, ReadSection, SectionHeading, type ReadingLook } from './ChapterParts';
-import { FontListSheet } from './FontListSheet';
-import { NoteHint, SelectionHint } from './HintDialogs';
-import { MainDrawer } from './MainDrawer';
+import {
+  BookPickerSheet,
+  DonationPromptSheet,
+  FontListSheet,
+  MainDrawer,
+  NoteHint,
+  OnceOpened,
+  preloadOverlays,
+  SelectionHint,
+  TextSettingsSheet,
+  UpdateDialog,
+} from './lazyOverlays';
 import { ReadPageState, type ReadPageView } from './ReadPageState';
 import { SelectionBar } from './SelectionBar';
-import { TextSettingsSheet } from './TextSettingsSheet';
 import { UpdateIcon } from './UpdateIcon';
 import { headingsBeforeVerses } from './verseMarkup';
 import { VerseView } from './VerseView';
@@ -125,6 +130,11 @@ export function ReadPage({ book, chapter, verse }: Props) {
       state.dispose();
     };
   }, [state]);
+
+  // The sheets and dialogs are not part of the first download; their code comes once the chapter is up.
+  useEffect(() => {
+    if (state.loaded) preloadOverlays();
+  }, [state.loaded]);
 
   // The update dialog and the donation prompt belong to other pages' components: the back button closes them here.
   useBackLayer(overlays.update, () => open({ update: false }));
@@ -282,24 +292,40 @@ export function ReadPage({ book, chapter, verse }: Props) {
         {!inline && position === 0 && nextButton}
       </Box>
 
-      <MainDrawer open={overlays.drawer} onClose={() => open({ drawer: false })} book={state.book} chapter={state.chapter} />
-      <BookPickerSheet open={overlays.picker} onClose={() => open({ picker: false })} book={state.book} chapter={state.chapter} />
-      <TextSettingsSheet
-        open={overlays.textSheet === 'settings'}
-        onClose={() => open({ textSheet: 'none' })}
-        onOpenFonts={() => open({ textSheet: 'fonts' })}
-        onChanged={state.refresh}
-      />
-      <FontListSheet
-        open={overlays.textSheet === 'fonts'}
-        onClose={() => open({ textSheet: 'none' })}
-        onBack={() => open({ textSheet: 'settings' })}
-        onChanged={state.refresh}
-      />
-      <UpdateDialog open={overlays.update} onClose={() => open({ update: false })} />
-      <DonationPromptSheet open={overlays.donation} onClose={() => open({ donation: false })} />
-      <SelectionHint open={overlays.selectionHint} onClose={() => open({ selectionHint: false })} />
-      <NoteHint open={overlays.noteHint} onClose={() => open({ noteHint: false })} background={readBackground} color={readText} />
+      <OnceOpened open={overlays.drawer}>
+        <MainDrawer open={overlays.drawer} onClose={() => open({ drawer: false })} book={state.book} chapter={state.chapter} />
+      </OnceOpened>
+      <OnceOpened open={overlays.picker}>
+        <BookPickerSheet open={overlays.picker} onClose={() => open({ picker: false })} book={state.book} chapter={state.chapter} />
+      </OnceOpened>
+      <OnceOpened open={overlays.textSheet === 'settings'}>
+        <TextSettingsSheet
+          open={overlays.textSheet === 'settings'}
+          onClose={() => open({ textSheet: 'none' })}
+          onOpenFonts={() => open({ textSheet: 'fonts' })}
+          onChanged={state.refresh}
+        />
+      </OnceOpened>
+      <OnceOpened open={overlays.textSheet === 'fonts'}>
+        <FontListSheet
+          open={overlays.textSheet === 'fonts'}
+          onClose={() => open({ textSheet: 'none' })}
+          onBack={() => open({ textSheet: 'settings' })}
+          onChanged={state.refresh}
+        />
+      </OnceOpened>
+      <OnceOpened open={overlays.update}>
+        <UpdateDialog open={overlays.update} onClose={() => open({ update: false })} />
+      </OnceOpened>
+      <OnceOpened open={overlays.donation}>
+        <DonationPromptSheet open={overlays.donation} onClose={() => open({ donation: false })} />
+      </OnceOpened>
+      <OnceOpened open={overlays.selectionHint}>
+        <SelectionHint open={overlays.selectionHint} onClose={() => open({ selectionHint: false })} />
+      </OnceOpened>
+      <OnceOpened open={overlays.noteHint}>
+        <NoteHint open={overlays.noteHint} onClose={() => open({ noteHint: false })} background={readBackground} color={readText} />
+      </OnceOpened>
     </Box>
   );
 }

@@ -5,10 +5,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import { useApp } from '../../app/AppContext';
 import { usePageColors } from '../../ui/colors';
-import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { clearSelectionQuestion } from './shareFormats';
-import { SelectionSheet } from './SelectionSheet';
+import { ConfirmDialog, OnceOpened, SelectionSheet } from './lazyOverlays';
 
 interface Props {
   /** The path of the page showing the bar. */
@@ -66,24 +65,28 @@ export function SelectionBar({ returnRoute, onCleared, onMarkChanged }: Props) {
           </ButtonBase>
         </Box>
       )}
-      <SelectionSheet
-        open={sheetOpen && count > 0}
-        onClose={() => setSheetOpen(false)}
-        verses={verseSelection.verses}
-        returnRoute={returnRoute}
-        onMarkChanged={onMarkChanged}
-        onCleared={onCleared}
-      />
-      <ConfirmDialog
-        open={confirming}
-        question={clearSelectionQuestion(count)}
-        onClose={() => setConfirming(false)}
-        onYes={() => {
-          verseSelection.clear();
-          onCleared();
-          snack('Versículos Removidos da Seleção!');
-        }}
-      />
+      <OnceOpened open={sheetOpen && count > 0}>
+        <SelectionSheet
+          open={sheetOpen && count > 0}
+          onClose={() => setSheetOpen(false)}
+          verses={verseSelection.verses}
+          returnRoute={returnRoute}
+          onMarkChanged={onMarkChanged}
+          onCleared={onCleared}
+        />
+      </OnceOpened>
+      <OnceOpened open={confirming}>
+        <ConfirmDialog
+          open={confirming}
+          question={clearSelectionQuestion(count)}
+          onClose={() => setConfirming(false)}
+          onYes={() => {
+            verseSelection.clear();
+            onCleared();
+            snack('Versículos Removidos da Seleção!');
+          }}
+        />
+      </OnceOpened>
     </>
   );
 }

@@ -4,15 +4,15 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useCallback, useReducer, useState, type Ref } from 'react';
+import { useCallback, useEffect, useReducer, useState, type Ref } from 'react';
 import { useApp } from '../../app/AppContext';
 import type { Verse } from '../../data/records';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { usePageColors } from '../../ui/colors';
+import { OnceOpened, preloadOverlays, VerseSheet } from './lazyOverlays';
 import { ReadingVerse } from './ReadingVerse';
 import { emphasise } from './searchEmphasis';
 import { stripVerseMarkup } from './verseMarkup';
-import { VerseSheet } from './VerseSheet';
 import { MARKED_TEXT, markingDate, type VerseWidgetBottomSheet, type VerseWidgetType } from './verseWidget';
 
 interface Props {
@@ -49,6 +49,10 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
     redraw();
     onSelectionChanged(!wasSelected);
   }, [verse, verseSelection, onSelectionChanged]);
+  // The list and card forms open the actions sheet on a tap.
+  useEffect(() => {
+    if (type !== 'text') preloadOverlays();
+  }, [type]);
 
   if (type === 'text') {
     const theme = readThemeRepository;
@@ -73,7 +77,8 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
   const textColor = highlight ? MARKED_TEXT : colors.text;
   const plain = stripVerseMarkup(verse.text);
   const actions = (
-    <VerseSheet
+    <OnceOpened open={sheetOpen}>
+      <VerseSheet
       open={sheetOpen}
       onClose={() => setSheetOpen(false)}
       verse={verse}
@@ -86,7 +91,8 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
         redraw();
         onSelectionChanged(nowSelected);
       }}
-    />
+      />
+    </OnceOpened>
   );
 
   if (type === 'listTile') {
