@@ -1,11 +1,29 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
-/** A component whose code loads on first use, or earlier through `preloadOverlays`. */
-function lazyNamed<Module, Props>(load: () => Promise<Module>, pick: (module: Module) => ComponentType<Props>) {
-  loaders.push(load);
-  return lazy(async () => ({ default: pick(await load()) }));
+/**
+ * A component whose code loads on first use, or earlier through `preloadOverlays`. Once loaded it draws
+ * at once: React's own lazy components suspend on every first mount, and their reveal can wait 300 ms.
+ */
+function lazyNamed<Module, Props extends object>(load: () => Promise<Module>, pick: (module: Module) => ComponentType<Props>) {
+  let loaded: ComponentType<Props> | undefined;
+  let loading: Promise<unknown> | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (module) => (loaded = pick(module)),
+      (error: unknown) => {
+        // A failed download is tried again on the next use.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  loaders.push(start);
+  return function Overlay(props: Props) {
+    if (!loaded) use(start());
+    const Loaded = loaded!;
+    return <Loaded {...props} />;
+  };
 }
 
 export const MainDrawer = lazyNamed(() => import('./MainDrawer'), (m) => m.MainDrawer);
@@ -26,7 +44,7 @@ let preloading = false;
 export function preloadOverlays(): void {
   if (preloading) return;
   preloading = true;
-  const load = () => loaders.forEach((loader) => void loader());
+  const load = () => loaders.forEach((loader) => loader().catch(() => {}));
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
   else setTimeout(load, 0);
 }
