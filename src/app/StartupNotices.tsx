@@ -1,13 +1,11 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useSnackbar } from '../ui/SnackbarProvider';
 import { useApp } from './AppContext';
 
-export const SAVE_FAILED_TEXT = 'Não foi possível salvar neste aparelho: as alterações podem se perder ao fechar o aplicativo.';
+const SAVE_FAILED_TEXT = 'Não foi possível salvar neste aparelho: as alterações podem se perder ao fechar o aplicativo.';
+
+// Rarely needed, so it stays out of the first download.
+const DamagedProgressDialog = lazy(async () => ({ default: (await import('./DamagedProgressDialog')).DamagedProgressDialog }));
 
 let saveFailureShown = false;
 
@@ -27,21 +25,14 @@ export function StartupNotices() {
     return () => stops.forEach((stop) => stop());
   }, [appRepository, showSnack]);
 
+  if (!recovered) return null;
   const close = () => {
     appRepository.progressRepository.recoveredFrom = undefined;
     setRecovered(false);
   };
   return (
-    <Dialog open={recovered} onClose={close}>
-      <DialogTitle>Progresso de leitura danificado</DialogTitle>
-      <DialogContent>
-        O arquivo com os capítulos que você marcou como lidos não pôde ser lido. Ele foi guardado à parte e um novo
-        foi criado, para que o aplicativo continue funcionando. Seus versículos marcados e suas configurações não
-        foram afetados.
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>Entendi</Button>
-      </DialogActions>
-    </Dialog>
+    <Suspense fallback={null}>
+      <DamagedProgressDialog onClose={close} />
+    </Suspense>
   );
 }
