@@ -101,11 +101,18 @@ export async function coldStart(bench: Bench): Promise<Figure[]> {
     await context.close();
   }
   const initialJs = runs.map((run) => run.loaded.filter((l) => isJavaScript(l) && !l.byServiceWorker && l.end <= run.painted));
+  // What a file cost to download: the smallest body the server actually sent for it (the offline
+  // copy may have had it from the browser's cache), or gzip -6 where that is smaller or nothing was sent.
   // The offline copy asks again for what the page loaded; each file counts once.
-  const distinct = (loaded: Loaded[]) => [...new Map(loaded.map((l) => [l.url, l])).values()];
-  // What a file costs to download: as the server compressed it, or gzip -6 where it sent it plain or larger.
-  const downloadBytes = (l: Loaded) => Math.min(l.wireBytes > 0 ? l.wireBytes : Infinity, gzipBytes(l.body));
-  const download = runs.map((run) => distinct(run.loaded).reduce((sum, l) => sum + downloadBytes(l), 0) / MB);
+  const downloadBytes = (loaded: Loaded[]) => {
+    const byUrl = new Map<string, Loaded[]>();
+    for (const l of loaded) byUrl.set(l.url, [...(byUrl.get(l.url) ?? []), l]);
+    return [...byUrl.values()].reduce((sum, copies) => {
+      const sent = copies.map((l) => l.wireBytes).filter((bytes) => bytes > 0);
+      return sum + Math.min(...sent, gzipBytes(copies[0].body));
+    }, 0);
+  };
+  const download = runs.map((run) => downloadBytes(run.loaded) / MB);
   const wire = runs.map((run) => run.loaded.reduce((sum, l) => sum + l.wireBytes, 0) / MB);
   const names = (loaded: Loaded[]) => loaded.map((l) => `${new URL(l.url).pathname} ${(gzipBytes(l.body) / KB).toFixed(0)}`).join(', ');
   return [
