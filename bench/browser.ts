@@ -124,7 +124,7 @@ export function recordRequests(context: BrowserContext) {
           wireBytes: sizes.responseBodySize,
           body: (await response?.body().catch(() => undefined)) ?? Buffer.alloc(0),
         };
-      })(),
+      })().catch(() => undefined), // a request still being read when its context closes counts as not loaded
     );
   });
   return async (timeOrigin: number): Promise<Loaded[]> =>
