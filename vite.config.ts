@@ -2,7 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompressedAssets } from './scripts/precompressed';
+import { precompressedAssets } from './scripts/precompressed.ts';
 
 /**
  * The page may run only its own scripts (and compile the SQLite wasm), and talk

@@ -100,3 +100,15 @@ test('a highlight, a chapter read and a setting made just before the tab closes 
     '21',
   ]);
 });
+
+test('a page whose code cannot be loaded (an update took it away) says so and offers to try again', async ({ page }) => {
+  await page.goto('/read/1/1/0');
+  await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
+  await page.route(/\/assets\/SettingsPage-.*\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Configurações').click();
+  await expect(page.getByRole('heading', { name: 'Não foi possível abrir esta página' })).toBeVisible();
+  await page.unroute(/\/assets\/SettingsPage-.*\.js$/);
+  await page.getByRole('button', { name: 'Tentar Novamente' }).click();
+  await expect(page.getByText('Tema Noturno')).toBeVisible();
+});

@@ -3,6 +3,7 @@ import { createBrowserRouter, generatePath, Navigate, useLocation, useParams, ty
 import { ReadPage } from '../pages/read/ReadPage';
 import { useApp } from './AppContext';
 import { NotFoundPage } from './NotFoundPage';
+import { RouteErrorPage } from './RouteErrorPage';
 import { installBackLayers, unwindBackLayers } from '../ui/backLayers';
 import { StartupGate } from './StartupGate';
 
@@ -72,7 +73,7 @@ const pages: RouteObject[] = [
 /** Every page change first closes the open sheets and dialogs and takes their history entries off. */
 export function createAppRouter() {
   installBackLayers();
-  const router = createBrowserRouter([{ path: '/', Component: StartupGate, children: pages }]);
+  const router = createBrowserRouter([{ path: '/', Component: StartupGate, ErrorBoundary: RouteErrorPage, children: pages }]);
   const navigate = router.navigate.bind(router);
   router.navigate = (async (...args: Parameters<typeof navigate>) => {
     await unwindBackLayers();
