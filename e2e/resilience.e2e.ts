@@ -101,14 +101,22 @@ test('a highlight, a chapter read and a setting made just before the tab closes 
   ]);
 });
 
-test('a page whose code cannot be loaded (an update took it away) says so and offers to try again', async ({ page }) => {
+test('a page whose code cannot be loaded (an update took it away) says so and offers to try again', async ({ page, context }) => {
   await page.goto('/read/1/1/0');
   await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
-  await page.route(/\/assets\/SettingsPage-.*\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+  // What an update leaves behind: the old page's code gone from the offline copy and from the server.
+  const settingsCode = /\/assets\/SettingsPage-[\w-]+\.js$/;
+  await context.route(settingsCode, (route) => route.fulfill({ status: 404, body: '' }));
+  await page.evaluate(async (pattern) => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) if (new RegExp(pattern).test(new URL(request.url).pathname)) await cache.delete(request);
+    }
+  }, settingsCode.source);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('Configurações').click();
   await expect(page.getByRole('heading', { name: 'Não foi possível abrir esta página' })).toBeVisible();
-  await page.unroute(/\/assets\/SettingsPage-.*\.js$/);
+  await context.unroute(settingsCode);
   await page.getByRole('button', { name: 'Tentar Novamente' }).click();
   await expect(page.getByText('Tema Noturno')).toBeVisible();
 });
