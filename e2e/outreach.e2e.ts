@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { CONTENT_BASE, expect as baseExpect, test } from './fixtures';
+import { CONTENT_BASE, expect as baseExpect, seedPreferences, test } from './fixtures';
 
 // Start-up copies the Bible first; on a busy machine that alone can take several seconds.
 const expect = baseExpect.configure({ timeout: 15_000 });
@@ -26,15 +26,6 @@ async function serveContent(page: Page, documents: { campaign?: unknown; version
     const body = { '/campanha_mensal.json': documents.campaign, '/app_versions.json': documents.versions }[path];
     return body === undefined ? route.abort() : route.fulfill({ json: body });
   });
-}
-
-/** Stored preferences before the app's first start (kept across reloads, which the app then owns). */
-async function seedPreferences(page: Page, preferences: Record<string, unknown>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-  }, preferences);
 }
 
 /** Links the app opens outside itself, recorded instead of opened. */

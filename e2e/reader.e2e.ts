@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-/** Stored preferences, written once before the app's first start in this context. */
-async function seed(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (localStorage.getItem('__seeded')) return;
-    localStorage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
-}
+import { expect, seedPreferences, test } from './fixtures';
 
 const verse = (page: Page, n: number) => page.locator(`[data-verse="${n}"]`);
 
@@ -26,7 +17,7 @@ async function clipboard(page: Page): Promise<string> {
 const pill = (page: Page) => page.getByRole('button', { name: 'Escolher livro e capítulo' });
 
 test('reading across books, selecting, highlighting, copying and sharing', async ({ page }) => {
-  await seed(page, {});
+  await seedPreferences(page, {});
   await page.goto('/read/1/50/0');
   await expect(pill(page)).toHaveText('Gn Gênesis 50');
 
@@ -100,7 +91,7 @@ test('reading across books, selecting, highlighting, copying and sharing', async
 });
 
 test('highlights, the bookmark and the text settings survive a reload', async ({ page }) => {
-  await seed(page, { autoSave: 0 });
+  await seedPreferences(page, { autoSave: 0 });
   await page.goto('/read/2/1/0');
   await expect(pill(page)).toHaveText('Êx Êxodo 1');
   await page.getByRole('button', { name: 'Salvar página' }).click();
@@ -140,7 +131,7 @@ test('highlights, the bookmark and the text settings survive a reload', async ({
 });
 
 test('/read/43/3/16 draws verse 16 bold and scrolls to it', async ({ page }) => {
-  await seed(page, {});
+  await seedPreferences(page, {});
   await page.goto('/read/43/3/16');
   await expect(pill(page)).toHaveText('Jo João 3');
   await expect(verse(page, 16)).toHaveCSS('font-weight', '700');
@@ -149,7 +140,7 @@ test('/read/43/3/16 draws verse 16 bold and scrolls to it', async ({ page }) => 
 });
 
 test('inline buttons sit at the start and end of the chapter', async ({ page }) => {
-  await seed(page, { navigationButtonsType: 1 });
+  await seedPreferences(page, { navigationButtonsType: 1 });
   await page.goto('/read/1/1/0');
   await expect(page.getByRole('button', { name: 'Próximo capítulo' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Capítulo Anterior' }).click();
@@ -159,7 +150,7 @@ test('inline buttons sit at the start and end of the chapter', async ({ page }) 
 });
 
 test('"Baixo" puts previous and next at the ends of the bottom row, never faded', async ({ page }) => {
-  await seed(page, { buttonsPositions: 0 });
+  await seedPreferences(page, { buttonsPositions: 0 });
   await page.goto('/read/66/22/0');
   const next = page.getByRole('button', { name: 'Próximo capítulo' });
   const previous = page.getByRole('button', { name: 'Capítulo anterior' });
