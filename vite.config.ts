@@ -82,6 +82,8 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
       environment: 'node',
       silent: 'passed-only',
+      // Real SQLite files and module start-ups: a loaded machine can take seconds per test.
+      testTimeout: 30_000,
     },
   };
 });

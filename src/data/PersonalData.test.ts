@@ -65,7 +65,8 @@ describe('export and import', () => {
     await source.appRepository.markedVersesRepository.markVerse(5, 1);
     await source.progressStore.markChapter(1, 1, 1);
     const file = exportOf(source);
-    const newer: PersonalDataFile = { ...file, highlights: [{ verseId: 5, color: 9, time: file.highlights[0].time + 1000 }, { verseId: 6, color: 2, time: 1 }] };
+    // Far ahead of the target's own markings, however slowly the module below starts.
+    const newer: PersonalDataFile = { ...file, highlights: [{ verseId: 5, color: 9, time: Date.now() + 86_400_000 }, { verseId: 6, color: 2, time: 1 }] };
 
     const target = await startedModule();
     const marks = target.appRepository.markedVersesRepository;
