@@ -139,6 +139,26 @@ test('/read/43/3/16 draws verse 16 bold and scrolls to it', async ({ page }) => 
   await expect(verse(page, 16)).toBeInViewport({ ratio: 1 });
 });
 
+test('a page opened on top of the reader leaves it as it was underneath', async ({ page, consoleLog }) => {
+  await seedPreferences(page, {});
+  await page.goto('/read/43/3/0');
+  await page.getByRole('button', { name: 'Próximo capítulo' }).click();
+  await expect(pill(page)).toHaveText('Jo João 4');
+  await verse(page, 40).scrollIntoViewIfNeeded();
+  const close = [() => page.goBack(), () => page.getByRole('button', { name: 'Voltar' }).click()];
+  for (const [entry, title] of [['Novidades', 'Novidades'], ['Seja Um Apoiador', 'Campanha de Arrecadação'], ['Sobre o Aplicativo', 'Informações']]) {
+    for (const closing of close) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: entry }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await closing();
+      await expect(pill(page)).toHaveText('Jo João 4');
+      await expect(verse(page, 40)).toBeInViewport();
+    }
+  }
+  expect(consoleLog).not.toContain('xxxxxxxxxxxxx DISPOSE xxxxxxxxxxxxxxx');
+});
+
 test('inline buttons sit at the start and end of the chapter', async ({ page }) => {
   await seedPreferences(page, { navigationButtonsType: 1 });
   await page.goto('/read/1/1/0');

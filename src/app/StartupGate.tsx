@@ -1,8 +1,9 @@
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
-import { Navigate, Outlet, useLocation } from 'react-router';
+import { Navigate, useLocation } from 'react-router';
 import type { AppModule } from './AppModule';
 import { useApp } from './AppContext';
+import { PageStack } from './PageStack';
 import { paths } from './paths';
 import { SplashPage } from './SplashPage';
 import { StartupNotices } from './StartupNotices';
@@ -93,7 +94,7 @@ export function StartupGate() {
   }
   return (
     <>
-      <Outlet />
+      <PageStack />
       <StartupNotices />
     </>
   );

@@ -1,44 +1,18 @@
 import type { ComponentType } from 'react';
-import { createBrowserRouter, generatePath, Navigate, useLocation, useParams, type RouteObject } from 'react-router';
-import { ReadPage } from '../pages/read/ReadPage';
-import { useApp } from './AppContext';
+import { createBrowserRouter, useLocation, useParams, type RouteObject } from 'react-router';
+import { IntegerPageAt, type IntegerPage } from './integerPages';
 import { NotFoundPage } from './NotFoundPage';
+import { READ_PATH } from './pagesOnTop';
 import { RouteErrorPage } from './RouteErrorPage';
 import { installBackLayers, unwindBackLayers } from '../ui/backLayers';
 import { StartupGate } from './StartupGate';
 
-const DECIMAL = /^\d{1,9}$/;
-
-/** A page built from integer route arguments (its props are checked where it is defined). */
-type IntegerPage = ComponentType<any>;
-
-/**
- * Builds the page from its integer path segments. A segment that is not a
- * decimal integer, or a book the Bible does not have, shows the not-found page;
- * a chapter past the book's last opens the nearest one. Keyed by the
- * navigation, so every opening of a route builds a new page.
- */
+/** Builds the page from its integer path segments, anew for every opening of its route. */
 function withIntegers(Page: IntegerPage, path: string) {
-  const names = path.split('/').filter((segment) => segment.startsWith(':')).map((segment) => segment.slice(1));
   return function IntegerRoute() {
     const params = useParams();
-    const location = useLocation();
-    const { progressStore } = useApp();
-    const values: Record<string, number> = {};
-    for (const name of names) {
-      const segment = params[name] ?? '';
-      if (!DECIMAL.test(segment)) return <NotFoundPage />;
-      values[name] = Number(segment);
-    }
-    if ('book' in values) {
-      const book = progressStore.allBooks().find((b) => b.bookId === values.book);
-      if (!book) return <NotFoundPage />;
-      const chapter = Math.min(Math.max(values.chapter, 1), book.chapters);
-      if (chapter !== values.chapter) {
-        return <Navigate to={generatePath(path, { ...params, chapter: String(chapter) })} replace />;
-      }
-    }
-    return <Page key={location.key} {...values} />;
+    const { key } = useLocation();
+    return <IntegerPageAt Page={Page} path={path} params={params} pageKey={key} />;
   };
 }
 
@@ -62,7 +36,8 @@ const pages: RouteObject[] = [
   { path: '/donate', lazy: async () => ({ Component: keyed((await import('../pages/donate/DonatePage')).DonatePage) }) },
   integerPage('/theme/:book/:chapter', async () => (await import('../pages/settings/AccentColorPage')).AccentColorPage),
   { path: '/selected-verses', lazy: async () => ({ Component: keyed((await import('../pages/read/SelectedVersesPage')).SelectedVersesPage) }) },
-  { path: '/read/:book/:chapter/:verse', Component: withIntegers(ReadPage, '/read/:book/:chapter/:verse') },
+  // Drawn by the page stack, which keeps it alive under the pages pushed on top of it.
+  { path: READ_PATH, Component: () => null },
   integerPage('/read-book/:book/:chapter', async () => (await import('../pages/picker/ReadBookPage')).ReadBookPage),
   integerPage('/settings/:book/:chapter', async () => (await import('../pages/settings/SettingsPage')).SettingsPage),
   integerPage('/progress/:book/:chapter', async () => (await import('../pages/progress/ProgressPage')).ProgressPage),

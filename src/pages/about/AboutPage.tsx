@@ -5,28 +5,19 @@ import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/AppContext';
 import { appSettings } from '../../app/settings';
 import { aboutShareText } from '../../outreach/appSharing';
-import { log } from '../../platform/log';
 import { usePageColors } from '../../ui/colors';
 import { PageTopBar } from '../../ui/PageTopBar';
-import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useClosePage } from '../../ui/useClosePage';
+import { useShareText } from '../../ui/useShareText';
 
 /** Who made the app, its version, its policy, the ways to recommend it and the translation's notice. */
 export function AboutPage() {
   const { platform, appInfo } = useApp();
   const colors = usePageColors();
   const close = useClosePage();
-  const snack = useSnackbar();
 
-  const shareApp = async () => {
-    try {
-      if ((await platform.share.shareText(aboutShareText())) === 'copied') {
-        snack('Texto copiado para compartilhar', { durationMs: 2000 });
-      }
-    } catch (error) {
-      log(`AboutPage.shareApp: ${String(error)}`);
-    }
-  };
+  const shareText = useShareText();
+  const shareApp = () => shareText(aboutShareText());
 
   const link = (text: string, onClick: () => void) => (
     <Button onClick={onClick} sx={{ color: colors.accent, textTransform: 'none', fontSize: 16, wordBreak: 'break-all' }}>

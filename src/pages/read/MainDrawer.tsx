@@ -17,12 +17,14 @@ import ListItemText from '@mui/material/ListItemText';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppContext';
+import { usePushOnTop } from '../../app/pagesOnTop';
 import { paths } from '../../app/paths';
 import { appSettings } from '../../app/settings';
 import { shareAppText } from '../../outreach/appSharing';
 import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { useShareText } from '../../ui/useShareText';
 
 interface Props {
   readonly open: boolean;
@@ -40,6 +42,7 @@ interface Entry {
 /** The main menu: the study pages, the settings, the outreach pages and leaving the app. */
 export function MainDrawer({ open, onClose, book, chapter }: Props) {
   const { platform, appInfo, appRepository } = useApp();
+  const shareText = useShareText();
   const colors = usePageColors();
   const navigate = useNavigate();
   const [confirmingExit, setConfirmingExit] = useState(false);
@@ -54,7 +57,8 @@ export function MainDrawer({ open, onClose, book, chapter }: Props) {
     action();
   };
   const replace = (path: string) => closing(() => void navigate(path, { replace: true }));
-  const push = (path: string) => closing(() => void navigate(path));
+  const pushOnTop = usePushOnTop();
+  const push = (path: string) => closing(() => pushOnTop(path));
 
   const entries: Entry[] = [
     { title: 'Versículos Marcados', icon: <Favorite />, action: replace(paths.marked(book, chapter)) },
@@ -74,7 +78,7 @@ export function MainDrawer({ open, onClose, book, chapter }: Props) {
     {
       title: 'Compartilhar Aplicativo',
       icon: <Share />,
-      action: closing(() => void platform.share.shareText(shareAppText(appInfo)).catch(() => {})),
+      action: closing(() => void shareText(shareAppText(appInfo))),
     },
     {
       title: 'Mais Aplicativos',

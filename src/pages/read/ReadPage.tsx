@@ -16,6 +16,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { Fragment, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppContext';
+import { usePushOnTop } from '../../app/pagesOnTop';
 import { paths } from '../../app/paths';
 import { HINT_SELECT_VERSE } from '../../data/HintFlags';
 import type { Verse } from '../../data/records';
@@ -86,6 +87,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const app = useApp();
   const { appRepository, appInfo } = app;
   const navigate = useNavigate();
+  const pushOnTop = usePushOnTop();
   const snack = useSnackbar();
   const colors = usePageColors();
   const [overlays, setOverlays] = useState<Overlays>(NO_OVERLAYS);
@@ -96,8 +98,8 @@ export function ReadPage({ book, chapter, verse }: Props) {
 
   const [state] = useState(() => {
     const view: ReadPageView = {
-      openNews: () => void navigate(paths.news),
-      openDonate: () => void navigate(paths.donate),
+      openNews: () => pushOnTop(paths.news),
+      openDonate: () => pushOnTop(paths.donate),
       showDonationPrompt: () => open({ donation: true }),
       closeDonationPrompt: () => open({ donation: false }),
       showEndNotice: (text) =>

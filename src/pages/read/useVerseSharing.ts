@@ -1,6 +1,7 @@
 import { useApp } from '../../app/AppContext';
 import type { Verse } from '../../data/records';
 import { useSnackbar } from '../../ui/SnackbarProvider';
+import { useShareText } from '../../ui/useShareText';
 import { formatPlainText, formatWhatsAppText } from './shareFormats';
 
 export type ShareFormat = 'plain' | 'whatsApp';
@@ -9,6 +10,7 @@ export type ShareFormat = 'plain' | 'whatsApp';
 export function useVerseSharing() {
   const { platform, appInfo } = useApp();
   const snack = useSnackbar();
+  const shareText = useShareText();
   const format = (verses: readonly Verse[], kind: ShareFormat) =>
     kind === 'plain' ? formatPlainText(verses, appInfo.abbreviation) : formatWhatsAppText(verses, appInfo.abbreviation);
   return {
@@ -20,14 +22,6 @@ export function useVerseSharing() {
         // a refused clipboard is not reported
       }
     },
-    share: async (verses: readonly Verse[], kind: ShareFormat) => {
-      try {
-        if ((await platform.share.shareText(format(verses, kind))) === 'copied') {
-          snack('Texto copiado para compartilhar', { durationMs: 2000 });
-        }
-      } catch {
-        // a share sheet that cannot open is not reported
-      }
-    },
+    share: (verses: readonly Verse[], kind: ShareFormat) => shareText(format(verses, kind)),
   };
 }

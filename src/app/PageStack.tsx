@@ -1,0 +1,36 @@
+import { matchPath, Outlet, useLocation } from 'react-router';
+import { ReadPage } from '../pages/read/ReadPage';
+import { IntegerPageAt } from './integerPages';
+import { READ_PATH, readerOf } from './pagesOnTop';
+
+// Above the reader's bars and buttons, below the dialogs, sheets and snack bars of the page on top.
+const ON_TOP_LAYER = 1250;
+
+/**
+ * The reader has a place of its own, keyed by its history entry: a page pushed on
+ * top covers it without ending it, so its chapter, scroll and timers are there when
+ * that page closes. Every other page comes through the route table.
+ */
+export function PageStack() {
+  const location = useLocation();
+  const reader = readerOf(location);
+  const params = reader && matchPath(READ_PATH, reader.pathname)?.params;
+  const covered = reader !== undefined && reader.key !== location.key;
+  return (
+    <>
+      {reader && params && (
+        // Out of reach while covered; aria-hidden too, for the tools that do not know inert.
+        <div key={reader.key} inert={covered} aria-hidden={covered || undefined}>
+          <IntegerPageAt Page={ReadPage} path={READ_PATH} params={params} />
+        </div>
+      )}
+      {covered ? (
+        <div style={{ position: 'fixed', inset: 0, overflowY: 'auto', zIndex: ON_TOP_LAYER }}>
+          <Outlet />
+        </div>
+      ) : (
+        <Outlet />
+      )}
+    </>
+  );
+}
