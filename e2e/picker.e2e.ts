@@ -37,3 +37,17 @@ test('the picker page finds Gênesis without accents and steps book, chapter, ve
   await page.getByRole('button', { name: '3', exact: true }).click();
   await expect(page).toHaveURL(/\/read\/1\/2\/3$/);
 });
+
+test('on the picker page the field opens both panels while it holds text, the cursor moving too', async ({ page }) => {
+  await page.goto('/read-book/19/23');
+  const filter = page.getByRole('textbox', { name: 'Filtrar livros' });
+  await filter.pressSequentially('gen', { timeout: STARTUP });
+  const genesis = page.getByTestId('read-book-1');
+  await expect(genesis).toBeVisible();
+  await page.getByRole('button', { name: 'Fechar Antigo Testamento', exact: true }).click();
+  await expect(genesis).toBeHidden();
+  await filter.press('ArrowLeft');
+  await expect(genesis).toBeVisible();
+  await filter.fill('');
+  await expect(genesis).toBeHidden();
+});

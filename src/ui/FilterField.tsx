@@ -11,8 +11,8 @@ interface Props {
   readonly onSubmit?: (value: string) => void;
   /** Run by the cancel control, which also takes the keyboard focus away. */
   readonly onCancel?: () => void;
-  /** Told when the cursor moves without the text changing. */
-  readonly onCursorMove?: () => void;
+  /** Told the field's text when its cursor moves, the text changed or not. */
+  readonly onCursorMove?: (value: string) => void;
   readonly cursorColor: string;
   readonly label: string;
   readonly style?: CSSProperties;
@@ -37,7 +37,7 @@ export function FilterField({ value, onChange, onSubmit, onCancel, onCursorMove,
         inputRef={input}
         value={value}
         onChange={(event) => onChange(event.target.value)}
-        onSelect={onCursorMove}
+        onSelect={(event) => onCursorMove?.((event.target as HTMLInputElement).value)}
         inputProps={{ 'aria-label': label, enterKeyHint: onSubmit ? 'search' : 'done', autoComplete: 'off', spellCheck: false }}
         sx={{ flex: 1, ml: 1, color: '#000000', '& input': { caretColor: cursorColor } }}
       />

@@ -55,10 +55,11 @@ export function ReadBookPage({ book, chapter }: Props) {
     window.scrollTo(0, 0);
   }, [mode]);
 
-  // Typing opens both panels; any change while the field is empty closes both.
+  // Any change of the field, its text or its cursor, opens both panels while there is text and closes both when there is none.
+  const followField = (text: string) => setPanelsOpen({ old: text !== '', new: text !== '' });
   const onFilterChange = (text: string) => {
     setFilter(text);
-    setPanelsOpen({ old: text !== '', new: text !== '' });
+    followField(text);
   };
 
   const back = () => {
@@ -139,7 +140,7 @@ export function ReadBookPage({ book, chapter }: Props) {
             value={filter}
             onChange={onFilterChange}
             onCancel={() => onFilterChange('')}
-            onCursorMove={() => filter === '' && setPanelsOpen({ old: false, new: false })}
+            onCursorMove={followField}
             cursorColor={colors.accent}
             label="Filtrar livros"
             style={{ margin: '0 10px' }}
