@@ -99,6 +99,12 @@ test.describe('settings page', () => {
     await expect(page.getByText('Gn Gênesis: Capítulo 1')).toBeVisible();
     expect([await stored(page, 'testament'), await stored(page, 'book'), await stored(page, 'chapter')]).toEqual([0, 1, 1]);
 
+    // The back button closes the question and stays on the page.
+    await page.getByRole('button', { name: 'Resetar Tempo de Leitura' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Atenção!');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/settings\/19\/23$/);
     await page.getByRole('button', { name: 'Resetar Tempo de Leitura' }).click();
     await expect(page.getByRole('dialog')).toContainText('Atenção!');
     await page.getByRole('button', { name: 'SIM' }).click();
@@ -190,6 +196,14 @@ test('the about page shows the version and its links', async ({ page }) => {
   await page.getByRole('button', { name: 'Compartilhar Aplicativo' }).click();
   await expect(page.getByText('Texto copiado para compartilhar')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Aplicativo de Bíblia - ${STORE_URL}`);
+});
+
+test('sharing the app from the menu says so when the text went to the clipboard instead', async ({ page }) => {
+  await page.goto('/read/1/1/0');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Compartilhar Aplicativo' }).click();
+  await expect(page.getByText('Texto copiado para compartilhar')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Aplicativo Bíblia Sagrada ZEFA - ${STORE_URL}`);
 });
 
 test.describe('on the reader', () => {

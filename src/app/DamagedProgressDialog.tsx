@@ -3,9 +3,11 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useBackLayer } from '../ui/backLayers';
 
 /** Tells the reader that start-up kept a damaged progress file aside and began a new one. */
 export function DamagedProgressDialog({ onClose }: { readonly onClose: () => void }) {
+  useBackLayer(true, onClose);
   return (
     <Dialog open onClose={onClose}>
       <DialogTitle>Progresso de leitura danificado</DialogTitle>

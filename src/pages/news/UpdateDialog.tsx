@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useApp } from '../../app/AppContext';
 import { appSettings } from '../../app/settings';
+import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
 
 interface Props {
@@ -16,6 +17,7 @@ interface Props {
 export function UpdateDialog({ open, onClose }: Props) {
   const { appVersionService, platform } = useApp();
   const colors = usePageColors();
+  useBackLayer(open, onClose);
 
   const answer = (update: boolean) => {
     onClose();

@@ -19,6 +19,7 @@ import { paths } from '../../app/paths';
 import { log } from '../../platform/log';
 import { cssColor } from '../../settings/AppThemeRepository';
 import type { NavigationButtonType } from '../../settings/SettingsRepository';
+import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors, type PageColors } from '../../ui/colors';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { PageTopBar } from '../../ui/PageTopBar';
@@ -55,6 +56,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
   const [readingTime, setReadingTime] = useState(() => formatReadingTime(preferences.readTime));
   const [savedBook, setSavedBook] = useState<{ abbreviation: string; name: string }>();
   const [dialog, setDialog] = useState<'savedChapter' | 'readingTime'>();
+  useBackLayer(dialog === 'readingTime', () => setDialog(undefined));
   const restoring = useRef(false);
 
   useEffect(() => {
