@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { vi } from 'vitest';
 import { foldVerseText } from '../src/data/folding';
 import { FolderAssetBundle } from '../src/platform/assets/node';
-import type { HttpClient } from '../src/platform/http/types';
+import type { HttpClient, HttpResponse } from '../src/platform/http/types';
 import type { LifecycleState } from '../src/platform/lifecycle/types';
 import type { Platform } from '../src/platform/Platform';
 import { MemoryPreferenceStore } from '../src/platform/preferences/memory';
@@ -59,6 +59,12 @@ export function createTestBible(path: string, version = '4', { folded = true } =
 }
 
 export const noHttp: HttpClient = { get: () => Promise.reject(new Error('offline')) };
+
+/** An answer made of a text, in UTF-8 unless another character set is given. */
+export function textResponse(status: number, text: string, charset?: string): HttpResponse {
+  const bytes = charset === 'iso-8859-1' ? Uint8Array.from(text, (c) => c.charCodeAt(0)) : new TextEncoder().encode(text);
+  return { status, bytes, charset };
+}
 
 /** Platform services that record what the app asked of them. */
 export class RecordingServices {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../test/helpers';
+import { captureLog, textResponse } from '../../test/helpers';
 import { appInfo } from '../app/AppInfo';
 import type { HttpClient } from '../platform/http/types';
 import { AppVersionService, versionNumber } from './AppVersionService';
@@ -8,7 +8,7 @@ afterEach(() => vi.restoreAllMocks());
 
 async function checked(status: number, body: string, contentBase = 'http://content.test') {
   const requested: string[] = [];
-  const http: HttpClient = { get: async (url) => (requested.push(url), { status, body }) };
+  const http: HttpClient = { get: async (url) => (requested.push(url), textResponse(status, body)) };
   const service = new AppVersionService(appInfo, http, contentBase);
   await service.checkVersions();
   return { service, requested };

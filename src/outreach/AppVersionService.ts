@@ -1,5 +1,5 @@
 import type { AppInfo } from '../app/AppInfo';
-import type { HttpClient } from '../platform/http/types';
+import { bodyText, type HttpClient } from '../platform/http/types';
 import { log } from '../platform/log';
 
 /** "1.7.11" → 1007011: each of the first three parts padded to three digits; undefined when not numeric. */
@@ -24,9 +24,10 @@ export class AppVersionService {
     try {
       const local = versionNumber(this.info.version);
       const response = await this.http.get(`${this.contentBase}/app_versions.json`);
-      log(response.body);
+      const body = bodyText(response);
+      log(body);
       if (response.status !== 200) return;
-      const published: unknown = (JSON.parse(response.body) as Record<string, unknown>)?.[this.info.abbreviation];
+      const published: unknown = (JSON.parse(body) as Record<string, unknown>)?.[this.info.abbreviation];
       const remote = typeof published === 'string' ? versionNumber(published) : undefined;
       this.updateAvailable = local !== undefined && remote !== undefined && local < remote;
     } catch (error) {

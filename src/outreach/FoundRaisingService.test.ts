@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../test/helpers';
+import { captureLog, textResponse } from '../../test/helpers';
 import { AppUserPreferences } from '../data/AppUserPreferences';
 import type { HttpClient } from '../platform/http/types';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
@@ -13,7 +13,7 @@ const CAMPAIGN = JSON.stringify({ title: 'Campanha de Junho', collection: 850, t
 
 function httpAnswering(status: number, body: string) {
   const requested: string[] = [];
-  const http: HttpClient = { get: async (url) => (requested.push(url), { status, body }) };
+  const http: HttpClient = { get: async (url) => (requested.push(url), textResponse(status, body)) };
   return { http, requested };
 }
 
@@ -40,6 +40,17 @@ describe('FoundRaisingService.fetchCampaign', () => {
       true, 'Campanha de Junho', 850, 2000, 42.5,
     ]);
     expect(service.progressText).toBe('42.5% - R$ 850 / 2000');
+  });
+
+  it('reads the document in the character set its response declares, UTF-8 where it declares none it knows', async () => {
+    const campaign = JSON.stringify({ title: 'Doação de Junho', collection: 1, target: 2 });
+    for (const charset of ['iso-8859-1', undefined, 'no-such-charset']) {
+      const logs = captureLog();
+      const http: HttpClient = { get: async () => textResponse(200, campaign, charset) };
+      const { service } = await serviceWith({}, http);
+      expect(service.title).toBe('Doação de Junho');
+      expect(logs).toContain(campaign);
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { AppUserPreferences } from '../data/AppUserPreferences';
-import type { HttpClient } from '../platform/http/types';
+import { bodyText, type HttpClient } from '../platform/http/types';
 import { log } from '../platform/log';
 import type { AccentColor, BaseTheme } from '../settings/AppThemeRepository';
 import { CAMPAIGN_PATH, campaignProgressText, parseCampaign } from './campaign';
@@ -36,8 +36,9 @@ export class FoundRaisingService {
     try {
       const response = await this.http.get(this.contentBase + CAMPAIGN_PATH);
       if (response.status !== 200) return;
-      log(response.body);
-      const campaign = parseCampaign(response.body);
+      const body = bodyText(response);
+      log(body);
+      const campaign = parseCampaign(body);
       // Without a target there is no share to show, so there is no prompt either.
       if (!campaign || campaign.percent === undefined) return;
       this.title = campaign.title;

@@ -7,6 +7,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useApp } from '../../app/AppContext';
 import { appSettings } from '../../app/settings';
 import { CAMPAIGN_PATH, campaignProgressText, parseCampaign, paymentLink, type Campaign } from '../../outreach/campaign';
+import { bodyText } from '../../platform/http/types';
 import { log } from '../../platform/log';
 import { usePageColors, type PageColors } from '../../ui/colors';
 import { PageTopBar } from '../../ui/PageTopBar';
@@ -33,8 +34,10 @@ export function DonatePage() {
     platform.http.get(appSettings.contentBase + CAMPAIGN_PATH).then(
       (response) => {
         if (response.status !== 200) return;
-        log(response.body);
-        const read = parseCampaign(response.body);
+        // The page reads UTF-8 whatever the response declares.
+        const body = bodyText(response, 'utf-8');
+        log(body);
+        const read = parseCampaign(body);
         if (read && open) setCampaign(read);
       },
       (error: unknown) => log(`DonatePage.fetchCampaign: ${String(error)}`),

@@ -6,6 +6,7 @@ export class FetchHttpClient implements HttpClient {
 
   async get(url: string): Promise<HttpResponse> {
     const response = await fetch(url, { signal: AbortSignal.timeout(this.timeoutMs), cache: 'no-store' });
-    return { status: response.status, body: await response.text() };
+    const charset = /;\s*charset="?([^";]+)"?/i.exec(response.headers.get('Content-Type') ?? '')?.[1];
+    return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()), charset };
   }
 }
