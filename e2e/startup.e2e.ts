@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, seedPreferences, STARTUP, test } from './fixtures';
 
 const START_UP_LINES = [
   'AppUserPreferences.Constructor',
@@ -75,5 +75,17 @@ for (const [path, expected, text] of [
     await page.goto(path);
     await expect(page).toHaveURL(expected);
     await expect(page.getByText(text, { exact: false })).toBeVisible();
+  });
+}
+
+for (const [saved, expected] of [
+  [{ book: 99, chapter: 3 }, /\/read\/1\/1\/0$/],
+  [{ book: 19, chapter: -3 }, /\/read\/19\/1\/0$/],
+] as const) {
+  test(`a stored place the Bible does not have (${JSON.stringify(saved)}) opens a chapter it has`, async ({ page }) => {
+    await seedPreferences(page, { versionNotes: '1.7.11', ...saved });
+    await page.goto('/');
+    await expect(page).toHaveURL(expected);
+    await expect(page.locator('[data-verse="1"]')).toBeVisible({ timeout: STARTUP });
   });
 }

@@ -1,15 +1,15 @@
 import { Link } from 'react-router';
 import { useApp } from './AppContext';
-import { paths } from './paths';
+import { savedChapterPath } from './savedChapter';
 
 /** Any path the route table does not know, or whose numbers are not numbers. */
 export function NotFoundPage() {
-  const { book, chapter } = useApp().appRepository.appUserPreferences;
+  const module = useApp();
   return (
     <main style={{ padding: 24, fontFamily: 'Roboto, sans-serif', textAlign: 'center' }}>
       <h1 style={{ fontSize: 22 }}>Página não encontrada</h1>
       <p>O endereço aberto não corresponde a nenhuma página do aplicativo.</p>
-      <Link to={paths.read(book, chapter)} replace>
+      <Link to={savedChapterPath(module)} replace>
         Voltar para a leitura
       </Link>
     </main>

@@ -4,7 +4,7 @@ import { Navigate, useLocation } from 'react-router';
 import type { AppModule } from './AppModule';
 import { useApp } from './AppContext';
 import { PageStack } from './PageStack';
-import { paths } from './paths';
+import { savedChapterPath } from './savedChapter';
 import { SplashPage } from './SplashPage';
 import { StartupNotices } from './StartupNotices';
 
@@ -88,10 +88,7 @@ export function StartupGate() {
     case 'ready':
       break;
   }
-  if (location.pathname === '/') {
-    const { book, chapter } = module.appRepository.appUserPreferences;
-    return <Navigate to={paths.read(book, chapter)} replace />;
-  }
+  if (location.pathname === '/') return <Navigate to={savedChapterPath(module)} replace />;
   return (
     <>
       <PageStack />
