@@ -26,16 +26,17 @@ const KINDS: Record<PreferenceKey, Kind> = {
   ignoreAccents: 'integer',
 };
 
-function isOfKind(value: unknown, kind: Kind): boolean {
+/** The value as `kind` has it, or undefined; of a list, the entries that are texts. */
+function asKind(value: unknown, kind: Kind): unknown {
   switch (kind) {
     case 'integer':
-      return Number.isSafeInteger(value);
+      return Number.isSafeInteger(value) ? value : undefined;
     case 'double':
-      return typeof value === 'number' && Number.isFinite(value);
+      return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
     case 'text':
-      return typeof value === 'string';
+      return typeof value === 'string' ? value : undefined;
     case 'textList':
-      return Array.isArray(value) && value.every((item) => typeof item === 'string');
+      return Array.isArray(value) ? value.filter((item) => typeof item === 'string') : undefined;
   }
 }
 
@@ -80,9 +81,15 @@ export class AppUserPreferences {
     const read = <K extends PreferenceKey>(key: K, fallback: this[K]): this[K] => {
       const value = this.store.read(key);
       if (value === undefined) return fallback;
-      if (isOfKind(value, KINDS[key])) return value as this[K];
-      log(`AppUserPreferences.init: ${key} has an unreadable value, using ${JSON.stringify(fallback)}`);
-      return fallback;
+      const readable = asKind(value, KINDS[key]);
+      if (readable === undefined) {
+        log(`AppUserPreferences.init: ${key} has an unreadable value, using ${JSON.stringify(fallback)}`);
+        return fallback;
+      }
+      if (Array.isArray(readable) && readable.length < (value as unknown[]).length) {
+        log(`AppUserPreferences.init: ${key} has unreadable entries, keeping the other ${readable.length}`);
+      }
+      return readable as this[K];
     };
     this.themeIndex = read('themeIndex', 0);
     this.readThemeIndex = read('readThemeIndex', 0);

@@ -47,11 +47,12 @@ describe('AppUserPreferences', () => {
 
   it('falls back per key on wrongly typed values and keeps the others', async () => {
     store.entries
-      .set('themeIndex', 'três').set('fontSize', 'big').set('book', 2.5).set('markedVerses', [1, 2])
+      .set('themeIndex', 'três').set('fontSize', 'big').set('book', 2.5).set('markedVerses', ['14237', 7, '100'])
       .set('hints', 7).set('readTime', 42).set('chapter', 3).set('versionNotes', '1.7.10').set('fontSize', 24.5);
     const p = await loadPreferences();
-    expect(p).toMatchObject({ themeIndex: 0, fontSize: 24.5, book: 1, markedVerses: [], readTime: 42, chapter: 3, versionNotes: '1.7.10' });
-    expect(logs.filter((l) => l.includes('unreadable value'))).toHaveLength(4);
+    expect(p).toMatchObject({ themeIndex: 0, fontSize: 24.5, book: 1, markedVerses: ['14237', '100'], readTime: 42, chapter: 3, versionNotes: '1.7.10' });
+    expect(logs.filter((l) => l.includes('unreadable value'))).toHaveLength(3);
+    expect(logs).toContain('AppUserPreferences.init: markedVerses has unreadable entries, keeping the other 2');
   });
 
   it('writes every key in its fixed order, with its own type', async () => {
