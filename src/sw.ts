@@ -7,7 +7,8 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry |
 
 const BIBLE = /\/assets\/ZEFA\.sqlite$/;
 
-self.skipWaiting();
+// A new version waits until every page of the app is closed, so that a running
+// page never loses the files it has yet to load; the first one takes the page at once.
 clientsClaim();
 // On a first visit the page has just downloaded the Bible: asking the server
 // whether it changed, instead of downloading it again, lets the offline copy
