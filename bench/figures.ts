@@ -166,7 +166,7 @@ export async function warmStart(bench: Bench, context: BrowserContext, reference
 }
 
 /**
- * The whole-Bible search query through the built SQLite worker, timed from the page:
+ * A recorded query through a fresh instance of the built SQLite worker, timed from the page:
  * request posted → rows received, on the Bible the app copied into `context`.
  */
 export async function searchQuery(
@@ -174,11 +174,10 @@ export async function searchQuery(
   context: BrowserContext,
   page: { blank: string; workerUrl: string; databasePath: string },
   statement: Statement,
-  nodeTimes: number[],
-): Promise<Figure & { rows: number }> {
+): Promise<{ times: number[]; rows: number }> {
   const tab = await context.newPage();
   await tab.goto(bench.url + page.blank);
-  const { times, rows } = await withTimeout(
+  const result = await withTimeout(
     'search query',
     tab.evaluate(
       ({ workerUrl, databasePath, statement, runs }) =>
@@ -187,7 +186,7 @@ export async function searchQuery(
     ),
   );
   await tab.close();
-  return { name: 'searchVerses "Deus", query only', unit: 'ms', runs: times, reference: nodeTimes, target: 2, rows };
+  return result;
 }
 
 const FRAME_MS = 1000 / 60;

@@ -24,6 +24,7 @@ const node = await openNodeBible(dist, appInfo.bibleAssetName);
 const verses = await node.bible.getVerses(19, 119);
 const nextFirstVerse = stripVerseMarkup((await node.bible.getVerses(19, 120))[0].text).slice(0, 40);
 const searchStatement = await node.recordQuery((bible) => bible.searchVerses(0, 0, 'Deus'));
+const foldedStatement = await node.recordQuery((bible) => bible.searchVersesFolded(0, 0, 'deus'));
 // A word of exactly ten verses, checked here so that a new edition of the text cannot change the figure unseen.
 const TEN_RESULT_WORD = 'jumentinho';
 const tenResults = (await node.bible.searchVerses(0, 0, TEN_RESULT_WORD)).length;
@@ -50,15 +51,26 @@ try {
   figures.push(...cold);
   figures.push(...(await nextChapter(bench, warm, nextFirstVerse)));
   figures.push(...(await searchPage(bench, warm, TEN_RESULT_WORD)));
-  const query = await searchQuery(
-    bench,
-    warm,
-    { blank: `${BENCH_PREFIX}blank.html`, workerUrl: `/assets/${workerFile}`, databasePath: '/databases/bible.db' },
-    searchStatement,
-    nodeQuery.times,
-  );
-  if (query.rows !== nodeQuery.rows) throw new Error(`worker found ${query.rows} verses, Node ${nodeQuery.rows}`);
-  figures.push({ ...query, note: `${query.rows} verses; worker round trip vs better-sqlite3 .raw().all() on the same file` });
+  const worker = { blank: `${BENCH_PREFIX}blank.html`, workerUrl: `/assets/${workerFile}`, databasePath: '/databases/bible.db' };
+  const plain = await searchQuery(bench, warm, worker, searchStatement);
+  if (plain.rows !== nodeQuery.rows) throw new Error(`worker found ${plain.rows} verses, Node ${nodeQuery.rows}`);
+  figures.push({
+    name: 'searchVerses "Deus", query only',
+    unit: 'ms',
+    runs: plain.times,
+    reference: nodeQuery.times,
+    target: 2,
+    note: `${plain.rows} verses; worker round trip vs better-sqlite3 .raw().all() on the same file`,
+  });
+  const folded = await searchQuery(bench, warm, worker, foldedStatement);
+  if (folded.rows < plain.rows) throw new Error(`the accent-free search found ${folded.rows} verses, the plain one ${plain.rows}`);
+  figures.push({
+    name: 'searchVersesFolded "deus", query only',
+    unit: 'ms',
+    runs: folded.times,
+    reference: plain.times,
+    note: `${folded.rows} verses vs ${plain.rows} for "Deus"; reference: the plain search through the worker in the browser`,
+  });
 } finally {
   await browser.close();
   await server.close();
