@@ -93,6 +93,7 @@ describe('export and import', () => {
     ['a book in the wrong testament', (f) => ({ ...f, chaptersRead: [{ testament: 2, book: 1, chapter: 1 }] }), /não é do testamento 2/],
     ['a book that does not exist', (f) => ({ ...f, savedChapter: { testament: 2, book: 99, chapter: 1 } }), /livro 99 não existe/],
     ['a setting out of range', (f) => ({ ...f, settings: { ...(f.settings as object), fontSize: 80 } }), /fontSize/],
+    ['a negative reading time', (f) => ({ ...f, counters: { ...(f.counters as object), readTime: -5 } }), /^O contador "tempo de leitura" \(readTime\) deveria ser um número inteiro a partir de 0\.$/],
     ['missing settings', (f) => ({ ...f, settings: undefined }), /Faltam as configurações/],
     ['a setting of the first files missing', (f) => ({ ...f, settings: { ...(f.settings as object), fontIndex: undefined } }), /fontIndex/],
   ])('refuses %s with one clear message and changes nothing', async (_name, damage, message) => {

@@ -48,6 +48,16 @@ export interface BibleLimits {
   readonly book: (bookId: number) => { readonly testamentId: number; readonly chapters: number } | undefined;
 }
 
+/** How a problem names each setting and counter to the reader. */
+const LABELS: Record<SettingKey | CounterKey, string> = {
+  themeIndex: 'cor de destaque', darkTheme: 'tema noturno', readThemeIndex: 'tema de leitura', fontIndex: 'fonte',
+  fontSize: 'tamanho do texto', lineSmall: 'espaçamento das linhas', autoSave: 'salvar capítulo automaticamente',
+  keepScreen: 'manter a tela ligada', navigationButtonsType: 'tipo dos botões de navegação',
+  buttonsPositions: 'posição dos botões de navegação', ignoreAccents: 'ignorar acentos', readTime: 'tempo de leitura',
+  tryRateTime: 'próximo pedido de avaliação', tryDisplayFoundRaising: 'próximo aviso da campanha',
+  shouldBeDisplayed: 'mostrar o aviso da campanha',
+};
+
 /** Inclusive ranges a setting must lie in; fontSize is a real, the rest integers. */
 const SETTING_RANGES: Record<SettingKey, [number, number]> = {
   themeIndex: [0, 18], darkTheme: [0, 1], readThemeIndex: [0, 4], fontIndex: [0, 4], fontSize: [15, 35],
@@ -103,18 +113,22 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function integerIn(value: unknown, low: number, high: number, what: string): number {
   if (!Number.isSafeInteger(value) || (value as number) < low || (value as number) > high) {
-    fail(`${what} deveria ser um número inteiro de ${low} a ${high}.`);
+    fail(`${what} deveria ser um número inteiro ${high === Number.MAX_SAFE_INTEGER ? `a partir de ${low}` : `de ${low} a ${high}`}.`);
   }
   return value as number;
 }
 
-function chapterOf(value: unknown, limits: BibleLimits, what: string, allowZeroTestament = false): ExportedChapter {
+/**
+ * `savedPlace`: the saved chapter, whose testament is not its book's: the reader
+ * always stores 2 there, and a reset stores 0.
+ */
+function chapterOf(value: unknown, limits: BibleLimits, what: string, savedPlace = false): ExportedChapter {
   if (!isObject(value)) fail(`${what} não é um capítulo.`);
   const book = integerIn(value.book, 1, Number.MAX_SAFE_INTEGER, `${what}: o livro`);
   const known = limits.book(book) ?? fail(`${what}: o livro ${book} não existe.`);
   const chapter = integerIn(value.chapter, 1, known.chapters, `${what}: o capítulo`);
-  const testament = integerIn(value.testament, allowZeroTestament ? 0 : 1, 2, `${what}: o testamento`);
-  if (!allowZeroTestament && testament !== known.testamentId) fail(`${what}: o livro ${book} não é do testamento ${testament}.`);
+  const testament = integerIn(value.testament, savedPlace ? 0 : 1, 2, `${what}: o testamento`);
+  if (!savedPlace && testament !== known.testamentId) fail(`${what}: o livro ${book} não é do testamento ${testament}.`);
   return { testament, book, chapter };
 }
 
@@ -134,7 +148,7 @@ export function parseImport(text: string, limits: BibleLimits): PersonalDataFile
   if (!isObject(data.counters)) fail('Faltam os contadores de leitura.');
   const countersIn = data.counters;
   const counters = Object.fromEntries(
-    COUNTER_KEYS.map((key) => [key, integerIn(countersIn[key], 0, Number.MAX_SAFE_INTEGER, `O contador ${key}`)]),
+    COUNTER_KEYS.map((key) => [key, integerIn(countersIn[key], 0, Number.MAX_SAFE_INTEGER, `O contador "${LABELS[key]}" (${key})`)]),
   ) as Record<CounterKey, number>;
   if (!isObject(data.settings)) fail('Faltam as configurações.');
   const settingsIn = data.settings;
@@ -143,10 +157,10 @@ export function parseImport(text: string, limits: BibleLimits): PersonalDataFile
       const [low, high] = SETTING_RANGES[key];
       const value = settingsIn[key];
       if (key === 'fontSize') {
-        if (typeof value !== 'number' || !(value >= low && value <= high)) fail(`A configuração fontSize deveria ir de ${low} a ${high}.`);
+        if (typeof value !== 'number' || !(value >= low && value <= high)) fail(`A configuração "${LABELS[key]}" (${key}) deveria ser um número de ${low} a ${high}.`);
         return [key, value];
       }
-      return [key, integerIn(value, low, high, `A configuração ${key}`)];
+      return [key, integerIn(value, low, high, `A configuração "${LABELS[key]}" (${key})`)];
     }),
   ) as Partial<Record<SettingKey, number>>;
   if (!Array.isArray(data.highlights)) fail('Faltam os versículos marcados.');
