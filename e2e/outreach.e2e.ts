@@ -4,13 +4,15 @@ import { CONTENT_BASE, expect as baseExpect, seedPreferences, test } from './fix
 // Start-up copies the Bible first; on a busy machine that alone can take several seconds.
 const expect = baseExpect.configure({ timeout: 15_000 });
 
+// Markup that would run were any of the document's text taken as HTML.
+const HOSTILE = '<img src=x onerror=window.__pwned=1><script>window.__pwned=1</script>';
 const CAMPAIGN = {
-  title: 'Campanha de Junho <b>ajude</b>',
+  title: `Campanha de Junho <b>ajude</b> ${HOSTILE}`,
   collection: 850,
   target: 2000,
-  names: ['Ana', '<img src=x onerror=alert(1)>', 7],
-  atualCampaignNames: ['Maria'],
-  emojis: ['🙏 Obrigado a todos'],
+  names: ['Ana', `Pedro ${HOSTILE}`, 7],
+  atualCampaignNames: [`Maria ${HOSTILE}`],
+  emojis: [`🙏 Obrigado a todos ${HOSTILE}`],
 };
 const STORE_URL = 'https://play.google.com/store/apps/details?id=br.com.tresmar.bibliazefa';
 const DONATION_KEY = 'doacoes@tresmar.com.br';
@@ -36,6 +38,12 @@ async function recordOpenedLinks(page: Page) {
     window.open = (url) => (opened.push(String(url)), null);
   });
   return () => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+}
+
+/** The campaign's text was drawn as text: none of its markup became elements, none of its code ran. */
+async function expectNothingRan(page: Page) {
+  await expect(page.locator('img[src="x"], script:not([src])')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
@@ -134,12 +142,12 @@ test.describe('donation page', () => {
     await page.goto('/donate');
     const card = page.getByTestId('campaign-card');
     await expect(card).toContainText('42.5% - R$ 850/2000');
-    await expect(card).toContainText('Campanha de Junho <b>ajude</b>');
+    await expect(card).toContainText(CAMPAIGN.title);
     await expect(page.getByRole('progressbar', { name: 'Progresso da Campanha' })).toHaveAttribute('aria-valuenow', '42.5');
-    for (const line of ['Ana', '<img src=x onerror=alert(1)>', '7', 'Maria', '🙏 Obrigado a todos']) {
+    for (const line of ['Ana', `Pedro ${HOSTILE}`, '7', ...CAMPAIGN.atualCampaignNames, ...CAMPAIGN.emojis]) {
       await expect(page.getByText(line, { exact: true })).toBeVisible();
     }
-    await expect(page.locator('img')).toHaveCount(0);
+    await expectNothingRan(page);
 
     await page.getByRole('button', { name: 'Copiar Chave' }).click();
     await expect(page.getByText('Chave Pix Copiada!')).toBeVisible();
@@ -228,8 +236,9 @@ test.describe('on the reader', () => {
     await page.goto('/');
     // The reader checks 3 seconds after its page opens.
     await expect(page.getByText('42.5% - R$ 850 / 2000')).toBeVisible();
-    await expect(page.getByText('Campanha de Junho <b>ajude</b>')).toBeVisible();
+    await expect(page.getByText(CAMPAIGN.title, { exact: true })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Progresso da Campanha' })).toHaveAttribute('aria-valuenow', '42.5');
+    await expectNothingRan(page);
     expect(await stored(page, 'tryDisplayFoundRaising')).toBe(800);
     await page.getByRole('button', { name: 'Quero Saber Mais' }).click();
     await expect(page).toHaveURL(/\/donate$/);

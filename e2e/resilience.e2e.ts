@@ -1,6 +1,6 @@
-import { expect, test } from './fixtures';
+import { expect, seedPreferences, test } from './fixtures';
 import { startServer } from './server';
-import { garbage, overwriteStoredDatabase } from './storage';
+import { damageStoredDatabase, type Damage } from './storage';
 
 const GENESIS_1 = 'No princípio criou Deus os céus e a terra.';
 
@@ -33,35 +33,74 @@ test('a second tab says the app is open elsewhere, and can take it over', async 
   await expect(second.getByText('foi aberta em outra aba', { exact: false })).toBeVisible();
 });
 
-test('a stored Bible overwritten with garbage is provisioned again at the next start', async ({ page, consoleLog }) => {
-  await page.goto('/');
-  await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
-  await page.goto('about:blank');
-  await overwriteStoredDatabase(page, 'bible.db', garbage(20000));
-  consoleLog.length = 0;
-  await page.goto('/read/1/1/0');
-  await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
-  expect(consoleLog).toEqual(
-    expect.arrayContaining(['SQFLiteDataSource.initCopyFromAsset: exists:true', 'SQFLiteDataSource.initCopyFromAsset: Is Not Updated', 'DatabaseService._copyFromAsset']),
-  );
+const PROVISIONED_AGAIN = [
+  'SQFLiteDataSource.initCopyFromAsset: exists:true',
+  'SQFLiteDataSource.initCopyFromAsset: Is Not Updated',
+  'SQFLiteDataSource.initCopyFromAsset: Copy From Asset',
+  'DatabaseService._copyFromAsset',
+];
+
+test.describe('a stored Bible damaged between two starts is provisioned again at the next one', () => {
+  const cases: { damage: Damage; provisioning: string[] }[] = [
+    { damage: { kind: 'missing' }, provisioning: ['SQFLiteDataSource.initCopyFromAsset: exists:false', 'DatabaseService._copyFromAsset'] },
+    { damage: { kind: 'truncated', length: 1000 }, provisioning: PROVISIONED_AGAIN },
+    { damage: { kind: 'garbage', length: 20000 }, provisioning: PROVISIONED_AGAIN },
+  ];
+  for (const { damage, provisioning } of cases) {
+    test(damage.kind, async ({ page, consoleLog }) => {
+      await page.goto('/');
+      await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
+      await page.goto('about:blank');
+      await damageStoredDatabase(page, 'bible.db', damage);
+      consoleLog.length = 0;
+      await page.goto('/read/1/1/0');
+      await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
+      const provisioningLines = consoleLog.filter((line) => /^(SQFLiteDataSource\.initCopyFromAsset|DatabaseService\._copyFromAsset)/.test(line));
+      expect(provisioningLines).toEqual(provisioning);
+    });
+  }
 });
 
-test('an unreadable progress database is kept aside and replaced, with the reader told and preferences untouched', async ({ page }) => {
-  await page.goto('/read/2/3/0');
-  await expect(page.getByText('Moisés', { exact: false }).first()).toBeVisible();
-  await page.goto('about:blank');
-  await overwriteStoredDatabase(page, 'progress.db', garbage(9000));
-  await page.goto('/');
-  await expect(page.getByRole('dialog')).toContainText('foi guardado à parte');
-  await page.getByRole('button', { name: 'Entendi' }).click();
-  await expect(page).toHaveURL(/\/read\/2\/3\/0$/);
-  const kept = await page.evaluate(async () => {
-    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('zefa-damaged');
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names;
-  });
-  expect(kept).toEqual([expect.stringMatching(/^progress\.db-\d+\.damaged$/)]);
+test.describe('an unreadable progress database is kept aside and replaced, with the reader told and preferences untouched', () => {
+  // A highlight, a setting and the reading place, as stored before the damage.
+  const PREFERENCES = { newMarkedVerses: '"14237-3-1700000000000"', fontSize: '21', book: '2', chapter: '3' };
+  const cases: Exclude<Damage, { kind: 'missing' }>[] = [
+    { kind: 'truncated', length: 1000 },
+    { kind: 'garbage', length: 9000 },
+  ];
+  for (const damage of cases) {
+    test(damage.kind, async ({ page }) => {
+      await seedPreferences(page, { newMarkedVerses: '14237-3-1700000000000', fontSize: 21 });
+      await page.goto('/read/2/3/0');
+      await expect(page.getByText('Moisés', { exact: false }).first()).toBeVisible();
+      await page.goto('about:blank');
+      await damageStoredDatabase(page, 'progress.db', damage);
+      await page.goto('/');
+      await expect(page.getByRole('dialog')).toContainText('foi guardado à parte');
+      await page.getByRole('button', { name: 'Entendi' }).click();
+      await expect(page).toHaveURL(/\/read\/2\/3\/0$/);
+      // The fresh database takes the reader's marks.
+      const readSwitch = page.getByRole('switch', { name: 'Marcar Capítulo Como Lido' });
+      await readSwitch.click();
+      await expect(readSwitch).toBeChecked();
+      const stored = await page.evaluate(
+        (keys) => Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key)])),
+        Object.keys(PREFERENCES),
+      );
+      expect(stored).toEqual(PREFERENCES);
+      const kept = await page.evaluate(async () => {
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('zefa-damaged');
+        const files: { name: string; size: number }[] = [];
+        for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+          files.push({ name: handle.name, size: (await handle.getFile()).size });
+        }
+        return files;
+      });
+      expect(kept).toEqual([{ name: expect.stringMatching(/^progress\.db-\d+\.damaged$/), size: damage.length }]);
+      await page.goto('/marked/1/1');
+      await expect(page.getByText('O SENHOR é meu pastor', { exact: false })).toBeVisible();
+    });
+  }
 });
 
 test('a device that refuses every write keeps the app working and says so once', async ({ page }) => {
