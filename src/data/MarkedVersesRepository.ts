@@ -58,17 +58,21 @@ export class MarkedVersesRepository {
 
   async load(preferences: AppUserPreferences): Promise<void> {
     this.preferences = preferences;
+    this.list = decode(preferences.newMarkedVerses);
     if (preferences.markedVerses.length > 0) {
+      // Both lists stored (a conversion cut short, a damaged legacy list): the current highlights stay
+      // as they are, and the legacy ids not among them are added after.
+      const current = new Set(this.list.map((m) => m.verseId));
       const time = this.now();
-      this.list = preferences.markedVerses.flatMap((text) => {
-        if (INTEGER.test(text.trim())) return [{ verseId: Number(text), color: PALETTE[0], time }];
-        log(`MarkedVersesRepository.load: skipped unreadable legacy entry "${text}"`);
-        return [];
-      });
+      for (const text of preferences.markedVerses) {
+        if (!INTEGER.test(text.trim())) {
+          log(`MarkedVersesRepository.load: skipped unreadable legacy entry "${text}"`);
+        } else if (!current.has(Number(text))) {
+          this.list.push({ verseId: Number(text), color: PALETTE[0], time });
+        }
+      }
       await this.save();
       preferences.clearMarkedVerses();
-    } else {
-      this.list = decode(preferences.newMarkedVerses);
     }
   }
 

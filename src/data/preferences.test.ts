@@ -90,6 +90,13 @@ describe('MarkedVersesRepository', () => {
     expect((await loadMarks(() => 999)).encode()).toBe('10-0-555|3-0-555|7-0-555');
   });
 
+  it('a legacy list stored beside current highlights adds its other ids after them, losing none', async () => {
+    store.entries.set('newMarkedVerses', '14237-3-1700|5-2-1800').set('markedVerses', ['abc', '5', '8']);
+    const marks = await loadMarks(() => 555);
+    expect(marks.encode()).toBe('14237-3-1700|5-2-1800|8-0-555');
+    expect(store.read('markedVerses')).toEqual([]);
+  });
+
   it('recolouring keeps one entry with the first time; order stays as marked', async () => {
     let now = 100;
     const marks = await loadMarks(() => now++);
