@@ -4,7 +4,7 @@ import { AppUserPreferences } from '../data/AppUserPreferences';
 import type { HttpClient } from '../platform/http/types';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { AppThemeRepository } from '../settings/AppThemeRepository';
-import { campaignProgressText, parseCampaign } from './campaign';
+import { campaignProgressText, MAX_LIST_LINES, parseCampaign } from './campaign';
 import { FoundRaisingService } from './FoundRaisingService';
 
 afterEach(() => vi.restoreAllMocks());
@@ -146,5 +146,11 @@ describe('campaign document', () => {
     expect(campaign.names).toEqual(['<b>Ana</b>', '7', 'null', '{"a":1}']);
     expect(campaign.atualCampaignNames).toEqual([]);
     expect(campaign.emojis).toEqual(['🙏 Obrigado']);
+  });
+
+  it('leaves out what a huge list holds past its first lines, so the page still opens', () => {
+    const names = Array.from({ length: MAX_LIST_LINES + 10 }, (_, i) => `Nome ${i}`);
+    const campaign = parseCampaign(JSON.stringify({ title: 't', collection: 1, target: 2, names }))!;
+    expect(campaign.names).toEqual(names.slice(0, MAX_LIST_LINES));
   });
 });

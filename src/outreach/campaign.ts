@@ -16,10 +16,19 @@ export const CAMPAIGN_PATH = '/campanha_mensal.json';
 
 const isAmount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
-/** A list member as lines of text: strings as they are, other values in their JSON form; not a list → no lines. */
+/**
+ * The most lines a supporters' list shows: far above any campaign so far, and
+ * few enough that the page still opens at once (tens of thousands took seconds).
+ */
+export const MAX_LIST_LINES = 5000;
+
+/**
+ * A list member as lines of text: strings as they are, other values in their JSON
+ * form; not a list → no lines; past `MAX_LIST_LINES`, the rest is left out.
+ */
 function lines(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return value.map((entry) => (typeof entry === 'string' ? entry : JSON.stringify(entry) ?? String(entry)));
+  return value.slice(0, MAX_LIST_LINES).map((entry) => (typeof entry === 'string' ? entry : JSON.stringify(entry) ?? String(entry)));
 }
 
 /**
