@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { expect, seedPreferences, test } from './fixtures';
 import { startServer } from './server';
 import { damageStoredDatabase, type Damage } from './storage';
@@ -158,4 +159,16 @@ test('a page whose code cannot be loaded (an update took it away) says so and of
   await context.unroute(settingsCode);
   await page.getByRole('button', { name: 'Tentar Novamente' }).click();
   await expect(page.getByText('Tema Noturno')).toBeVisible();
+});
+
+test('opened from a plain http network address, the app says it needs a secure one', async ({ page }, testInfo) => {
+  const address = Object.values(networkInterfaces()).flat().find((a) => a?.family === 'IPv4' && !a.internal)?.address;
+  test.skip(address === undefined, 'this machine has no network address but its own');
+  const server = await startServer(5200 + testInfo.workerIndex, address);
+  try {
+    await page.goto(`${server.url}/`);
+    await expect(page.getByText('Este endereço não é seguro.', { exact: false })).toBeVisible();
+  } finally {
+    await server.stop();
+  }
 });

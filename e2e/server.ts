@@ -5,13 +5,16 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-/** A server of the built app of the test's own, which the test can take away like a dropped network. */
-export async function startServer(port: number): Promise<TestServer> {
-  const child: ChildProcess = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
+/**
+ * A server of the built app of the test's own, which the test can take away like a
+ * dropped network; at `host` when given (one of this machine's addresses).
+ */
+export async function startServer(port: number, host = '127.0.0.1'): Promise<TestServer> {
+  const child: ChildProcess = spawn('npx', ['vite', 'preview', '--host', host, '--port', String(port), '--strictPort', '--bypass-lock'], {
     stdio: 'ignore',
     detached: true,
   });
-  const url = `http://127.0.0.1:${port}`;
+  const url = `http://${host}:${port}`;
   for (let attempt = 0; attempt < 100; attempt++) {
     try {
       if ((await fetch(url)).ok) break;

@@ -20,6 +20,13 @@ export class WebTabLock implements TabLock {
   }
 
   async tryAcquire(): Promise<boolean> {
+    // Browsers give the storage, the locks and the offline copy only to secure
+    // addresses: https, or this device itself.
+    if (!window.isSecureContext || !navigator.locks) {
+      throw new Error(
+        'Este endereço não é seguro. Abra o aplicativo por um endereço https:// ou pelo próprio aparelho (127.0.0.1) para que ele possa guardar a Bíblia e o seu progresso.',
+      );
+    }
     if (sessionStorage.getItem(TAKE_OVER_KEY) !== null) {
       sessionStorage.removeItem(TAKE_OVER_KEY);
       await this.takeOver();
