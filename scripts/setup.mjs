@@ -64,8 +64,13 @@ function bibleDatabaseIsCurrent(path) {
   return BIBLE_BUILD_INPUTS.every((input) => statSync(input).mtimeMs <= built);
 }
 
+/**
+ * The database the app ships, built when missing or older than its scripts, and
+ * always when `BIBLE_SOURCE` names another edition (the build takes about a second).
+ */
 export function ensureBibleDatabase() {
-  if (bibleDatabaseIsCurrent(join('public', 'assets', 'ZEFA.sqlite'))) return;
+  if (!process.env.BIBLE_SOURCE && bibleDatabaseIsCurrent(join('public', 'assets', 'ZEFA.sqlite'))) return;
   console.log('\n▶ npm run build:bible');
-  run('npm', ['run', 'build:bible']);
+  // Into the app's own assets, whatever BIBLE_OUTPUT says for a build of its own.
+  run('npm', ['run', 'build:bible'], { ...process.env, BIBLE_OUTPUT: '' });
 }
