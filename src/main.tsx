@@ -9,13 +9,14 @@ import { appInfo, versionNotes } from './app/AppInfo';
 import { AppContext } from './app/AppContext';
 import { AppModule } from './app/AppModule';
 import { createAppRouter } from './app/routes';
+import { appSettings } from './app/settings';
 import { rootTheme } from './app/theme';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { setUpOffline } from './platform/serviceWorker';
 import { SnackbarProvider } from './ui/SnackbarProvider';
 
 setUpOffline();
-const module = new AppModule(createBrowserPlatform(), appInfo, versionNotes(appInfo));
+const module = new AppModule(createBrowserPlatform(appSettings.storeDetailsUrl), appInfo, versionNotes(appInfo));
 window.addEventListener('pagehide', (event) => {
   if (!event.persisted) void module.appRepository.dispose();
 });

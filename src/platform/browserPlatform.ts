@@ -1,4 +1,3 @@
-import { appSettings } from '../app/settings';
 import { FetchAssetBundle } from './assets/browser';
 import { BrowserAppExit } from './exit/browser';
 import { BrowserFileService } from './files/browser';
@@ -13,7 +12,8 @@ import { BrowserClipboard, WebShareSheet } from './share/browser';
 import { WorkerSqlite } from './sqlite/browser';
 import { WebTabLock } from './tabLock/browser';
 
-export function createBrowserPlatform(): Platform {
+/** `storeDetailsUrl`: the app's page in the store, which the review falls back to. */
+export function createBrowserPlatform(storeDetailsUrl: string): Platform {
   const clipboard = new BrowserClipboard();
   const links = new BrowserLinkOpener();
   // SQLite loads while the page renders its first frame.
@@ -28,7 +28,7 @@ export function createBrowserPlatform(): Platform {
     clipboard,
     links,
     keepAwake: new WakeLockKeepAwake(),
-    review: new BrowserStoreReview(links, appSettings.storeDetailsUrl),
+    review: new BrowserStoreReview(links, storeDetailsUrl),
     lifecycle: new BrowserLifecycle(),
     exit: new BrowserAppExit(),
     tabLock: new WebTabLock(),
