@@ -8,7 +8,10 @@ test('"Deus" in the New Testament, a result opened in the reader', async ({ page
   await page.getByRole('combobox', { name: 'Em qual livro' }).click();
   await expect(page.getByRole('option')).toHaveCount(28);
   await expect(page.getByRole('option').nth(1)).toHaveText('Mateus Mt');
-  await page.keyboard.press('Escape');
+  // The back button closes the open list and stays on the page.
+  await page.goBack();
+  await expect(page.getByRole('option')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/search\/5\/2$/);
   await page.getByRole('textbox', { name: 'Pesquisar' }).fill('Deus');
   await page.keyboard.press('Enter');
   await expect(page.getByText(/^\d+ Versículos Encontrados!$/)).toBeVisible();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * Sheets, dialogs and the drawer close on the back button before the page
@@ -98,4 +98,11 @@ export function useBackLayer(open: boolean, onClose: () => void): void {
     if (!open || !installed) return;
     return openLayer(() => latest.current());
   }, [open]);
+}
+
+/** The open state of a drop-down (a `Select`'s `open`, `onOpen`, `onClose`): the back button closes its list too. */
+export function useBackClosingMenu(): { open: boolean; onOpen: () => void; onClose: () => void } {
+  const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
+  return { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) };
 }

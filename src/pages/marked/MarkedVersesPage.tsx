@@ -13,6 +13,7 @@ import { useApp } from '../../app/AppContext';
 import { paths } from '../../app/paths';
 import type { Verse } from '../../data/records';
 import { cssColor } from '../../settings/AppThemeRepository';
+import { useBackClosingMenu } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
 import { FloatingBottom } from '../../ui/FloatingBottom';
 import { PageTopBar } from '../../ui/PageTopBar';
@@ -54,6 +55,7 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
   const [dialog, confirm] = useConfirmation();
   const [verses, setVerses] = useState<readonly Verse[]>([]);
   const [sortBy, setSortBy] = useState<MarkedPageSortBy>('position');
+  const sortMenu = useBackClosingMenu();
   const [openColors, setOpenColors] = useState<ReadonlySet<number>>(new Set());
   const [openDates, setOpenDates] = useState<ReadonlySet<string>>(new Set());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -161,6 +163,7 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
               value={sortBy}
               onChange={(event) => setSortBy(event.target.value as MarkedPageSortBy)}
               inputProps={{ 'aria-label': 'Ordenar versos por' }}
+              {...sortMenu}
               sx={{ color: colors.text, '& .MuiSvgIcon-root': { color: colors.text } }}
               MenuProps={{ slotProps: { paper: { sx: { background: colors.card, color: colors.text } } } }}
             >

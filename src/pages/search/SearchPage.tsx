@@ -13,6 +13,7 @@ import { paths } from '../../app/paths';
 import type { Book, Verse } from '../../data/records';
 import { parseReference, referenceExists, referenceLabel, type Reference } from '../../data/reference';
 import { log } from '../../platform/log';
+import { useBackClosingMenu } from '../../ui/backLayers';
 import { usePageColors, type PageColors } from '../../ui/colors';
 import { FilterField } from '../../ui/FilterField';
 import { FloatingBottom } from '../../ui/FloatingBottom';
@@ -111,6 +112,8 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
   };
 
   const select = selectStyle(colors);
+  const scopeMenu = useBackClosingMenu();
+  const bookMenu = useBackClosingMenu();
   const Arrow = filtersHidden ? ArrowDropDown : ArrowDropUp;
   const centred = (content: ReactNode) => (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: 24 }}>{content}</div>
@@ -132,6 +135,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
               onChange={(event) => setScope(event.target.value as SearchIn)}
               inputProps={{ 'aria-label': 'Pesquisar por' }}
               {...select}
+              {...scopeMenu}
             >
               {(Object.keys(SCOPE_LABELS) as SearchIn[]).map((value) => (
                 <MenuItem key={value} value={value}>
@@ -147,6 +151,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
               onChange={(event) => setBookId(Number(event.target.value))}
               inputProps={{ 'aria-label': 'Em qual livro' }}
               {...select}
+              {...bookMenu}
             >
               <MenuItem value={0}>Todos os Livros</MenuItem>
               {bookChoices(searchBooks, scope, bookId).map((b) => (

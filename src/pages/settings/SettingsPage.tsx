@@ -19,7 +19,7 @@ import { paths } from '../../app/paths';
 import { log } from '../../platform/log';
 import { cssColor } from '../../settings/AppThemeRepository';
 import type { NavigationButtonType } from '../../settings/SettingsRepository';
-import { useBackLayer } from '../../ui/backLayers';
+import { useBackClosingMenu, useBackLayer } from '../../ui/backLayers';
 import { usePageColors, type PageColors } from '../../ui/colors';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { PageTopBar } from '../../ui/PageTopBar';
@@ -51,6 +51,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
   const [accentIndex, setAccentIndex] = useState(themes.accentIndex);
   const [autoSave, setAutoSave] = useState(settings.autoSave === 1);
   const [navigationType, setNavigationType] = useState<NavigationButtonType>(settings.navigationButtonType);
+  const navigationMenu = useBackClosingMenu();
   const [position, setPosition] = useState(settings.buttonsPositions);
   const [keepScreen, setKeepScreen] = useState(settings.keepScreen === 1);
   const [readingTime, setReadingTime] = useState(() => formatReadingTime(preferences.readTime));
@@ -173,6 +174,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
                 setNavigationType(type);
               }}
               inputProps={{ 'aria-label': 'Botões de Navegação' }}
+              {...navigationMenu}
               sx={{ color: colors.foreground, '& .MuiSvgIcon-root': { color: colors.foreground } }}
               MenuProps={{ slotProps: { paper: { sx: { background: colors.card, color: colors.text } } } }}
             >
@@ -270,6 +272,7 @@ function AccentSelect(props: {
   readonly onChange: (index: number) => void;
 }) {
   const { colors, accents, value, onChange } = props;
+  const menu = useBackClosingMenu();
   const circle = (color: string) => <Box sx={{ width: 28, height: 28, borderRadius: '50%', background: color }} />;
   return (
     <Select
@@ -280,6 +283,7 @@ function AccentSelect(props: {
       onChange={(event) => onChange(Number(event.target.value))}
       renderValue={(index) => circle(accents[index])}
       inputProps={{ 'aria-label': 'Cor de Destaque' }}
+      {...menu}
       sx={{ '& .MuiSelect-select': { p: '4px !important', display: 'flex' } }}
       MenuProps={{ slotProps: { paper: { sx: { background: colors.card, maxHeight: 420 } } } }}
     >
