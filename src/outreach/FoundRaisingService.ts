@@ -1,8 +1,8 @@
 import type { AppUserPreferences } from '../data/AppUserPreferences';
-import { bodyText, type HttpClient } from '../platform/http/types';
+import type { HttpClient } from '../platform/http/types';
 import { log } from '../platform/log';
 import type { AccentColor, BaseTheme } from '../settings/AppThemeRepository';
-import { CAMPAIGN_PATH, campaignProgressText, parseCampaign } from './campaign';
+import { campaignProgressText, readCampaignDocument } from './campaign';
 
 /** The monthly donation campaign and when the reader may show its prompt. */
 export class FoundRaisingService {
@@ -32,13 +32,8 @@ export class FoundRaisingService {
 
   /** Reads the campaign once; any failure leaves the service not loaded, so the prompt never shows. */
   async fetchCampaign(): Promise<void> {
-    if (this.contentBase === '') return;
     try {
-      const response = await this.http.get(this.contentBase + CAMPAIGN_PATH);
-      if (response.status !== 200) return;
-      const body = bodyText(response);
-      log(body);
-      const campaign = parseCampaign(body);
+      const campaign = await readCampaignDocument(this.http, this.contentBase);
       // Without a target there is no share to show, so there is no prompt either.
       if (!campaign || campaign.percent === undefined) return;
       this.title = campaign.title;

@@ -1,4 +1,6 @@
 import { formatReal } from '../data/progress';
+import { bodyText, type HttpClient } from '../platform/http/types';
+import { log } from '../platform/log';
 
 /** The monthly campaign document, as far as the app reads it. */
 export interface Campaign {
@@ -12,7 +14,7 @@ export interface Campaign {
   readonly emojis: readonly string[];
 }
 
-export const CAMPAIGN_PATH = '/campanha_mensal.json';
+const CAMPAIGN_PATH = '/campanha_mensal.json';
 
 const isAmount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
@@ -54,6 +56,21 @@ export function parseCampaign(body: string): Campaign | undefined {
     atualCampaignNames: lines(atualCampaignNames),
     emojis: lines(emojis),
   };
+}
+
+/**
+ * GETs the campaign document and reads it, logging its text. Undefined without a
+ * content address (nothing is requested), on a status other than 200 or for a
+ * document that cannot be read; rejects when the request fails. `charset`: how
+ * the body is decoded, by default as the response declares.
+ */
+export async function readCampaignDocument(http: HttpClient, contentBase: string, charset?: string): Promise<Campaign | undefined> {
+  if (contentBase === '') return undefined;
+  const response = await http.get(contentBase + CAMPAIGN_PATH);
+  if (response.status !== 200) return undefined;
+  const body = bodyText(response, charset);
+  log(body);
+  return parseCampaign(body);
 }
 
 /** "42.5% - R$ 850 / 2000" in the prompt, "42.5% - R$ 850/2000" on the page. */

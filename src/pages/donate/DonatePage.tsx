@@ -6,8 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useApp } from '../../app/AppContext';
 import { appSettings } from '../../app/settings';
-import { CAMPAIGN_PATH, campaignProgressText, parseCampaign, paymentLink, type Campaign } from '../../outreach/campaign';
-import { bodyText } from '../../platform/http/types';
+import { campaignProgressText, paymentLink, readCampaignDocument, type Campaign } from '../../outreach/campaign';
 import { log } from '../../platform/log';
 import { usePageColors, type PageColors } from '../../ui/colors';
 import { PageTopBar } from '../../ui/PageTopBar';
@@ -29,15 +28,10 @@ export function DonatePage() {
   const [campaign, setCampaign] = useState<Campaign>();
 
   useEffect(() => {
-    if (appSettings.contentBase === '') return;
     let open = true;
-    platform.http.get(appSettings.contentBase + CAMPAIGN_PATH).then(
-      (response) => {
-        if (response.status !== 200) return;
-        // The page reads UTF-8 whatever the response declares.
-        const body = bodyText(response, 'utf-8');
-        log(body);
-        const read = parseCampaign(body);
+    // The page reads UTF-8 whatever the response declares.
+    readCampaignDocument(platform.http, appSettings.contentBase, 'utf-8').then(
+      (read) => {
         if (read && open) setCampaign(read);
       },
       (error: unknown) => log(`DonatePage.fetchCampaign: ${String(error)}`),
