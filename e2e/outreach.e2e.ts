@@ -262,6 +262,21 @@ test.describe('on the reader', () => {
     expect(campaignRequests).toEqual([]);
   });
 
+  test('the back button closes the donation prompt and the update dialog, and the reader stays', async ({ page }) => {
+    await seedPreferences(page, { versionNotes: '1.7.11', readTime: 200, tryDisplayFoundRaising: 180 });
+    await serveContent(page, { campaign: CAMPAIGN, versions: { ZEFA: '1.7.12' } });
+    await page.goto('/read/1/1/0');
+    await expect(page.getByText('42.5% - R$ 850 / 2000')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('42.5% - R$ 850 / 2000')).toBeHidden();
+    await page.getByRole('button', { name: 'Atualização disponível' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Atualização Disponivel!');
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
+    await expect(page.getByText('No princípio criou Deus os céus e a terra.', { exact: false })).toBeVisible();
+  });
+
   test('a newer published version shows the update icon, whose dialog offers the store', async ({ page }) => {
     await seedPreferences(page, { versionNotes: '1.7.11' });
     await serveContent(page, { versions: { ZEFA: '1.7.12' } });

@@ -4,6 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/AppContext';
 import { cssColor } from '../../settings/AppThemeRepository';
+import { useBackLayer } from '../../ui/backLayers';
 import { CampaignProgressBar } from './CampaignProgressBar';
 
 interface Props {
@@ -21,6 +22,7 @@ export function DonationPromptSheet({ open, onClose }: Props) {
   const themes = appRepository.appThemeRepository;
   const baseTheme = service.baseTheme ?? themes.baseThemes[0];
   const accent = cssColor((service.accent ?? themes.accents[0]).main);
+  useBackLayer(open, onClose);
 
   const neverAgain = () => {
     const preferences = appRepository.appUserPreferences;

@@ -22,7 +22,6 @@ import { HINT_SELECT_VERSE } from '../../data/HintFlags';
 import type { Verse } from '../../data/records';
 import { log } from '../../platform/log';
 import { cssColor } from '../../settings/AppThemeRepository';
-import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { ChapterHeading, ChapterReadBadge, ReadSection, SectionHeading, type ReadingLook } from './ChapterParts';
@@ -138,9 +137,6 @@ export function ReadPage({ book, chapter, verse }: Props) {
     if (state.loaded) preloadOverlays();
   }, [state.loaded]);
 
-  // The update dialog and the donation prompt belong to other pages' components: the back button closes them here.
-  useBackLayer(overlays.update, () => open({ update: false }));
-  useBackLayer(overlays.donation, () => open({ donation: false }));
 
   const { settingsRepository, readThemeRepository } = appRepository;
   const readText = cssColor(readThemeRepository.theme.textColor);
