@@ -1,4 +1,4 @@
-import { matchPath, Outlet, useLocation } from 'react-router';
+import { Outlet, useLocation } from 'react-router';
 import { ReadPage } from '../pages/read/ReadPage';
 import { IntegerPageAt } from './integerPages';
 import { READ_PATH, readerOf } from './pagesOnTop';
@@ -14,14 +14,13 @@ const ON_TOP_LAYER = 1250;
 export function PageStack() {
   const location = useLocation();
   const reader = readerOf(location);
-  const params = reader && matchPath(READ_PATH, reader.pathname)?.params;
   const covered = reader !== undefined && reader.key !== location.key;
   return (
     <>
-      {reader && params && (
+      {reader && (
         // Out of reach while covered; aria-hidden too, for the tools that do not know inert.
         <div key={reader.key} inert={covered} aria-hidden={covered || undefined}>
-          <IntegerPageAt Page={ReadPage} path={READ_PATH} params={params} />
+          <IntegerPageAt Page={ReadPage} path={READ_PATH} params={reader.params} />
         </div>
       )}
       {covered ? (

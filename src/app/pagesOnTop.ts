@@ -1,9 +1,9 @@
-import { matchPath, useLocation, useNavigate, type Location } from 'react-router';
+import { matchPath, useLocation, useNavigate, type Location, type Params } from 'react-router';
 
 export const READ_PATH = '/read/:book/:chapter/:verse';
 
 /** The reader's history entry, under a page pushed on top of it. */
-export interface ReaderEntry {
+interface ReaderEntry {
   readonly pathname: string;
   readonly key: string;
 }
@@ -19,9 +19,14 @@ export function usePushOnTop(): (path: string) => void {
   return (path) => void navigate(path, { state: { readerBelow: { pathname, key } } satisfies OnTopState });
 }
 
-/** The reader of this history entry: the entry itself, or the one a page on top was pushed from. */
-export function readerOf(location: Location): ReaderEntry | undefined {
-  if (matchPath(READ_PATH, location.pathname)) return { pathname: location.pathname, key: location.key };
+/**
+ * The reader of this history entry (the entry itself, or the one a page on top
+ * was pushed from): its history key and its route's arguments.
+ */
+export function readerOf(location: Location): { key: string; params: Params } | undefined {
+  const own = matchPath(READ_PATH, location.pathname);
+  if (own) return { key: location.key, params: own.params };
   const below = (location.state as Partial<OnTopState> | null)?.readerBelow;
-  return below && matchPath(READ_PATH, below.pathname) ? below : undefined;
+  const match = below && matchPath(READ_PATH, below.pathname);
+  return match ? { key: below.key, params: match.params } : undefined;
 }
