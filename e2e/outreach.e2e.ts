@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CONTENT_BASE, expect as baseExpect, seedPreferences, test } from './fixtures';
+import { storedPreferences } from './storage';
 
 // Start-up copies the Bible first; on a busy machine that alone can take several seconds.
 const expect = baseExpect.configure({ timeout: 15_000 });
@@ -46,8 +47,6 @@ async function expectNothingRan(page: Page) {
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
-
 test.describe('settings page', () => {
   test('starts from the defaults, and every change survives a reload', async ({ page }) => {
     await seedPreferences(page, { versionNotes: '1.7.11', book: 19, chapter: 23, readTime: 61 });
@@ -86,11 +85,10 @@ test.describe('settings page', () => {
     await navigation.click();
     await page.getByRole('option', { name: 'Flutuantes Laterais' }).click();
     await expect(page.getByRole('button', { name: 'Alto' })).toHaveAttribute('aria-pressed', 'true');
-    expect(await stored(page, 'themeIndex')).toBe(2);
-    expect(await stored(page, 'buttonsPositions')).toBe(2);
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/read\/19\/23\/0$/);
+    expect(await storedPreferences(page)).toMatchObject({ themeIndex: 2, buttonsPositions: 2 });
   });
 
   test('resets the saved chapter and the reading time', async ({ page }) => {
@@ -105,7 +103,6 @@ test.describe('settings page', () => {
     await expect(page.getByText('Deseja Resetar o Útimo Capítulo Salvo?')).toBeVisible();
     await page.getByRole('button', { name: 'Sim' }).click();
     await expect(page.getByText('Gn Gênesis: Capítulo 1')).toBeVisible();
-    expect([await stored(page, 'testament'), await stored(page, 'book'), await stored(page, 'chapter')]).toEqual([0, 1, 1]);
 
     // The back button closes the question and stays on the page.
     await page.getByRole('button', { name: 'Resetar Tempo de Leitura' }).click();
@@ -120,6 +117,7 @@ test.describe('settings page', () => {
     await page.reload();
     await expect(page.getByText('Total de Horas de Leitura')).toBeVisible();
     await expect(page.getByText('-', { exact: true })).toBeVisible();
+    expect(await storedPreferences(page)).toMatchObject({ testament: 0, book: 1, chapter: 1, readTime: 0 });
   });
 
   test('"Restaurar Banco de Dados" copies the Bible again, which then reads as before', async ({ page, consoleLog }) => {
@@ -200,10 +198,10 @@ test('the about page shows the version and its links', async ({ page }) => {
   await page.getByRole('button', { name: 'Política de Privacidade' }).click();
   await page.getByRole('button', { name: 'Avaliar Aplicativo' }).click();
   expect(await openedLinks()).toEqual(['https://tresmar.com.br/privacy.html', STORE_URL]);
-  expect(await stored(page, 'hated')).not.toBe(1);
   await page.getByRole('button', { name: 'Compartilhar Aplicativo' }).click();
   await expect(page.getByText('Texto copiado para compartilhar')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Aplicativo de Bíblia - ${STORE_URL}`);
+  expect((await storedPreferences(page)).hated).not.toBe(1);
 });
 
 test('sharing the app from the menu says so when the text went to the clipboard instead', async ({ page }) => {
@@ -221,12 +219,12 @@ test.describe('on the reader', () => {
     test('the news page opens by itself once per version', async ({ page }) => {
       await page.goto('/');
       await expect(page).toHaveURL(/\/news$/);
-      expect(await stored(page, 'versionNotes')).toBe('1.7.11');
       await page.getByRole('button', { name: 'Fechar Página' }).click();
       await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
       await page.reload();
       await expect(page.getByText('No princípio criou Deus os céus e a terra.', { exact: false })).toBeVisible();
       await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
+      expect((await storedPreferences(page)).versionNotes).toBe('1.7.11');
     });
   });
 
@@ -239,10 +237,10 @@ test.describe('on the reader', () => {
     await expect(page.getByText(CAMPAIGN.title, { exact: true })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Progresso da Campanha' })).toHaveAttribute('aria-valuenow', '42.5');
     await expectNothingRan(page);
-    expect(await stored(page, 'tryDisplayFoundRaising')).toBe(800);
     await page.getByRole('button', { name: 'Quero Saber Mais' }).click();
     await expect(page).toHaveURL(/\/donate$/);
     await expect(page.getByTestId('campaign-card')).toContainText('42.5% - R$ 850/2000');
+    expect((await storedPreferences(page)).tryDisplayFoundRaising).toBe(800);
   });
 
   test('"Não Mostrar Novamente" is final: the campaign is not even fetched again', async ({ page, consoleLog }) => {
@@ -253,13 +251,13 @@ test.describe('on the reader', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Não Mostrar Novamente' }).click();
     await expect(page.getByText('Progresso da Campanha')).toBeHidden();
-    expect(await stored(page, 'shouldBeDisplayed')).toBe(0);
 
     campaignRequests.length = 0;
     await page.reload();
     await expect(page.getByText('No princípio criou Deus os céus e a terra.', { exact: false })).toBeVisible();
     await expect.poll(() => consoleLog).toContain('FoundRaisingService.init não deve ser exibido');
     expect(campaignRequests).toEqual([]);
+    expect((await storedPreferences(page)).shouldBeDisplayed).toBe(0);
   });
 
   test('the back button closes the donation prompt and the update dialog, and the reader stays', async ({ page }) => {

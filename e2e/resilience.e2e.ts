@@ -1,7 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import { expect, seedPreferences, test } from './fixtures';
 import { startServer } from './server';
-import { damageStoredDatabase, type Damage } from './storage';
+import { damageStoredDatabase, storedPreferences, type Damage } from './storage';
 
 const GENESIS_1 = 'No princípio criou Deus os céus e a terra.';
 
@@ -51,7 +51,6 @@ test.describe('a stored Bible damaged between two starts is provisioned again at
     test(damage.kind, async ({ page, consoleLog }) => {
       await page.goto('/');
       await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
-      await page.goto('about:blank');
       await damageStoredDatabase(page, 'bible.db', damage);
       consoleLog.length = 0;
       await page.goto('/read/1/1/0');
@@ -64,7 +63,7 @@ test.describe('a stored Bible damaged between two starts is provisioned again at
 
 test.describe('an unreadable progress database is kept aside and replaced, with the reader told and preferences untouched', () => {
   // A highlight, a setting and the reading place, as stored before the damage.
-  const PREFERENCES = { newMarkedVerses: '"14237-3-1700000000000"', fontSize: '21', book: '2', chapter: '3' };
+  const PREFERENCES = { newMarkedVerses: '14237-3-1700000000000', fontSize: 21, book: 2, chapter: 3 };
   const cases: Exclude<Damage, { kind: 'missing' }>[] = [
     { kind: 'truncated', length: 1000 },
     { kind: 'garbage', length: 9000 },
@@ -74,7 +73,6 @@ test.describe('an unreadable progress database is kept aside and replaced, with 
       await seedPreferences(page, { newMarkedVerses: '14237-3-1700000000000', fontSize: 21 });
       await page.goto('/read/2/3/0');
       await expect(page.getByText('Moisés', { exact: false }).first()).toBeVisible();
-      await page.goto('about:blank');
       await damageStoredDatabase(page, 'progress.db', damage);
       await page.goto('/');
       await expect(page.getByRole('dialog')).toContainText('foi guardado à parte');
@@ -84,11 +82,6 @@ test.describe('an unreadable progress database is kept aside and replaced, with 
       const readSwitch = page.getByRole('switch', { name: 'Marcar Capítulo Como Lido' });
       await readSwitch.click();
       await expect(readSwitch).toBeChecked();
-      const stored = await page.evaluate(
-        (keys) => Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key)])),
-        Object.keys(PREFERENCES),
-      );
-      expect(stored).toEqual(PREFERENCES);
       const kept = await page.evaluate(async () => {
         const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('zefa-damaged');
         const files: { name: string; size: number }[] = [];
@@ -100,21 +93,34 @@ test.describe('an unreadable progress database is kept aside and replaced, with 
       expect(kept).toEqual([{ name: expect.stringMatching(/^progress\.db-\d+\.damaged$/), size: damage.length }]);
       await page.goto('/marked/1/1');
       await expect(page.getByText('O SENHOR é meu pastor', { exact: false })).toBeVisible();
+      expect(await storedPreferences(page)).toMatchObject(PREFERENCES);
     });
   }
 });
 
-test('a device that refuses every write keeps the app working and says so once', async ({ page }) => {
-  await page.addInitScript(() => {
-    Storage.prototype.setItem = () => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    };
-  });
-  await page.goto('/read/1/1/0');
-  await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
-  await expect(page.getByText('Não foi possível salvar neste aparelho', { exact: false })).toHaveCount(1);
-  await page.goto('/read/1/2/0');
-  await expect(page.getByText('E foram concluídos os céus', { exact: false })).toBeVisible();
+test('a device that refuses every write keeps the app working and tells of each refused save', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.goto('/read/19/23/0');
+  await expect(page.getByText('O SENHOR é meu pastor', { exact: false })).toBeVisible();
+  // Storage full: the origin may keep no more than it already holds.
+  const cdp = await page.context().newCDPSession(page);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage });
+  const notice = page.getByText('Não foi possível salvar neste aparelho', { exact: false });
+  for (const verse of [1, 2]) {
+    await page.locator(`[data-verse="${verse}"]`).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click({ timeout: 1000 }).catch(() => {});
+    await page.getByTestId('selection-bar').getByRole('button', { name: /selecionados/ }).click();
+    await page.getByRole('dialog', { name: 'Versículos Selecionados' }).getByRole('button', { name: 'Cor 4' }).click();
+    await expect(notice).toBeVisible();
+    await expect(page.getByText('Versículo Marcado!')).toHaveCount(0);
+    // A pointer resting on the notice would hold it on screen.
+    await page.mouse.move(0, 0);
+    // Told again for the next refused save once this notice has gone.
+    await expect(notice).toBeHidden({ timeout: 15_000 });
+  }
+  await page.getByRole('button', { name: 'Próximo capítulo' }).click();
+  await expect(page.getByText('Ao SENHOR pertence a terra', { exact: false })).toBeVisible();
 });
 
 test('a highlight, a chapter read and a setting made just before the tab closes are all there afterwards', async ({ page, context }) => {
@@ -135,10 +141,7 @@ test('a highlight, a chapter read and a setting made just before the tab closes 
   await again.goto('/');
   await expect(again).toHaveURL(/\/read\/19\/23\/0$/);
   await expect(again.getByRole('switch', { name: 'Marcar Capítulo Como Lido' })).toBeChecked();
-  expect(await again.evaluate(() => [localStorage.getItem('newMarkedVerses'), localStorage.getItem('fontSize')])).toEqual([
-    expect.stringMatching(/^"\d+-3-\d+"$/),
-    '21',
-  ]);
+  expect(await storedPreferences(again)).toMatchObject({ newMarkedVerses: expect.stringMatching(/^\d+-3-\d+$/), fontSize: 21 });
 });
 
 test('a page whose code cannot be loaded (an update took it away) says so and offers to try again', async ({ page, context }) => {

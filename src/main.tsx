@@ -9,6 +9,7 @@ import { appInfo, versionNotes } from './app/AppInfo';
 import { AppContext } from './app/AppContext';
 import { AppModule } from './app/AppModule';
 import { createAppRouter } from './app/routes';
+import { PREFERENCE_KEYS } from './data/preferenceTable';
 import { appSettings } from './app/settings';
 import { rootTheme } from './app/theme';
 import { createBrowserPlatform } from './platform/browserPlatform';
@@ -16,7 +17,7 @@ import { setUpOffline } from './platform/serviceWorker';
 import { SnackbarProvider } from './ui/SnackbarProvider';
 
 setUpOffline();
-const module = new AppModule(createBrowserPlatform(appSettings.storeDetailsUrl), appInfo, versionNotes(appInfo));
+const module = new AppModule(createBrowserPlatform(appSettings.storeDetailsUrl, PREFERENCE_KEYS), appInfo, versionNotes(appInfo));
 window.addEventListener('pagehide', (event) => {
   if (!event.persisted) void module.appRepository.dispose();
 });

@@ -101,7 +101,10 @@ export class RecordingServices {
       tabLock: { tryAcquire: async () => true, takeOver: async () => {}, reloadToTakeOver: () => {}, onTakeOverRequested: () => {} },
       files: {
         saveFile: async (name, text) => (this.savedFiles.push({ name, text }), 'downloaded'),
-        pickTextFile: async () => this.fileToPick,
+        pickFile: async () => {
+          const text = this.fileToPick;
+          return text === undefined ? undefined : { size: new TextEncoder().encode(text).length, text: async () => text };
+        },
       },
     };
   }

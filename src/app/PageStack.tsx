@@ -1,4 +1,5 @@
-import { Outlet, useLocation } from 'react-router';
+import { useMemo } from 'react';
+import { matchPath, Outlet, useLocation } from 'react-router';
 import { ReadPage } from '../pages/read/ReadPage';
 import { IntegerPageAt } from './integerPages';
 import { READ_PATH, readerOf } from './pagesOnTop';
@@ -14,13 +15,15 @@ const ON_TOP_LAYER = 1250;
 export function PageStack() {
   const location = useLocation();
   const reader = readerOf(location);
-  const covered = reader !== undefined && reader.key !== location.key;
+  const covered = reader !== undefined && !matchPath(READ_PATH, location.pathname);
+  // Made once per reader: when its address follows it to another chapter, the reader itself moved there.
+  const page = useMemo(() => reader && <IntegerPageAt Page={ReadPage} path={READ_PATH} params={reader.params} />, [reader?.key]);
   return (
     <>
       {reader && (
         // Out of reach while covered; aria-hidden too, for the tools that do not know inert.
         <div key={reader.key} inert={covered} aria-hidden={covered || undefined}>
-          <IntegerPageAt Page={ReadPage} path={READ_PATH} params={reader.params} />
+          {page}
         </div>
       )}
       {covered ? (

@@ -7,9 +7,11 @@ const SAVE_FAILED_TEXT = 'Não foi possível salvar neste aparelho: as alteraç�
 // Rarely needed, so it stays out of the first download.
 const DamagedProgressDialog = lazy(async () => ({ default: (await import('./DamagedProgressDialog')).DamagedProgressDialog }));
 
-let saveFailureShown = false;
+const SAVE_FAILED_MS = 8000;
+/** When the save-failure notice was last raised: a later failure while it still shows does not raise it again. */
+let saveFailureShownAt = -Infinity;
 
-/** What start-up found wrong with the stored data, and writes the device refused, told once each. */
+/** What start-up found wrong with the stored data, and every write the device refused. */
 export function StartupNotices() {
   const { appRepository } = useApp();
   const showSnack = useSnackbar();
@@ -17,9 +19,10 @@ export function StartupNotices() {
 
   useEffect(() => {
     const onFailure = () => {
-      if (saveFailureShown) return;
-      saveFailureShown = true;
-      showSnack(SAVE_FAILED_TEXT, { durationMs: 8000 });
+      const now = Date.now();
+      if (now - saveFailureShownAt < SAVE_FAILED_MS) return;
+      saveFailureShownAt = now;
+      showSnack(SAVE_FAILED_TEXT, { durationMs: SAVE_FAILED_MS });
     };
     const stops = [appRepository.appUserPreferences.onWriteFailure(onFailure), appRepository.progressRepository.onWriteFailure(onFailure)];
     return () => stops.forEach((stop) => stop());

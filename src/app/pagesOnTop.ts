@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import { matchPath, useLocation, useNavigate, type Location, type Params } from 'react-router';
+import { paths } from './paths';
 
 export const READ_PATH = '/read/:book/:chapter/:verse';
 
@@ -12,20 +14,54 @@ interface OnTopState {
   readonly readerBelow: ReaderEntry;
 }
 
+/** On the reader's own entry once its address followed it to another chapter: which reader it still is. */
+interface MovedReaderState {
+  readonly readerKey: string;
+}
+
 /** Opens a page on top of the reader, which stays as it was underneath until that page is closed. */
 export function usePushOnTop(): (path: string) => void {
   const navigate = useNavigate();
-  const { pathname, key } = useLocation();
-  return (path) => void navigate(path, { state: { readerBelow: { pathname, key } } satisfies OnTopState });
+  const latest = useLatestLocation();
+  return (path) => {
+    const location = latest.current;
+    const readerBelow = { pathname: location.pathname, key: readerOf(location)?.key ?? location.key };
+    void navigate(path, { state: { readerBelow } satisfies OnTopState });
+  };
+}
+
+/** The location as it is when a callback made at an earlier render runs. */
+function useLatestLocation() {
+  const latest = useRef<Location>(undefined as unknown as Location);
+  latest.current = useLocation();
+  return latest;
+}
+
+/**
+ * Makes the address the chapter on screen, in place of the reader's own history
+ * entry and without a new reader: a reload, a restored tab or a copied address
+ * then open the chapter being read.
+ */
+export function useAddressFollowsChapter(): (book: number, chapter: number) => void {
+  const navigate = useNavigate();
+  const latest = useLatestLocation();
+  return (book, chapter) => {
+    const location = latest.current;
+    const path = paths.read(book, chapter);
+    // Only the reader's own entry moves; covered by a page on top, it has not changed chapter.
+    if (!matchPath(READ_PATH, location.pathname) || location.pathname === path) return;
+    const state: MovedReaderState = { readerKey: readerOf(location)!.key };
+    void navigate(path, { replace: true, state });
+  };
 }
 
 /**
  * The reader of this history entry (the entry itself, or the one a page on top
- * was pushed from): its history key and its route's arguments.
+ * was pushed from): its identity and its route's arguments.
  */
 export function readerOf(location: Location): { key: string; params: Params } | undefined {
   const own = matchPath(READ_PATH, location.pathname);
-  if (own) return { key: location.key, params: own.params };
+  if (own) return { key: (location.state as Partial<MovedReaderState> | null)?.readerKey ?? location.key, params: own.params };
   const below = (location.state as Partial<OnTopState> | null)?.readerBelow;
   const match = below && matchPath(READ_PATH, below.pathname);
   return match ? { key: below.key, params: match.params } : undefined;

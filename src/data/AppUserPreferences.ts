@@ -1,76 +1,33 @@
 import { log } from '../platform/log';
-import type { PreferenceStore, PreferenceValue } from '../platform/preferences/types';
-import { DEFAULT_HINTS } from './HintFlags';
+import type { PreferenceEntry, PreferenceStore, PreferenceValue } from '../platform/preferences/types';
+import { asKind, definitionOf, PREFERENCE_KEYS, type PreferenceKey, type PreferenceValues } from './preferenceTable';
 import { Signal } from './Signal';
 
-type Kind = 'integer' | 'double' | 'text' | 'textList';
-
-
-/** Every stored key, in the order `setValues` writes them. */
-const WRITE_ORDER = [
-  'themeIndex', 'lineSmall', 'readThemeIndex', 'fontSize', 'fontIndex', 'testament', 'book', 'chapter',
-  'openCount', 'hated', 'hintaTouchVerse', 'markedVerses', 'newMarkedVerses', 'versionNotes', 'appTheme',
-  'autoSave', 'buttonsPositions', 'navigationButtonsType', 'keepScreen', 'darkTheme', 'readTime',
-  'tryRateTime', 'tryDisplayFoundRaising', 'shouldBeDisplayed', 'hints', 'lastStatement', 'ignoreAccents',
-] as const;
-
-export type PreferenceKey = (typeof WRITE_ORDER)[number];
-
-const KINDS: Record<PreferenceKey, Kind> = {
-  themeIndex: 'integer', readThemeIndex: 'integer', fontSize: 'double', fontIndex: 'integer', lineSmall: 'integer',
-  testament: 'integer', book: 'integer', chapter: 'integer', openCount: 'integer', hated: 'integer',
-  hintaTouchVerse: 'integer', markedVerses: 'textList', newMarkedVerses: 'text', versionNotes: 'text',
-  appTheme: 'integer', autoSave: 'integer', buttonsPositions: 'integer', navigationButtonsType: 'integer',
-  keepScreen: 'integer', darkTheme: 'integer', readTime: 'integer', tryRateTime: 'integer',
-  tryDisplayFoundRaising: 'integer', shouldBeDisplayed: 'integer', hints: 'text', lastStatement: 'integer',
-  ignoreAccents: 'integer',
-};
-
-/** The value as `kind` has it, or undefined; of a list, the entries that are texts. */
-function asKind(value: unknown, kind: Kind): unknown {
-  switch (kind) {
-    case 'integer':
-      return Number.isSafeInteger(value) ? value : undefined;
-    case 'double':
-      return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-    case 'text':
-      return typeof value === 'string' ? value : undefined;
-    case 'textList':
-      return Array.isArray(value) ? value.filter((item) => typeof item === 'string') : undefined;
-  }
+function copyOf<T>(value: T): T {
+  return (Array.isArray(value) ? [...value] : value) as T;
 }
 
-/** The in-memory copy of every preference, written back whole on each change. */
-export class AppUserPreferences {
-  themeIndex = 0;
-  readThemeIndex = 0;
-  fontSize = 20;
-  fontIndex = 0;
-  lineSmall = 0;
-  testament = 0;
-  book = 1;
-  chapter = 1;
-  openCount = 0;
-  hated = 0;
-  hintaTouchVerse = 0;
-  markedVerses: string[] = [];
-  newMarkedVerses = '';
-  versionNotes = '';
-  appTheme = 0;
-  autoSave = 1;
-  buttonsPositions = 1;
-  navigationButtonsType = 0;
-  keepScreen = 1;
-  darkTheme = 0;
-  readTime = 0;
-  tryRateTime = 60;
-  tryDisplayFoundRaising = 180;
-  shouldBeDisplayed = 1;
-  hints = DEFAULT_HINTS;
-  lastStatement = 0;
-  /** The search page's "Ignorar acentos": 1 on. */
-  ignoreAccents = 0;
+function defaults(): PreferenceValues {
+  const values: Record<string, unknown> = {};
+  for (const key of PREFERENCE_KEYS) {
+    const { fallback } = definitionOf(key);
+    values[key] = typeof fallback === 'function' ? fallback(values) : copyOf(fallback);
+  }
+  return values as PreferenceValues;
+}
 
+// One field per key of the preference table, kept in `values`.
+export interface AppUserPreferences extends PreferenceValues {}
+
+/**
+ * The in-memory copy of every preference. `setValues` writes what changed since
+ * the last write to the store in one go, in order, and answers once it is on disk.
+ */
+export class AppUserPreferences {
+  private values = defaults();
+  /** The JSON text of each key as the store holds it. */
+  private readonly stored = new Map<PreferenceKey, string>();
+  private writing: Promise<boolean> = Promise.resolve(true);
   private readonly writeFailed = new Signal<unknown>();
 
   constructor(private readonly store: PreferenceStore) {
@@ -78,63 +35,71 @@ export class AppUserPreferences {
   }
 
   async init(): Promise<void> {
-    const read = <K extends PreferenceKey>(key: K, fallback: this[K]): this[K] => {
+    await this.store.load();
+    const read: Record<string, unknown> = {};
+    for (const key of PREFERENCE_KEYS) {
+      const definition = definitionOf(key);
       const value = this.store.read(key);
-      if (value === undefined) return fallback;
-      const readable = asKind(value, KINDS[key]);
-      if (readable === undefined) {
-        log(`AppUserPreferences.init: ${key} has an unreadable value, using ${JSON.stringify(fallback)}`);
-        return fallback;
-      }
-      if (Array.isArray(readable) && readable.length < (value as unknown[]).length) {
-        log(`AppUserPreferences.init: ${key} has unreadable entries, keeping the other ${readable.length}`);
-      }
-      return readable as this[K];
-    };
-    this.themeIndex = read('themeIndex', 0);
-    this.readThemeIndex = read('readThemeIndex', 0);
-    this.fontSize = read('fontSize', 20);
-    this.fontIndex = read('fontIndex', 0);
-    this.lineSmall = read('lineSmall', 0);
-    this.testament = read('testament', 0);
-    this.book = read('book', 1) || 1;
-    this.chapter = read('chapter', 1) || 1;
-    this.openCount = read('openCount', 0);
-    this.hated = read('hated', 0);
-    this.hintaTouchVerse = read('hintaTouchVerse', 0);
-    this.markedVerses = [...read('markedVerses', [])];
-    this.newMarkedVerses = read('newMarkedVerses', '');
-    this.versionNotes = read('versionNotes', '');
-    this.appTheme = read('appTheme', 0);
-    this.autoSave = read('autoSave', 1);
-    this.buttonsPositions = read('buttonsPositions', 1);
-    this.navigationButtonsType = read('navigationButtonsType', 0);
-    this.keepScreen = read('keepScreen', 1);
-    this.darkTheme = read('darkTheme', 0);
-    this.readTime = read('readTime', 0);
-    this.tryRateTime = read('tryRateTime', 60);
-    this.tryDisplayFoundRaising = read('tryDisplayFoundRaising', this.readTime + 180);
-    this.shouldBeDisplayed = read('shouldBeDisplayed', 1);
-    this.hints = read('hints', DEFAULT_HINTS);
-    this.lastStatement = read('lastStatement', 0);
-    this.ignoreAccents = read('ignoreAccents', 0);
+      if (value !== undefined) this.stored.set(key, JSON.stringify(value));
+      const fallback = typeof definition.fallback === 'function' ? definition.fallback(read) : copyOf(definition.fallback);
+      read[key] = this.readable(key, value, fallback);
+      if (read[key] === 0 && definition.zeroReadsAs !== undefined) read[key] = definition.zeroReadsAs;
+    }
+    this.values = read as PreferenceValues;
     log('================ AppUserPreferencesRepository INITIALIZED ==================');
   }
 
-  /** Told once per failed write (storage full, write refused); the in-memory value stays. */
+  private readable(key: PreferenceKey, value: unknown, fallback: unknown): unknown {
+    if (value === undefined) return fallback;
+    const readable = asKind(value, definitionOf(key).kind);
+    if (readable === undefined) {
+      log(`AppUserPreferences.init: ${key} has an unreadable value, using ${JSON.stringify(fallback)}`);
+      return fallback;
+    }
+    if (Array.isArray(readable) && readable.length < (value as unknown[]).length) {
+      log(`AppUserPreferences.init: ${key} has unreadable entries, keeping the other ${readable.length}`);
+    }
+    return readable;
+  }
+
+  /** Every value as it is now, for a change that may have to be taken back. */
+  snapshot(): Readonly<PreferenceValues> {
+    return { ...this.values };
+  }
+
+  restore(values: Readonly<PreferenceValues>): void {
+    this.values = { ...values };
+  }
+
+  /** Told of every failed write (storage full, write refused); the in-memory value stays, for the next write. */
   onWriteFailure(listener: (error: unknown) => void): () => void {
     return this.writeFailed.subscribe(listener);
   }
 
-  async setValues(): Promise<void> {
+  /** Answers true once every value is on disk, false when the store refused (and the listeners were told). */
+  setValues(): Promise<boolean> {
     log('AppSharedPreference.setValues');
-    const writes = WRITE_ORDER.map((key) => this.store.write(key, this[key] as PreferenceValue));
-    const results = await Promise.allSettled(writes);
-    const failure = results.find((result) => result.status === 'rejected');
-    if (failure) {
-      log(`AppSharedPreference.setValues: ${String(failure.reason)}`);
-      this.writeFailed.emit(failure.reason);
+    // One write at a time, in call order: each stores what changed since the one before.
+    this.writing = this.writing.then(() => this.writeChanges());
+    return this.writing;
+  }
+
+  private async writeChanges(): Promise<boolean> {
+    const changed: PreferenceEntry[] = [];
+    for (const key of PREFERENCE_KEYS) {
+      const value = this.values[key] as PreferenceValue;
+      if (this.stored.get(key) !== JSON.stringify(value)) changed.push([key, copyOf(value)]);
     }
+    if (changed.length === 0) return true;
+    try {
+      await this.store.write(changed);
+    } catch (error) {
+      log(`AppSharedPreference.setValues: ${String(error)}`);
+      this.writeFailed.emit(error);
+      return false;
+    }
+    for (const [key, value] of changed) this.stored.set(key as PreferenceKey, JSON.stringify(value));
+    return true;
   }
 
   markPage(testament: number, book: number, chapter: number): void {
@@ -150,4 +115,16 @@ export class AppUserPreferences {
     this.markedVerses = [];
     void this.setValues();
   }
+}
+
+for (const key of PREFERENCE_KEYS) {
+  Object.defineProperty(AppUserPreferences.prototype, key, {
+    get(this: { values: PreferenceValues }) {
+      return this.values[key];
+    },
+    set(this: { values: PreferenceValues }, value: never) {
+      this.values[key] = value;
+    },
+    enumerable: true,
+  });
 }

@@ -15,7 +15,7 @@ export interface MarkedVerse {
   readonly time: number;
 }
 
-const PALETTE: readonly MarkColor[] = [
+export const PALETTE: readonly MarkColor[] = [
   0xffbbdefb, 0xffc8e6c9, 0xffffcdd2, 0xffffe0b2, 0xffd7ccc8, 0xffe1bee7, 0xffb2dfdb,
   0xff64b5f6, 0xff81c784, 0xffe57373, 0xffffb74d, 0xffa1887f, 0xffba68c8, 0xff4db6ac,
 ].map((color, index) => ({ index, color }));
@@ -38,10 +38,16 @@ function decode(text: string): MarkedVerse[] {
   return entries;
 }
 
+function encode(list: readonly MarkedVerse[]): string {
+  return list.map((m) => `${m.verseId}-${m.color.index}-${m.time}`).join('|');
+}
+
 /** The highlighted verses, in the order they were first marked, stored as one preference text. */
 export class MarkedVersesRepository {
   readonly palette = PALETTE;
   private list: MarkedVerse[] = [];
+  /** Each verse's colour, built when first asked after a change: every verse on screen asks. */
+  private byVerse: Map<number, MarkColor> | undefined;
   private preferences: AppUserPreferences | undefined;
   private readonly changed = new Signal();
 
@@ -84,53 +90,72 @@ export class MarkedVersesRepository {
 
   /** The colour of a verse: the first entry with its id wins. */
   colorOf(verseId: number): MarkColor | undefined {
-    return this.list.find((m) => m.verseId === verseId)?.color;
+    if (!this.byVerse) {
+      this.byVerse = new Map();
+      for (const mark of this.list) if (!this.byVerse.has(mark.verseId)) this.byVerse.set(mark.verseId, mark.color);
+    }
+    return this.byVerse.get(verseId);
   }
 
   encode(): string {
-    return this.list.map((m) => `${m.verseId}-${m.color.index}-${m.time}`).join('|');
+    return encode(this.list);
   }
 
-  private async save(): Promise<void> {
+  /** Answers whether the list is on disk; a refusal is told through the preferences' failure listeners. */
+  private save(): Promise<boolean> {
     const preferences = this.preferences!;
     preferences.newMarkedVerses = this.encode();
+    this.byVerse = undefined;
     this.changed.emit();
-    await preferences.setValues();
+    return preferences.setValues();
   }
 
-  async markVerses(verseIds: readonly number[], paletteIndex: number): Promise<void> {
+  async markVerses(verseIds: readonly number[], paletteIndex: number): Promise<boolean> {
     const color = this.colorByIndex(paletteIndex);
     for (const verseId of verseIds) {
       const existing = this.list.filter((m) => m.verseId === verseId);
       if (existing.length === 0) this.list.push({ verseId, color, time: this.now() });
       else for (const entry of existing) entry.color = color;
     }
-    await this.save();
+    return this.save();
   }
 
-  async markVerse(verseId: number, paletteIndex: number): Promise<void> {
-    await this.markVerses([verseId], paletteIndex);
+  markVerse(verseId: number, paletteIndex: number): Promise<boolean> {
+    return this.markVerses([verseId], paletteIndex);
   }
 
-  async unmarkVerses(verseIds: readonly number[]): Promise<void> {
+  unmarkVerses(verseIds: readonly number[]): Promise<boolean> {
     const removed = new Set(verseIds);
     this.list = this.list.filter((m) => !removed.has(m.verseId));
-    await this.save();
+    return this.save();
   }
 
-  async unmarkVerse(verseId: number): Promise<void> {
-    await this.unmarkVerses([verseId]);
+  unmarkVerse(verseId: number): Promise<boolean> {
+    return this.unmarkVerses([verseId]);
   }
 
-  /** Adds marks made elsewhere; for a verse marked on both sides the newer marking wins. */
-  async mergeMarks(marks: readonly { verseId: number; color: number; time: number }[]): Promise<void> {
+  /**
+   * Puts into the preferences, without writing them, the list with marks made
+   * elsewhere added in one pass; `reload` shows it once written. For a verse marked
+   * on both sides the newer marking wins.
+   */
+  mergeIntoPreferences(marks: readonly { verseId: number; color: number; time: number }[]): void {
+    const at = new Map(this.list.map((m, i) => [m.verseId, i]));
+    const list = [...this.list];
     for (const mark of marks) {
-      const color = this.colorByIndex(mark.color);
-      const at = this.list.findIndex((m) => m.verseId === mark.verseId);
-      if (at < 0) this.list.push({ verseId: mark.verseId, color, time: mark.time });
-      else if (mark.time > this.list[at].time) this.list[at] = { verseId: mark.verseId, color, time: mark.time };
+      const entry = { verseId: mark.verseId, color: this.colorByIndex(mark.color), time: mark.time };
+      const i = at.get(mark.verseId);
+      if (i === undefined) at.set(mark.verseId, list.push(entry) - 1);
+      else if (mark.time > list[i].time) list[i] = entry;
     }
-    await this.save();
+    this.preferences!.newMarkedVerses = encode(list);
+  }
+
+  /** Reads the list again from the preferences. */
+  reload(): void {
+    this.list = decode(this.preferences!.newMarkedVerses);
+    this.byVerse = undefined;
+    this.changed.emit();
   }
 
   clearAll(): void {

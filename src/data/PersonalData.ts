@@ -1,5 +1,10 @@
 import type { AppInfo } from '../app/AppInfo';
+import { log } from '../platform/log';
 import type { AppRepository } from './AppRepository';
+import { PALETTE } from './MarkedVersesRepository';
+import {
+  COUNTER_KEYS, definitionOf, SETTING_KEYS, type CounterKey, type Exported, type SettingKey,
+} from './preferenceTable';
 import type { ProgressStore } from './ProgressStore';
 
 export const DATA_FORMAT = 'biblia-zefa-dados';
@@ -17,17 +22,6 @@ export interface ExportedChapter {
   readonly chapter: number;
 }
 
-const SETTING_KEYS = [
-  'themeIndex', 'darkTheme', 'readThemeIndex', 'fontIndex', 'fontSize', 'lineSmall', 'autoSave', 'keepScreen',
-  'navigationButtonsType', 'buttonsPositions', 'ignoreAccents',
-] as const;
-/** Settings added after the first files were written: a file without them keeps the reader's own. */
-const LATER_SETTINGS: ReadonlySet<SettingKey> = new Set(['ignoreAccents']);
-const COUNTER_KEYS = ['readTime', 'tryRateTime', 'tryDisplayFoundRaising', 'shouldBeDisplayed'] as const;
-
-type SettingKey = (typeof SETTING_KEYS)[number];
-type CounterKey = (typeof COUNTER_KEYS)[number];
-
 /** The file a reader keeps of everything personal: highlights, chapters read, place, counters, settings. */
 export interface PersonalDataFile {
   readonly format: typeof DATA_FORMAT;
@@ -42,36 +36,30 @@ export interface PersonalDataFile {
   readonly chaptersRead: readonly ExportedChapter[];
 }
 
-/** What the Bible allows: the last verse id and each book's testament and chapter count. */
+/** What the Bible allows: the last verse id and each book's testament and chapter count (plain data, for a worker). */
 export interface BibleLimits {
   readonly lastVerseId: number;
-  readonly book: (bookId: number) => { readonly testamentId: number; readonly chapters: number } | undefined;
+  readonly books: readonly { readonly bookId: number; readonly testamentId: number; readonly chapters: number }[];
 }
 
-/** How a problem names each setting and counter to the reader. */
-const LABELS: Record<SettingKey | CounterKey, string> = {
-  themeIndex: 'cor de destaque', darkTheme: 'tema noturno', readThemeIndex: 'tema de leitura', fontIndex: 'fonte',
-  fontSize: 'tamanho do texto', lineSmall: 'espaçamento das linhas', autoSave: 'salvar capítulo automaticamente',
-  keepScreen: 'manter a tela ligada', navigationButtonsType: 'tipo dos botões de navegação',
-  buttonsPositions: 'posição dos botões de navegação', ignoreAccents: 'ignorar acentos', readTime: 'tempo de leitura',
-  tryRateTime: 'próximo pedido de avaliação', tryDisplayFoundRaising: 'próximo aviso da campanha',
-  shouldBeDisplayed: 'mostrar o aviso da campanha',
-};
-
-/** Inclusive ranges a setting must lie in; fontSize is a real, the rest integers. */
-const SETTING_RANGES: Record<SettingKey, [number, number]> = {
-  themeIndex: [0, 18], darkTheme: [0, 1], readThemeIndex: [0, 4], fontIndex: [0, 4], fontSize: [15, 35],
-  lineSmall: [0, 1], autoSave: [0, 1], keepScreen: [0, 1], navigationButtonsType: [0, 1], buttonsPositions: [0, 2],
-  ignoreAccents: [0, 1],
-};
+/** A real file holds at most every verse and every chapter once: a few megabytes. */
+export const MAX_IMPORT_BYTES = 64 * 1024 * 1024;
 
 /** The limits from the progress store's book table and the Bible's last verse id. */
 export function bibleLimits(progress: ProgressStore, lastVerseId: number): BibleLimits {
-  return { lastVerseId, book: (bookId) => progress.allBooks().find((b) => b.bookId === bookId) };
+  return {
+    lastVerseId,
+    books: progress.allBooks().map(({ bookId, testamentId, chapters }) => ({ bookId, testamentId, chapters })),
+  };
 }
 
 export class InvalidDataFile extends Error {
   override readonly name = 'InvalidDataFile';
+}
+
+/** The device refused to store an import; nothing of it was kept. */
+export class ImportNotSaved extends Error {
+  override readonly name = 'ImportNotSaved';
 }
 
 export function buildExport(app: AppRepository, progress: ProgressStore, info: AppInfo, now: Date): PersonalDataFile {
@@ -125,14 +113,64 @@ function integerIn(value: unknown, low: number, high: number, what: string): num
 function chapterOf(value: unknown, limits: BibleLimits, what: string, savedPlace = false): ExportedChapter {
   if (!isObject(value)) fail(`${what} não é um capítulo.`);
   const book = integerIn(value.book, 1, Number.MAX_SAFE_INTEGER, `${what}: o livro`);
-  const known = limits.book(book) ?? fail(`${what}: o livro ${book} não existe.`);
+  const known = limits.books.find((b) => b.bookId === book) ?? fail(`${what}: o livro ${book} não existe.`);
   const chapter = integerIn(value.chapter, 1, known.chapters, `${what}: o capítulo`);
   const testament = integerIn(value.testament, savedPlace ? 0 : 1, 2, `${what}: o testamento`);
   if (!savedPlace && testament !== known.testamentId) fail(`${what}: o livro ${book} não é do testamento ${testament}.`);
   return { testament, book, chapter };
 }
 
-/** Checks a file strictly; any problem is one Portuguese sentence naming it. */
+function exportedOf(key: SettingKey): Extract<Exported, { section: 'settings' }> {
+  return definitionOf(key).exported as Extract<Exported, { section: 'settings' }>;
+}
+
+/** How a problem names a setting or counter to the reader: `"tamanho do texto" (fontSize)`. */
+function nameOf(key: SettingKey | CounterKey): string {
+  return `"${definitionOf(key).exported!.label}" (${key})`;
+}
+
+function settingOf(key: SettingKey, value: unknown): number {
+  const [low, high] = exportedOf(key).range();
+  const what = `A configuração ${nameOf(key)}`;
+  if (definitionOf(key).kind === 'integer') return integerIn(value, low, high, what);
+  if (typeof value !== 'number' || !(value >= low && value <= high)) fail(`${what} deveria ser um número de ${low} a ${high}.`);
+  return value;
+}
+
+function highlightOf(entry: unknown, i: number, limits: BibleLimits): ExportedHighlight {
+  const what = `O versículo marcado nº ${i + 1}`;
+  if (!isObject(entry)) fail(`${what} não é válido.`);
+  return {
+    verseId: integerIn(entry.verseId, 1, limits.lastVerseId, `${what}: o versículo`),
+    color: integerIn(entry.color, 0, PALETTE.length - 1, `${what}: a cor`),
+    time: integerIn(entry.time, 0, Number.MAX_SAFE_INTEGER, `${what}: a data`),
+  };
+}
+
+/** One entry per verse, where it first stood: the newest marking, the first of equals. */
+function newestPerVerse(highlights: readonly ExportedHighlight[]): ExportedHighlight[] {
+  const at = new Map<number, number>();
+  const kept: ExportedHighlight[] = [];
+  for (const highlight of highlights) {
+    const i = at.get(highlight.verseId);
+    if (i === undefined) at.set(highlight.verseId, kept.push(highlight) - 1);
+    else if (highlight.time > kept[i].time) kept[i] = highlight;
+  }
+  return kept;
+}
+
+function eachOnce(chapters: readonly ExportedChapter[]): ExportedChapter[] {
+  const seen = new Set<string>();
+  return chapters.filter(({ testament, book, chapter }) => {
+    const key = `${testament}:${book}:${chapter}`;
+    return !seen.has(key) && Boolean(seen.add(key));
+  });
+}
+
+/**
+ * Checks a file strictly, in one pass over its entries; any problem is one
+ * Portuguese sentence naming it. A verse or chapter listed twice counts once.
+ */
 export function parseImport(text: string, limits: BibleLimits): PersonalDataFile {
   let data: unknown;
   try {
@@ -148,33 +186,20 @@ export function parseImport(text: string, limits: BibleLimits): PersonalDataFile
   if (!isObject(data.counters)) fail('Faltam os contadores de leitura.');
   const countersIn = data.counters;
   const counters = Object.fromEntries(
-    COUNTER_KEYS.map((key) => [key, integerIn(countersIn[key], 0, Number.MAX_SAFE_INTEGER, `O contador "${LABELS[key]}" (${key})`)]),
+    COUNTER_KEYS.map((key) => [key, integerIn(countersIn[key], 0, Number.MAX_SAFE_INTEGER, `O contador ${nameOf(key)}`)]),
   ) as Record<CounterKey, number>;
   if (!isObject(data.settings)) fail('Faltam as configurações.');
   const settingsIn = data.settings;
   const settings = Object.fromEntries(
-    SETTING_KEYS.filter((key) => !(LATER_SETTINGS.has(key) && settingsIn[key] === undefined)).map((key) => {
-      const [low, high] = SETTING_RANGES[key];
-      const value = settingsIn[key];
-      if (key === 'fontSize') {
-        if (typeof value !== 'number' || !(value >= low && value <= high)) fail(`A configuração "${LABELS[key]}" (${key}) deveria ser um número de ${low} a ${high}.`);
-        return [key, value];
-      }
-      return [key, integerIn(value, low, high, `A configuração "${LABELS[key]}" (${key})`)];
-    }),
+    SETTING_KEYS.filter((key) => !(exportedOf(key).optional && settingsIn[key] === undefined)).map((key) => [
+      key,
+      settingOf(key, settingsIn[key]),
+    ]),
   ) as Partial<Record<SettingKey, number>>;
   if (!Array.isArray(data.highlights)) fail('Faltam os versículos marcados.');
-  const highlights = data.highlights.map((entry: unknown, i: number) => {
-    const what = `O versículo marcado nº ${i + 1}`;
-    if (!isObject(entry)) fail(`${what} não é válido.`);
-    return {
-      verseId: integerIn(entry.verseId, 1, limits.lastVerseId, `${what}: o versículo`),
-      color: integerIn(entry.color, 0, 13, `${what}: a cor`),
-      time: integerIn(entry.time, 0, Number.MAX_SAFE_INTEGER, `${what}: a data`),
-    };
-  });
+  const highlights = newestPerVerse(data.highlights.map((entry: unknown, i: number) => highlightOf(entry, i, limits)));
   if (!Array.isArray(data.chaptersRead)) fail('Faltam os capítulos lidos.');
-  const chaptersRead = data.chaptersRead.map((entry: unknown, i: number) => chapterOf(entry, limits, `O capítulo lido nº ${i + 1}`));
+  const chaptersRead = eachOnce(data.chaptersRead.map((entry: unknown, i: number) => chapterOf(entry, limits, `O capítulo lido nº ${i + 1}`)));
   return {
     format: DATA_FORMAT,
     formatVersion: version,
@@ -198,29 +223,42 @@ export function importSummary(data: PersonalDataFile): string {
   ].join(', ');
 }
 
+/** Where a counter's value comes from: the file's, or the larger or smaller of the two. */
+function mergedCounter(key: CounterKey, kept: number, imported: number): number {
+  const { merge } = definitionOf(key).exported as Extract<Exported, { section: 'counters' }>;
+  if (merge === 'max') return Math.max(kept, imported);
+  if (merge === 'min') return Math.min(kept, imported);
+  return imported;
+}
+
 /**
  * Merges highlights and chapters read into what is there (for a verse in both,
- * the newer marking wins) and replaces the place, counters and settings.
+ * the newer marking wins) and replaces the place, counters and settings: all of
+ * it on disk when this resolves, or, with `ImportNotSaved`, none of it.
  */
 export async function applyImport(data: PersonalDataFile, app: AppRepository, progress: ProgressStore): Promise<void> {
-  for (const chapter of data.chaptersRead) {
-    if (!progress.isChapterRead(chapter.testament, chapter.book, chapter.chapter)) {
-      await progress.markChapter(chapter.testament, chapter.book, chapter.chapter);
-    }
-  }
   const p = app.appUserPreferences;
+  const added = data.chaptersRead.filter((c) => !progress.isChapterRead(c.testament, c.book, c.chapter));
+  try {
+    await progress.markChapters(added);
+  } catch (error) {
+    throw new ImportNotSaved(String(error));
+  }
+  const before = p.snapshot();
   Object.assign(p, data.settings);
   p.testament = data.savedChapter.testament;
   p.book = data.savedChapter.book;
   p.chapter = data.savedChapter.chapter;
-  p.tryRateTime = data.counters.tryRateTime;
-  p.tryDisplayFoundRaising = data.counters.tryDisplayFoundRaising;
-  p.shouldBeDisplayed = Math.min(p.shouldBeDisplayed, data.counters.shouldBeDisplayed);
-  p.readTime = Math.max(p.readTime, data.counters.readTime);
+  for (const key of COUNTER_KEYS) p[key] = mergedCounter(key, p[key], data.counters[key]);
+  app.markedVersesRepository.mergeIntoPreferences(data.highlights);
+  if (!(await p.setValues())) {
+    p.restore(before);
+    await progress.unmarkChapters(added).catch((error) => log(`applyImport: the chapters read stay: ${String(error)}`));
+    throw new ImportNotSaved('the preferences were not written');
+  }
+  app.markedVersesRepository.reload();
   app.settingsRepository.init();
   app.readThemeRepository.init();
   app.appThemeRepository.selectAccent(p.themeIndex);
   app.appThemeRepository.selectBaseTheme(p.darkTheme);
-  // Saves the highlights, and with them every preference set above.
-  await app.markedVersesRepository.mergeMarks(data.highlights);
 }

@@ -57,7 +57,7 @@ export class ProgressRepository {
       await this._createFromSchema();
     }
     this.database = await this.sqlite.open(this.path);
-    if (!(await this.isReadable())) await this.replaceDamaged();
+    if (!(await this.isReadable()) && !(await this.completeTables())) await this.replaceDamaged();
   }
 
   /** A file that is not a database, or lacks its tables, cannot be read at all. */
@@ -70,6 +70,21 @@ export class ProgressRepository {
       log(`ProgressRepository: unreadable progress database: ${String(error)}`);
       return false;
     }
+  }
+
+  /**
+   * A first start stopped while the file was being made leaves a database
+   * without all its tables, and no read marks in it: the schema, which creates
+   * only what is missing, completes it without a word to the reader.
+   */
+  private async completeTables(): Promise<boolean> {
+    try {
+      await this.runSchema(this.db);
+    } catch (error) {
+      log(`ProgressRepository: the progress database cannot take its tables: ${String(error)}`);
+      return false;
+    }
+    return this.isReadable();
   }
 
   /** Keeps the damaged file aside, never deleting it, and starts a fresh one. */
@@ -94,12 +109,16 @@ export class ProgressRepository {
   async _createFromSchema(): Promise<void> {
     log('SQFLiteDataSource._createFromSchema');
     const db = await this.sqlite.open(this.path);
+    await this.runSchema(db);
+    await db.close();
+    log('SQFLiteDataSource._createFromSchema OK');
+  }
+
+  private async runSchema(db: SqliteDatabase): Promise<void> {
     const script = await this.assets.loadText(this.schemaAsset);
     for (const piece of script.split(';')) {
       if (piece !== '') await db.execute(piece.trim());
     }
-    await db.close();
-    log('SQFLiteDataSource._createFromSchema OK');
   }
 
   async close(): Promise<void> {
@@ -225,6 +244,19 @@ export class ProgressRepository {
     await this.run(SQL.deleteAll, []);
   }
 
+  /** All the chapters in one statement, so SQLite stores every one or none; a refusal is thrown. */
+  async insertChapters(chapters: readonly Chapter[]): Promise<void> {
+    if (chapters.length === 0) return;
+    const rows = chapters.map(() => '(?, ?, ?)').join(', ');
+    await this.db.execute(`INSERT INTO progress (testament, book, chapter) VALUES ${rows};`, chapters.flatMap((c) => [c.testament, c.book, c.chapter]));
+  }
+
+  async deleteChapters(chapters: readonly Chapter[]): Promise<void> {
+    if (chapters.length === 0) return;
+    const rows = chapters.map(() => '(?, ?, ?)').join(', ');
+    await this.db.execute(`DELETE FROM progress WHERE (testament, book, chapter) IN (VALUES ${rows});`, chapters.flatMap((c) => [c.testament, c.book, c.chapter]));
+  }
+
   async markChaptersList(testament: number, book: number, chapters: readonly number[]): Promise<boolean> {
     log('ProgressRepository.markChaptersList');
     try {
@@ -239,6 +271,12 @@ export class ProgressRepository {
     log('ProgressRepository.markAllChaptersOfBook');
     return this.markChaptersList(book.testamentId, book.bookId, chapterList(book.chapters));
   }
+}
+
+export interface Chapter {
+  readonly testament: number;
+  readonly book: number;
+  readonly chapter: number;
 }
 
 /** 1, 2, … count. */

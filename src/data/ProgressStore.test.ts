@@ -77,6 +77,23 @@ describe('a damaged progress database', () => {
     expect(store.testament(1)?.totalChapters).toBe(5);
   });
 
+  it.each<[string, string]>([
+    ['no tables at all', ''],
+    ['the marks table only', 'CREATE TABLE progress (testament INTEGER NOT NULL, book INTEGER NOT NULL, chapter INTEGER NOT NULL);'],
+  ])('left by a first start stopped early (%s) is completed quietly, nothing kept aside', async (_name, made) => {
+    mkdirSync(world.databases, { recursive: true });
+    const db = new Database(join(world.databases, 'progress.db'));
+    db.exec(made);
+    db.close();
+    const repository = new ProgressRepository(world.platform.sqlite, world.platform.assets, 'packages/pardal/assets/progress.sql');
+    const bible = new BibleRepository(world.platform.sqlite, world.platform.assets, 'ZEFA.sqlite', '4');
+    await bible.init();
+    await repository.init(bible);
+    expect(repository.recoveredFrom).toBeUndefined();
+    expect(readdirSync(world.databases).filter((name) => name.endsWith('.damaged'))).toEqual([]);
+    expect((await repository.getProgressModel()).testaments[1].totalChapters).toBe(5);
+  });
+
   it('reports a refused write and still keeps the change in memory', async () => {
     const store = await openStore();
     const repository = (store as unknown as { repository: ProgressRepository }).repository;

@@ -1,5 +1,5 @@
 import type { ProgressRepository } from './ProgressRepository';
-import { chapterList } from './ProgressRepository';
+import { chapterList, type Chapter } from './ProgressRepository';
 import { Signal } from './Signal';
 import { percent, type BookProgress, type ProgressModel, type TestamentProgress } from './progress';
 
@@ -68,6 +68,26 @@ export class ProgressStore {
     await this.unmarkChapter(testamentId, bookId, chapter);
     await this.repo.insertChapter(testamentId, bookId, chapter);
     for (const book of this.booksWithId(testamentId, bookId)) book.chaptersRead.push(chapter);
+    this.changed.emit();
+  }
+
+  /** Marks every listed chapter in one write, which either stores them all or throws, storing none. */
+  async markChapters(chapters: readonly Chapter[]): Promise<void> {
+    await this.repo.insertChapters(chapters);
+    for (const { testament, book, chapter } of chapters) {
+      for (const progress of this.booksWithId(testament, book)) progress.chaptersRead.push(chapter);
+    }
+    this.changed.emit();
+  }
+
+  /** Takes back a `markChapters` of the same chapters, in one write. */
+  async unmarkChapters(chapters: readonly Chapter[]): Promise<void> {
+    await this.repo.deleteChapters(chapters);
+    for (const { testament, book, chapter } of chapters) {
+      for (const progress of this.booksWithId(testament, book)) {
+        progress.chaptersRead = progress.chaptersRead.filter((read) => read !== chapter);
+      }
+    }
     this.changed.emit();
   }
 

@@ -55,17 +55,25 @@ describe('AppUserPreferences', () => {
     expect(logs).toContain('AppUserPreferences.init: markedVerses has unreadable entries, keeping the other 2');
   });
 
-  it('writes every key in its fixed order, with its own type', async () => {
+  it('writes every key in its fixed order in one write, then only what changed', async () => {
     const p = await loadPreferences();
-    const written: string[] = [];
-    vi.spyOn(store, 'write').mockImplementation(async (key) => void written.push(key));
+    const writes: string[][] = [];
+    const write = store.write.bind(store);
+    vi.spyOn(store, 'write').mockImplementation(async (entries) => (writes.push(entries.map(([key]) => key)), write(entries)));
     await p.setValues();
-    expect(written).toEqual([
-      'themeIndex', 'lineSmall', 'readThemeIndex', 'fontSize', 'fontIndex', 'testament', 'book', 'chapter',
-      'openCount', 'hated', 'hintaTouchVerse', 'markedVerses', 'newMarkedVerses', 'versionNotes', 'appTheme',
-      'autoSave', 'buttonsPositions', 'navigationButtonsType', 'keepScreen', 'darkTheme', 'readTime',
-      'tryRateTime', 'tryDisplayFoundRaising', 'shouldBeDisplayed', 'hints', 'lastStatement', 'ignoreAccents',
+    p.fontSize = 21;
+    await p.setValues();
+    await p.setValues();
+    expect(writes).toEqual([
+      [
+        'themeIndex', 'lineSmall', 'readThemeIndex', 'fontSize', 'fontIndex', 'testament', 'book', 'chapter',
+        'openCount', 'hated', 'hintaTouchVerse', 'markedVerses', 'newMarkedVerses', 'versionNotes', 'appTheme',
+        'autoSave', 'buttonsPositions', 'navigationButtonsType', 'keepScreen', 'darkTheme', 'readTime',
+        'tryRateTime', 'tryDisplayFoundRaising', 'shouldBeDisplayed', 'hints', 'lastStatement', 'ignoreAccents',
+      ],
+      ['fontSize'],
     ]);
+    expect(store.entries.get('fontSize')).toBe(21);
   });
 
   it('tells listeners when the store refuses a write, and keeps the value in memory', async () => {

@@ -1,7 +1,7 @@
 import type { AppUserPreferences } from '../data/AppUserPreferences';
 import type { HttpClient } from '../platform/http/types';
 import { log } from '../platform/log';
-import type { AccentColor, BaseTheme } from '../settings/AppThemeRepository';
+import type { AccentColor, BaseTheme } from '../data/appearance';
 import { campaignProgressText, readCampaignDocument } from './campaign';
 
 /** The monthly donation campaign and when the reader may show its prompt. */

@@ -6,14 +6,21 @@ import { WakeLockKeepAwake } from './keepAwake/browser';
 import { BrowserLifecycle } from './lifecycle/browser';
 import { BrowserLinkOpener } from './links/browser';
 import type { Platform } from './Platform';
-import { LocalStoragePreferenceStore } from './preferences/browser';
+import { LocalStorageLegacyPreferences } from './preferences/browser';
+import { SqlitePreferenceStore } from './preferences/sqlite';
 import { BrowserStoreReview } from './review/browser';
 import { BrowserClipboard, WebShareSheet } from './share/browser';
 import { WorkerSqlite } from './sqlite/browser';
 import { WebTabLock } from './tabLock/browser';
 
-/** `storeDetailsUrl`: the app's page in the store, which the review falls back to. */
-export function createBrowserPlatform(storeDetailsUrl: string): Platform {
+/** The preferences' own database, beside the Bible and the reading progress. */
+export const PREFERENCES_FILE = 'preferences.db';
+
+/**
+ * `storeDetailsUrl`: the app's page in the store, which the review falls back to;
+ * `preferenceKeys`: the keys an earlier version kept in `localStorage`, carried over once.
+ */
+export function createBrowserPlatform(storeDetailsUrl: string, preferenceKeys: readonly string[]): Platform {
   const clipboard = new BrowserClipboard();
   const links = new BrowserLinkOpener();
   // SQLite loads while the page renders its first frame.
@@ -22,7 +29,7 @@ export function createBrowserPlatform(storeDetailsUrl: string): Platform {
   return {
     sqlite,
     assets: new FetchAssetBundle(),
-    preferences: new LocalStoragePreferenceStore(),
+    preferences: new SqlitePreferenceStore(sqlite, PREFERENCES_FILE, new LocalStorageLegacyPreferences(preferenceKeys)),
     http: new FetchHttpClient(),
     share: new WebShareSheet(clipboard),
     clipboard,

@@ -1,34 +1,6 @@
 import type { AppUserPreferences } from '../data/AppUserPreferences';
+import { FONTS, READ_THEMES, type ReadingFont, type ReadTheme } from '../data/appearance';
 import { log } from '../platform/log';
-
-export interface ReadTheme {
-  readonly textColor: number;
-  readonly backgroundColor: number;
-}
-
-export interface ReadingFont {
-  readonly displayName: string;
-  readonly family: string;
-}
-
-const THEMES: readonly ReadTheme[] = [
-  { textColor: 0xff000000, backgroundColor: 0xffffffff },
-  { textColor: 0xff795548, backgroundColor: 0xfffff9c4 },
-  { textColor: 0xff9e9e9e, backgroundColor: 0xff000000 },
-  { textColor: 0xffc2185b, backgroundColor: 0xfffce4ec },
-  { textColor: 0xffffffff, backgroundColor: 0xff22272e },
-];
-
-const FONTS: readonly ReadingFont[] = [
-  { displayName: 'Crismon Text', family: 'CrismonText' },
-  { displayName: 'Roboto Regular', family: 'RobotoRegular' },
-  { displayName: 'Roboto Slab', family: 'RobotoSlab' },
-  { displayName: 'Slabo', family: 'Slabo' },
-  { displayName: 'Source Sans Pro', family: 'SourceSansPro' },
-];
-
-export const MIN_FONT_SIZE = 15;
-export const MAX_FONT_SIZE = 35;
 
 /** A stored index outside the table reads as the first entry. */
 function indexIn(list: readonly unknown[], index: number): number {
@@ -37,10 +9,10 @@ function indexIn(list: readonly unknown[], index: number): number {
 
 /** The reading page's own look: colour theme, font, size and line height. */
 export class ReadThemeRepository {
-  readonly themes = THEMES;
+  readonly themes = READ_THEMES;
   readonly fonts = FONTS;
   readThemeIndex = 0;
-  theme: ReadTheme = THEMES[0];
+  theme: ReadTheme = READ_THEMES[0];
   fontIndex = 0;
   font: ReadingFont = FONTS[0];
   fontSize = 20;
@@ -50,8 +22,8 @@ export class ReadThemeRepository {
 
   init(): void {
     const p = this.preferences;
-    this.readThemeIndex = indexIn(THEMES, p.readThemeIndex);
-    this.theme = THEMES[this.readThemeIndex];
+    this.readThemeIndex = indexIn(READ_THEMES, p.readThemeIndex);
+    this.theme = READ_THEMES[this.readThemeIndex];
     this.fontIndex = indexIn(FONTS, p.fontIndex);
     this.font = FONTS[this.fontIndex];
     this.fontSize = p.fontSize;
@@ -65,8 +37,8 @@ export class ReadThemeRepository {
   }
 
   setTheme(index: number): void {
-    this.readThemeIndex = indexIn(THEMES, index);
-    this.theme = THEMES[this.readThemeIndex];
+    this.readThemeIndex = indexIn(READ_THEMES, index);
+    this.theme = READ_THEMES[this.readThemeIndex];
     this.save();
   }
 

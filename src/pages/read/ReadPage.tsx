@@ -16,7 +16,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { Fragment, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppContext';
-import { usePushOnTop } from '../../app/pagesOnTop';
+import { useAddressFollowsChapter, usePushOnTop } from '../../app/pagesOnTop';
 import { paths } from '../../app/paths';
 import { HINT_SELECT_VERSE } from '../../data/HintFlags';
 import type { Verse } from '../../data/records';
@@ -87,6 +87,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const { appRepository, appInfo } = app;
   const navigate = useNavigate();
   const pushOnTop = usePushOnTop();
+  const followChapter = useAddressFollowsChapter();
   const snack = useSnackbar();
   const colors = usePageColors();
   const [overlays, setOverlays] = useState<Overlays>(NO_OVERLAYS);
@@ -108,6 +109,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
       showHint: (hint) => open(hint === HINT_SELECT_VERSE ? { selectionHint: true } : { noteHint: true }),
       scrollToTarget: () => anchorRef.current?.scrollIntoView({ behavior: 'smooth', block: 'center' }),
       scrollToTop: () => columnRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+      showChapterAddress: followChapter,
     };
     return new ReadPageState(app, { book, chapter, verse }, view);
   });

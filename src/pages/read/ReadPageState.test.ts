@@ -27,6 +27,7 @@ async function harness(stored: Record<string, unknown> = {}): Promise<Harness> {
     showHint: (hint) => calls.push(`hint ${hint}`),
     scrollToTarget: () => calls.push('scroll to target'),
     scrollToTop: () => calls.push('scroll to top'),
+    showChapterAddress: (book, chapter) => calls.push(`address ${book}/${chapter}`),
   };
   const pages: ReadPageState[] = [];
   afterEach(() => pages.forEach((p) => p.dispose()));
@@ -63,6 +64,8 @@ describe('moving between chapters', () => {
     for (const expected of [[1, 2], [1, 3], [2, 1], [2, 2], [3, 1], [3, 2]]) {
       await s.nextChapter();
       expect(place(s)).toEqual(expected);
+      // The page's address follows, so a reload opens the chapter on screen.
+      expect(h.calls.at(-1)).toBe(`address ${expected.join('/')}`);
     }
     expect(s.barTitle).toBe('Ap Apocali... 2');
     await s.nextChapter();
@@ -261,6 +264,8 @@ describe('start-up rules', () => {
     const t = await fresh.open({ book: 2, chapter: 1, verse: 0 });
     t.onVerseTapped(t.verses[0]);
     expect(fresh.calls).toEqual(['hint 0', 'hint 1']);
+    // Once the writes started by the taps are done.
+    await fresh.module.appRepository.appUserPreferences.setValues();
     expect(fresh.world.preferences.entries.get('hints')).toMatch(/^1\|1\|0/);
   });
 });

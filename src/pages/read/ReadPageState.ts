@@ -18,6 +18,8 @@ export interface ReadPageView {
   showHint(hint: typeof HINT_SELECT_VERSE | typeof HINT_NOTE): void;
   scrollToTarget(): void;
   scrollToTop(): void;
+  /** The chapter on screen changed: the page's address becomes its route. */
+  showChapterAddress(book: number, chapter: number): void;
 }
 
 export interface ReadRoute {
@@ -236,6 +238,7 @@ export class ReadPageState {
     if (this.disposed) return;
     this.targetVerse = 0;
     this.show(loaded);
+    this.view.showChapterAddress(loaded.book, loaded.chapter);
     this.applyAutoSave();
     this.scheduleDonationCheck();
   }

@@ -55,16 +55,17 @@ export function SelectionSheet({ open, onClose, verses, returnRoute, onMarkChang
           palette={markedVersesRepository.palette}
           withRemove
           onMark={(index) => {
-            void markedVersesRepository.markVerses(ids, index);
+            const saving = markedVersesRepository.markVerses(ids, index);
             onMarkChanged(true);
             onClose();
-            snack('Versículo Marcado!');
+            // Said once it is on disk; a refused write is told by the save-failure notice instead.
+            void saving.then((saved) => saved && snack('Versículo Marcado!'));
           }}
           onUnmark={() => {
-            void markedVersesRepository.unmarkVerses(ids);
+            const saving = markedVersesRepository.unmarkVerses(ids);
             onMarkChanged(false);
             onClose();
-            snack('Versículo Desmarcado!');
+            void saving.then((saved) => saved && snack('Versículo Desmarcado!'));
           }}
         />
       </Box>

@@ -50,16 +50,17 @@ export function VerseSheet({ open, onClose, verse, sheet, onMarkChanged, onSelec
           palette={markedVersesRepository.palette}
           withRemove={marked}
           onMark={(index) => {
-            void markedVersesRepository.markVerse(verse.id, index);
+            const saving = markedVersesRepository.markVerse(verse.id, index);
             onMarkChanged(true);
             onClose();
-            snack('Versículo Marcado!');
+            // Said once it is on disk; a refused write is told by the save-failure notice instead.
+            void saving.then((saved) => saved && snack('Versículo Marcado!'));
           }}
           onUnmark={() => {
-            void markedVersesRepository.unmarkVerse(verse.id);
+            const saving = markedVersesRepository.unmarkVerse(verse.id);
             onMarkChanged(false);
             onClose();
-            snack('Versículo Desmarcado!');
+            void saving.then((saved) => saved && snack('Versículo Desmarcado!'));
           }}
         />
       </Box>

@@ -1,4 +1,4 @@
-import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../settings/ReadThemeRepository';
+import { MAX_FONT_SIZE, MIN_FONT_SIZE } from '../../data/appearance';
 
 /** The size one step away, or undefined when it would leave 15–35. */
 export function steppedFontSize(size: number, step: 1 | -1): number | undefined {

@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppContext';
 import { paths } from '../../app/paths';
-import { cssColor, type AccentColor } from '../../settings/AppThemeRepository';
+import type { AccentColor } from '../../data/appearance';
+import { cssColor } from '../../settings/AppThemeRepository';
 import { PageTopBar } from '../../ui/PageTopBar';
 
 /** The larger accent chooser, reachable by its path only. */

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
@@ -9,7 +10,8 @@ import { log } from '../../platform/log';
 import type { PageColors } from '../../ui/colors';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { useSnackbar } from '../../ui/SnackbarProvider';
-import { PersonalDataTransfer } from './personalDataTransfer';
+import { parseInWorker } from './parseInWorker';
+import { NOT_SAVED_TEXT, PersonalDataTransfer } from './personalDataTransfer';
 import { SettingsCard, SettingText } from './SettingsCard';
 
 const TEXT =
@@ -19,17 +21,19 @@ const TEXT =
 /** Export and import of everything personal, with a question before anything is changed. */
 export function PersonalDataCard({ colors }: { readonly colors: PageColors }) {
   const app = useApp();
-  const transfer = useMemo(() => new PersonalDataTransfer(app), [app]);
+  const transfer = useMemo(() => new PersonalDataTransfer(app, parseInWorker), [app]);
   const snack = useSnackbar();
   const navigate = useNavigate();
   const location = useLocation();
   const [pending, setPending] = useState<{ data: PersonalDataFile; question: string }>();
   // One action at a time: a second file dialog or a second merge would race the first.
   const busy = useRef(false);
+  const [working, setWorking] = useState(false);
 
   const run = async (action: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
+    setWorking(true);
     try {
       await action();
     } catch (error) {
@@ -37,6 +41,7 @@ export function PersonalDataCard({ colors }: { readonly colors: PageColors }) {
       snack('Não foi possível concluir a operação.');
     } finally {
       busy.current = false;
+      setWorking(false);
     }
   };
 
@@ -55,9 +60,10 @@ export function PersonalDataCard({ colors }: { readonly colors: PageColors }) {
 
   const applyPending = (data: PersonalDataFile) =>
     run(async () => {
-      snack(await transfer.importData(data));
+      const message = await transfer.importData(data);
+      snack(message, message === NOT_SAVED_TEXT ? { durationMs: 8000 } : undefined);
       // The page above shows the settings as they were; drawn again, it shows the imported ones.
-      navigate(location.pathname, { replace: true });
+      if (message !== NOT_SAVED_TEXT) navigate(location.pathname, { replace: true });
     });
 
   const button = { flex: 1, background: colors.accent, color: '#FFFFFF', textTransform: 'none' };
@@ -73,6 +79,7 @@ export function PersonalDataCard({ colors }: { readonly colors: PageColors }) {
           Importar Dados
         </Button>
       </Box>
+      {working && <LinearProgress aria-label="Lendo os dados" sx={{ mt: 1.5, color: colors.accent }} color="inherit" />}
       <ConfirmDialog
         open={pending !== undefined}
         question={pending?.question ?? ''}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeWorld, type TestWorld } from '../../../test/helpers';
 import { appInfo, versionNotes } from '../../app/AppInfo';
 import { AppModule } from '../../app/AppModule';
-import { PersonalDataTransfer } from './personalDataTransfer';
+import { NOT_SAVED_TEXT, PersonalDataTransfer } from './personalDataTransfer';
 
 let world: TestWorld;
 let module: AppModule;
@@ -45,5 +45,58 @@ describe('the "Meus Dados" actions', () => {
     world.services.fileToPick = text;
     expect(await transfer.readImport()).toEqual(expected);
     expect(module.appRepository.markedVersesRepository.markedVerses.map((m) => m.verseId)).toEqual([5]);
+  });
+
+  it('counts a verse or chapter listed twice once, keeping the newest marking', async () => {
+    await transfer.exportData(new Date(2026, 0, 9));
+    const file = JSON.parse(world.services.savedFiles[0].text);
+    file.highlights = [{ verseId: 5, color: 1, time: 10 }, { verseId: 6, color: 2, time: 10 }, { verseId: 5, color: 9, time: 20 }];
+    file.chaptersRead = [{ testament: 1, book: 1, chapter: 2 }, { testament: 1, book: 1, chapter: 2 }];
+    world.services.fileToPick = JSON.stringify(file);
+    const reading = await transfer.readImport();
+    if (reading.kind !== 'ready') throw new Error(`not ready: ${reading.kind}`);
+    expect(reading.question).toBe('2 versículos marcados, 1 capítulo lido, configurações. Deseja importar?');
+    expect(reading.data.highlights).toEqual([{ verseId: 5, color: 9, time: 20 }, { verseId: 6, color: 2, time: 10 }]);
+  });
+
+  it('refuses a file far larger than any it writes, before reading it', async () => {
+    vi.spyOn(world.platform.files, 'pickFile').mockResolvedValue({ size: 200 * 1024 * 1024, text: () => Promise.reject(new Error('read')) });
+    expect(await transfer.readImport()).toEqual({ kind: 'refused', message: 'O arquivo tem 200 MB, muito mais que qualquer arquivo de dados do aplicativo.' });
+  });
+
+  it('stores everything a file brings, or, when the device refuses, none of it', async () => {
+    const app = module.appRepository;
+    await app.markedVersesRepository.markVerse(5, 1);
+    await module.progressStore.markChapter(1, 1, 1);
+    await transfer.exportData(new Date(2026, 0, 9));
+    const file = JSON.parse(world.services.savedFiles[0].text);
+    file.highlights = [{ verseId: 5, color: 9, time: Date.now() + 86_400_000 }, { verseId: 6, color: 2, time: 1 }];
+    file.chaptersRead.push({ testament: 1, book: 1, chapter: 2 });
+    file.settings.fontSize = 30;
+    world.services.fileToPick = JSON.stringify(file);
+    const reading = await transfer.readImport();
+    if (reading.kind !== 'ready') throw new Error(`not ready: ${reading.kind}`);
+
+    const stateOf = (m: AppModule) => ({
+      marks: m.appRepository.markedVersesRepository.markedVerses.map((v) => [v.verseId, v.color.index]),
+      fontSize: m.appRepository.readThemeRepository.fontSize,
+      read: m.progressStore.book(1, 1)?.chaptersRead,
+    });
+    const restarted = async () => {
+      const again = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
+      await again.start();
+      return stateOf(again);
+    };
+    const before = { marks: [[5, 1]], fontSize: 20, read: [1] };
+    const refuse = vi.spyOn(world.preferences, 'write').mockRejectedValue(new Error('QuotaExceededError'));
+    expect(await transfer.importData(reading.data)).toBe(NOT_SAVED_TEXT);
+    expect(stateOf(module)).toEqual(before);
+    refuse.mockRestore();
+    expect(await restarted()).toEqual(before);
+
+    expect(await transfer.importData(reading.data)).toBe('Dados importados');
+    const after = { marks: [[5, 9], [6, 2]], fontSize: 30, read: [1, 2] };
+    expect(stateOf(module)).toEqual(after);
+    expect(await restarted()).toEqual(after);
   });
 });

@@ -1,9 +1,10 @@
 import type { AppModule } from '../../app/AppModule';
-import { log } from '../../platform/log';
 import {
-  applyImport, bibleLimits, buildExport, exportFileName, importSummary, InvalidDataFile, parseImport, serializeExport,
-  type PersonalDataFile,
+  applyImport, bibleLimits, buildExport, exportFileName, ImportNotSaved, importSummary, InvalidDataFile, MAX_IMPORT_BYTES,
+  parseImport, serializeExport, type BibleLimits, type PersonalDataFile,
 } from '../../data/PersonalData';
+import type { PickedFile } from '../../platform/files/types';
+import { log } from '../../platform/log';
 
 /** What reading a chosen file came to: nothing chosen, a refusal to show, or data to confirm. */
 export type ImportReading =
@@ -11,9 +12,20 @@ export type ImportReading =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'ready'; readonly data: PersonalDataFile; readonly question: string };
 
+/** Reads and checks a chosen file; rejects with `InvalidDataFile` for a file the app cannot take. */
+export type DataFileParser = (file: PickedFile, limits: BibleLimits) => Promise<PersonalDataFile>;
+
+const parseHere: DataFileParser = async (file, limits) => parseImport(await file.text(), limits);
+
+export const NOT_SAVED_TEXT =
+  'Não foi possível gravar os dados neste aparelho (o armazenamento pode estar cheio); nada foi importado.';
+
 /** The "Meus Dados" card's actions; the snack bar texts they answer are the card's to show. */
 export class PersonalDataTransfer {
-  constructor(private readonly app: AppModule) {}
+  constructor(
+    private readonly app: AppModule,
+    private readonly parse: DataFileParser = parseHere,
+  ) {}
 
   /** The snack bar text for the export, or undefined when the reader cancelled the share sheet. */
   async exportData(now = new Date()): Promise<string | undefined> {
@@ -24,11 +36,15 @@ export class PersonalDataTransfer {
   }
 
   async readImport(): Promise<ImportReading> {
-    const text = await this.app.platform.files.pickTextFile();
-    if (text === undefined) return { kind: 'none' };
+    const file = await this.app.platform.files.pickFile();
+    if (file === undefined) return { kind: 'none' };
+    if (file.size > MAX_IMPORT_BYTES) {
+      const megabytes = Math.round(file.size / 1024 / 1024);
+      return { kind: 'refused', message: `O arquivo tem ${megabytes} MB, muito mais que qualquer arquivo de dados do aplicativo.` };
+    }
     try {
       const lastVerseId = await this.app.appRepository.bibleRepository.getLastVerseId();
-      const data = parseImport(text, bibleLimits(this.app.progressStore, lastVerseId));
+      const data = await this.parse(file, bibleLimits(this.app.progressStore, lastVerseId));
       return { kind: 'ready', data, question: `${importSummary(data)}. Deseja importar?` };
     } catch (error) {
       if (error instanceof InvalidDataFile) return { kind: 'refused', message: error.message };
@@ -37,8 +53,15 @@ export class PersonalDataTransfer {
     }
   }
 
+  /** "Dados importados" once everything is on disk, or why nothing was imported. */
   async importData(data: PersonalDataFile): Promise<string> {
-    await applyImport(data, this.app.appRepository, this.app.progressStore);
-    return 'Dados importados';
+    try {
+      await applyImport(data, this.app.appRepository, this.app.progressStore);
+      return 'Dados importados';
+    } catch (error) {
+      if (!(error instanceof ImportNotSaved)) throw error;
+      log(`PersonalDataTransfer.importData: ${error.message}`);
+      return NOT_SAVED_TEXT;
+    }
   }
 }

@@ -18,8 +18,8 @@ export class BrowserFileService implements FileService {
     return 'downloaded';
   }
 
-  pickTextFile(): Promise<string | undefined> {
-    return new Promise((resolve, reject) => {
+  pickFile(): Promise<File | undefined> {
+    return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = `${JSON_TYPE},.json`;
@@ -27,9 +27,7 @@ export class BrowserFileService implements FileService {
       const finish = () => input.remove();
       input.addEventListener('change', () => {
         finish();
-        const file = input.files?.[0];
-        if (!file) return resolve(undefined);
-        file.text().then(resolve, reject);
+        resolve(input.files?.[0]);
       });
       input.addEventListener('cancel', () => (finish(), resolve(undefined)));
       document.body.append(input);

@@ -1,21 +1,20 @@
-import type { PreferenceStore, PreferenceValue } from './types';
+import type { LegacyPreferences } from './types';
 
-/** `localStorage`, one key per preference, each value JSON-encoded. */
-export class LocalStoragePreferenceStore implements PreferenceStore {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+/** The preferences an earlier version kept in `localStorage`, under the keys it used. */
+export class LocalStorageLegacyPreferences implements LegacyPreferences {
+  constructor(
+    private readonly keys: readonly string[],
+    private readonly storage: Storage = window.localStorage,
+  ) {}
 
-  read(key: string): unknown {
-    const raw = this.storage.getItem(key);
-    if (raw === null) return undefined;
-    try {
-      return JSON.parse(raw);
-    } catch {
-      // Not JSON at all: hand the raw text up so the caller's type check rejects it.
-      return raw;
-    }
+  entries(): (readonly [string, string])[] {
+    return this.keys.flatMap((key) => {
+      const raw = this.storage.getItem(key);
+      return raw === null ? [] : [[key, raw] as const];
+    });
   }
 
-  async write(key: string, value: PreferenceValue): Promise<void> {
-    this.storage.setItem(key, JSON.stringify(value));
+  clear(): void {
+    for (const key of this.keys) this.storage.removeItem(key);
   }
 }

@@ -1,14 +1,16 @@
-import type { PreferenceStore, PreferenceValue } from './types';
+import type { PreferenceEntry, PreferenceStore } from './types';
 
 /** An in-memory store for tests; `entries` can be seeded and inspected. */
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly entries = new Map<string, unknown>();
 
+  async load(): Promise<void> {}
+
   read(key: string): unknown {
     return this.entries.get(key);
   }
 
-  async write(key: string, value: PreferenceValue): Promise<void> {
-    this.entries.set(key, Array.isArray(value) ? [...value] : value);
+  async write(entries: readonly PreferenceEntry[]): Promise<void> {
+    for (const [key, value] of entries) this.entries.set(key, Array.isArray(value) ? [...value] : value);
   }
 }

@@ -1,12 +1,27 @@
 /** A value the preference store holds: integer, double, text or list of text. */
 export type PreferenceValue = number | string | readonly string[];
 
+export type PreferenceEntry = readonly [key: string, value: PreferenceValue];
+
 /**
- * A key-value store of typed values, one key each. `read` answers what is stored
- * (undefined when absent) without judging its type: callers check it.
+ * A key-value store of typed values, one key each, kept on durable storage and
+ * read from an in-memory copy. `read` answers what is stored (undefined when
+ * absent) without judging its type: callers check it.
  */
 export interface PreferenceStore {
+  /** Reads every stored value into memory; `read` answers from that copy afterwards. */
+  load(): Promise<void>;
   read(key: string): unknown;
-  /** Resolves once the value is stored; rejects when the store refuses the write. */
-  write(key: string, value: PreferenceValue): Promise<void>;
+  /**
+   * Stores the entries together and resolves once they are on disk; when the
+   * store refuses, rejects with none of them stored.
+   */
+  write(entries: readonly PreferenceEntry[]): Promise<void>;
+}
+
+/** Where an earlier version kept the preferences: each key's raw text, taken over once. */
+export interface LegacyPreferences {
+  entries(): (readonly [key: string, raw: string])[];
+  /** Forgets them, once the store holds its own copy. */
+  clear(): void;
 }

@@ -10,8 +10,8 @@ const POOL_NAME = 'zefa-pool';
 const POOL_DIRECTORY = '/zefa-pool';
 // Damaged databases are kept here, outside the pool, for a later rescue.
 const DAMAGED_DIRECTORY = 'zefa-damaged';
-// Two databases, each with its journal, and room to spare.
-const POOL_CAPACITY = 8;
+// Three databases (the Bible, the reading progress, the preferences), each with its journal, and room to spare.
+const POOL_CAPACITY = 10;
 
 let sqlite3: Sqlite3Static | undefined;
 // Compiling the wasm starts with the worker, before the first request: storage is only taken by `ready`.
@@ -44,6 +44,8 @@ async function ready(): Promise<SAHPoolUtil> {
         // A failure while another tab held the pool must not stick once that tab lets go.
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      // A pool made by an earlier version, for two databases, grows to fit the third.
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
     } else if (pool.isPaused()) {
       await pool.unpauseVfs();
     }

@@ -1,0 +1,119 @@
+import { ACCENTS, BASE_THEMES, FONTS, MAX_FONT_SIZE, MIN_FONT_SIZE, READ_THEMES } from './appearance';
+import { DEFAULT_HINTS } from './HintFlags';
+
+/**
+ * Every stored preference, defined once: its kind, its default and, for what the
+ * personal data file carries, its section, its Portuguese name and its bounds.
+ * The table's order is the order every write issues the keys in.
+ */
+
+export type Kind = 'integer' | 'double' | 'text' | 'textList';
+
+export type ValueOfKind<K extends Kind> = K extends 'text' ? string : K extends 'textList' ? readonly string[] : number;
+
+/** How an imported counter joins the one already kept. */
+export type CounterMerge = 'replace' | 'max' | 'min';
+
+/** A key the personal data file carries. */
+export type Exported =
+  | {
+      readonly section: 'settings';
+      readonly label: string;
+      /** Inclusive; read when checked, so a list that grows widens them. */
+      readonly range: () => readonly [number, number];
+      /** Added after the first files were written: a file without it keeps the reader's own value. */
+      readonly optional?: boolean;
+    }
+  | { readonly section: 'counters'; readonly label: string; readonly merge: CounterMerge };
+
+export interface Definition<K extends Kind = Kind> {
+  readonly kind: K;
+  /** The value of an absent key; a function of the values read before it where it depends on them. */
+  readonly fallback: ValueOfKind<K> | ((read: Readonly<Record<string, unknown>>) => ValueOfKind<K>);
+  /** A stored 0 reads as this. */
+  readonly zeroReadsAs?: number;
+  readonly exported?: Exported;
+}
+
+const indexesOf = (list: readonly unknown[]) => () => [0, list.length - 1] as const;
+const onOff = () => [0, 1] as const;
+function setting(label: string, range: () => readonly [number, number], optional = false) {
+  return { section: 'settings', label, range, optional } as const;
+}
+function counter(label: string, merge: CounterMerge = 'replace') {
+  return { section: 'counters', label, merge } as const;
+}
+
+export const PREFERENCES = {
+  themeIndex: { kind: 'integer', fallback: 0, exported: setting('cor de destaque', indexesOf(ACCENTS)) },
+  lineSmall: { kind: 'integer', fallback: 0, exported: setting('espaçamento das linhas', onOff) },
+  readThemeIndex: { kind: 'integer', fallback: 0, exported: setting('tema de leitura', indexesOf(READ_THEMES)) },
+  fontSize: { kind: 'double', fallback: 20, exported: setting('tamanho do texto', () => [MIN_FONT_SIZE, MAX_FONT_SIZE]) },
+  fontIndex: { kind: 'integer', fallback: 0, exported: setting('fonte', indexesOf(FONTS)) },
+  testament: { kind: 'integer', fallback: 0 },
+  book: { kind: 'integer', fallback: 1, zeroReadsAs: 1 },
+  chapter: { kind: 'integer', fallback: 1, zeroReadsAs: 1 },
+  /** Kept: read and written back unchanged. */
+  openCount: { kind: 'integer', fallback: 0 },
+  hated: { kind: 'integer', fallback: 0 },
+  /** Kept: read and written back unchanged. */
+  hintaTouchVerse: { kind: 'integer', fallback: 0 },
+  /** The legacy highlight list, emptied once converted. */
+  markedVerses: { kind: 'textList', fallback: [] },
+  newMarkedVerses: { kind: 'text', fallback: '' },
+  versionNotes: { kind: 'text', fallback: '' },
+  /** Kept: read and written back unchanged. */
+  appTheme: { kind: 'integer', fallback: 0 },
+  autoSave: { kind: 'integer', fallback: 1, exported: setting('salvar capítulo automaticamente', onOff) },
+  buttonsPositions: { kind: 'integer', fallback: 1, exported: setting('posição dos botões de navegação', () => [0, 2]) },
+  navigationButtonsType: { kind: 'integer', fallback: 0, exported: setting('tipo dos botões de navegação', onOff) },
+  keepScreen: { kind: 'integer', fallback: 1, exported: setting('manter a tela ligada', onOff) },
+  darkTheme: { kind: 'integer', fallback: 0, exported: setting('tema noturno', indexesOf(BASE_THEMES)) },
+  readTime: { kind: 'integer', fallback: 0, exported: counter('tempo de leitura', 'max') },
+  tryRateTime: { kind: 'integer', fallback: 60, exported: counter('próximo pedido de avaliação') },
+  tryDisplayFoundRaising: { kind: 'integer', fallback: (read: Readonly<Record<string, unknown>>) => (read.readTime as number) + 180, exported: counter('próximo aviso da campanha') },
+  shouldBeDisplayed: { kind: 'integer', fallback: 1, exported: counter('mostrar o aviso da campanha', 'min') },
+  hints: { kind: 'text', fallback: DEFAULT_HINTS },
+  /** Kept: read and written back unchanged. */
+  lastStatement: { kind: 'integer', fallback: 0 },
+  /** The search page's "Ignorar acentos": 1 on. */
+  ignoreAccents: { kind: 'integer', fallback: 0, exported: setting('ignorar acentos', onOff, true) },
+} as const satisfies Record<string, Definition>;
+
+type Table = typeof PREFERENCES;
+export type PreferenceKey = keyof Table;
+export type PreferenceValues = { -readonly [K in PreferenceKey]: ValueOfKind<Table[K]['kind']> };
+
+export const PREFERENCE_KEYS = Object.keys(PREFERENCES) as PreferenceKey[];
+
+export function definitionOf(key: PreferenceKey): Definition {
+  return PREFERENCES[key];
+}
+
+type ExportedIn<S extends Exported['section']> = {
+  [K in PreferenceKey]: Table[K] extends { readonly exported: { readonly section: S } } ? K : never;
+}[PreferenceKey];
+
+export type SettingKey = ExportedIn<'settings'>;
+export type CounterKey = ExportedIn<'counters'>;
+
+function keysIn<S extends Exported['section']>(section: S): ExportedIn<S>[] {
+  return PREFERENCE_KEYS.filter((key) => definitionOf(key).exported?.section === section) as ExportedIn<S>[];
+}
+
+export const SETTING_KEYS = keysIn('settings');
+export const COUNTER_KEYS = keysIn('counters');
+
+/** The value as `kind` has it, or undefined; of a list, the entries that are texts. */
+export function asKind(value: unknown, kind: Kind): unknown {
+  switch (kind) {
+    case 'integer':
+      return Number.isSafeInteger(value) ? value : undefined;
+    case 'double':
+      return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+    case 'text':
+      return typeof value === 'string' ? value : undefined;
+    case 'textList':
+      return Array.isArray(value) ? value.filter((item) => typeof item === 'string') : undefined;
+  }
+}

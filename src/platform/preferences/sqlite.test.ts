@@ -1,0 +1,93 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../../test/helpers';
+import { NodeSqlite } from '../sqlite/node';
+import { SqlitePreferenceStore } from './sqlite';
+import type { LegacyPreferences } from './types';
+
+let folder: string;
+
+/** `localStorage` as an earlier version left it. */
+class StoredLegacy implements LegacyPreferences {
+  constructor(public stored: Record<string, string>) {}
+  entries() {
+    return Object.entries(this.stored);
+  }
+  clear() {
+    this.stored = {};
+  }
+}
+
+async function opened(legacy?: LegacyPreferences): Promise<SqlitePreferenceStore> {
+  const store = new SqlitePreferenceStore(new NodeSqlite(folder), 'preferences.db', legacy);
+  await store.load();
+  return store;
+}
+
+beforeEach(() => {
+  captureLog();
+  folder = join(mkdtempSync(join(tmpdir(), 'zefa-preferences-')), 'databases');
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the preference database', () => {
+  it('keeps every kind of value across a restart, each write replacing the last', async () => {
+    const store = await opened();
+    await store.write([['fontSize', 21.5], ['book', 19], ['hints', '1|0'], ['markedVerses', ['7', '9']]]);
+    await store.write([['book', 20]]);
+    const again = await opened();
+    expect(['fontSize', 'book', 'hints', 'markedVerses', 'absent'].map((key) => again.read(key))).toEqual([21.5, 20, '1|0', ['7', '9'], undefined]);
+  });
+
+  it('stores nothing of a write it refuses', async () => {
+    const store = await opened();
+    await store.write([['book', 6]]);
+    // A refusal that comes only at the second row of the write.
+    const db = new Database(join(folder, 'preferences.db'));
+    db.exec("CREATE TRIGGER refuse BEFORE INSERT ON preferences WHEN NEW.key = 'chapter' BEGIN SELECT RAISE(ABORT, 'full'); END");
+    db.close();
+    await expect(store.write([['book', 7], ['chapter', 3]])).rejects.toThrow('full');
+    expect(store.read('book')).toBe(6);
+    expect((await opened()).read('book')).toBe(6);
+  });
+
+  it('carries the earlier version\'s values over once, raw, and only then forgets them', async () => {
+    const legacy = new StoredLegacy({ fontSize: '21', book: '{"x":1}', darkTheme: 'not json at all', newMarkedVerses: '"5-3-1700"' });
+    const store = await opened(legacy);
+    expect(['fontSize', 'book', 'darkTheme', 'newMarkedVerses'].map((key) => store.read(key))).toEqual([21, { x: 1 }, 'not json at all', '5-3-1700']);
+    expect(legacy.stored).toEqual({});
+    legacy.stored = { fontSize: '30' };
+    expect((await opened(legacy)).read('fontSize')).toBe(21);
+    expect(legacy.stored).toEqual({});
+  });
+
+  it('a move cut short runs again at the next start', async () => {
+    const legacy = new StoredLegacy({ fontSize: '21' });
+    const sqlite = new NodeSqlite(folder);
+    const failing = new SqlitePreferenceStore(sqlite, 'preferences.db', legacy);
+    const original = sqlite.open.bind(sqlite);
+    vi.spyOn(sqlite, 'open').mockImplementation(async (path, options) => {
+      const db = await original(path, options);
+      vi.spyOn(db, 'execute').mockImplementation(async (sql) => {
+        if (sql.startsWith('INSERT')) throw new Error('killed');
+      });
+      return db;
+    });
+    await expect(failing.load()).rejects.toThrow('killed');
+    expect(legacy.stored).toEqual({ fontSize: '21' });
+    vi.restoreAllMocks();
+    expect((await opened(legacy)).read('fontSize')).toBe(21);
+  });
+
+  it('a file that is not a database is kept aside and a fresh one started', async () => {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'preferences.db'), 'no database here '.repeat(400));
+    const store = await opened();
+    await store.write([['book', 3]]);
+    expect((await opened()).read('book')).toBe(3);
+    expect(readdirSync(folder).filter((name) => name.endsWith('.damaged'))).toHaveLength(1);
+  });
+});
