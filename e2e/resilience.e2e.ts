@@ -175,3 +175,41 @@ test('opened from a plain http network address, the app says it needs a secure o
     await server.stop();
   }
 });
+
+test('a reload after moving on opens the chapter being read, and moving on adds no history entry', async ({ page }) => {
+  await page.goto('/read/1/50/0');
+  await expect(page.getByText('Gn Gênesis 50')).toBeVisible();
+  for (const title of ['Êx Êxodo 1', 'Êx Êxodo 2']) {
+    await page.getByRole('button', { name: 'Próximo capítulo' }).click();
+    await expect(page.getByText(title)).toBeVisible();
+  }
+  await expect(page).toHaveURL(/\/read\/2\/2\/0$/);
+  await page.reload();
+  await expect(page.getByText('Êx Êxodo 2')).toBeVisible();
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/read\/2\/2\/0$/);
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('everything the previous version kept in localStorage is carried over whole, once', async ({ page }) => {
+  const previous = {
+    themeIndex: 2, lineSmall: 1, readThemeIndex: 3, fontSize: 24, fontIndex: 2, testament: 2, book: 19, chapter: 23,
+    openCount: 4, hated: 1, hintaTouchVerse: 0, markedVerses: ['14239'], newMarkedVerses: '14237-3-1700000000000|14238-9-1700000000001',
+    versionNotes: '1.7.11', appTheme: 0, autoSave: 1, buttonsPositions: 2, navigationButtonsType: 0, keepScreen: 0, darkTheme: 1,
+    readTime: 75, tryRateTime: 120, tryDisplayFoundRaising: 400, shouldBeDisplayed: 1, hints: `1|1${'|0'.repeat(19)}`,
+    lastStatement: 3, ignoreAccents: 1,
+  };
+  await seedPreferences(page, previous);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/read\/19\/23\/0$/);
+  await expect(page.locator('[data-verse="1"]')).toHaveCSS('background-color', 'rgb(255, 224, 178)');
+  await expect(page.locator('[data-verse="2"]')).toHaveCSS('background-color', 'rgb(229, 115, 115)');
+  await expect(page.locator('[data-verse="3"]')).toHaveCSS('background-color', 'rgb(187, 222, 251)');
+  await expect(page.locator('[data-verse="1"]')).toHaveCSS('font-size', '24px');
+  const stored = await storedPreferences(page);
+  // The legacy list became a highlight in the first colour, at the time of the move.
+  expect(stored).toEqual({ ...previous, markedVerses: [], newMarkedVerses: expect.stringMatching(/^14237-3-1700000000000\|14238-9-1700000000001\|14239-0-\d+$/) });
+  expect(await page.evaluate(() => localStorage.getItem('fontSize'))).toBeNull();
+});

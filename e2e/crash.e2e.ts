@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from './fixtures';
+import { launchOnDisk, newProfile } from './onDiskBrowser';
+
+// Each case starts a browser of its own, copies the Bible into a fresh profile and starts it twice.
+test.describe.configure({ timeout: 90_000 });
+
+const GENESIS_1 = 'No princípio criou Deus os céus e a terra.';
+const PSALM_23 = 'O SENHOR é meu pastor';
+const PSALM_24 = 'Ao SENHOR pertence a terra';
+const verse = (page: Page, n: number) => page.locator(`[data-verse="${n}"]`);
+
+async function selectAndMark(page: Page, n: number, colour: string) {
+  await verse(page, n).click();
+  const hint = page.getByRole('dialog').filter({ hasText: 'Dica do Aplicativo' });
+  await hint.getByRole('button', { name: 'Ok' }).click();
+  await page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' }).click();
+  await page.getByRole('dialog', { name: 'Versículos Selecionados' }).getByRole('button', { name: colour }).click();
+}
+
+/** A data file as the app writes it, with one highlight and a font size of its own. */
+function dataFile(folder: string): string {
+  const path = join(folder, 'dados.json');
+  const file = {
+    format: 'biblia-zefa-dados', formatVersion: 1, productVersion: '1.7.11', exportedAt: '2026-12-01T10:00:00.000Z',
+    savedChapter: { testament: 2, book: 19, chapter: 23 },
+    counters: { readTime: 5, tryRateTime: 60, tryDisplayFoundRaising: 185, shouldBeDisplayed: 1 },
+    settings: { themeIndex: 0, lineSmall: 0, readThemeIndex: 0, fontSize: 26, fontIndex: 0, autoSave: 1, buttonsPositions: 1, navigationButtonsType: 0, keepScreen: 1, darkTheme: 0 },
+    highlights: [{ verseId: 14239, color: 9, time: 1764583200000 }],
+    chaptersRead: [],
+  };
+  writeFileSync(path, JSON.stringify(file));
+  return path;
+}
+
+interface Case {
+  readonly name: string;
+  /** Where the first start opens, and a text that shows it open. */
+  readonly start: string;
+  readonly opened: string;
+  /** The action, up to the moment it shows as done. */
+  readonly act: (page: Page, profile: string) => Promise<void>;
+  /** What the next start shows, opening the app with `open`. */
+  readonly check: (page: Page, open: (path: string) => Promise<unknown>) => Promise<void>;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'a highlight',
+    start: '/read/19/23/0',
+    opened: PSALM_23,
+    act: async (page) => {
+      await selectAndMark(page, 1, 'Cor 4');
+      await expect(page.getByText('Versículo Marcado!')).toBeVisible();
+    },
+    check: async (page, open) => {
+      await open('/read/19/23/0');
+      await expect(verse(page, 1)).toHaveCSS('background-color', 'rgb(255, 224, 178)');
+    },
+  },
+  {
+    name: 'a chapter marked read',
+    start: '/read/19/23/0',
+    opened: PSALM_23,
+    act: async (page) => {
+      const readSwitch = page.getByRole('switch', { name: 'Marcar Capítulo Como Lido' });
+      await readSwitch.click();
+      await expect(readSwitch).toBeChecked();
+    },
+    check: async (page, open) => {
+      await open('/read/19/23/0');
+      await expect(page.getByRole('switch', { name: 'Marcar Capítulo Como Lido' })).toBeChecked();
+    },
+  },
+  {
+    name: 'a font size',
+    start: '/read/19/23/0',
+    opened: PSALM_23,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Configurar texto' }).click();
+      await page.getByRole('dialog', { name: 'Configurar Texto' }).getByRole('button', { name: 'Aumentar texto' }).click();
+      await expect(verse(page, 1)).toHaveCSS('font-size', '21px');
+    },
+    check: async (page, open) => {
+      await open('/read/19/23/0');
+      await expect(verse(page, 1)).toHaveCSS('font-size', '21px');
+    },
+  },
+  {
+    name: 'the next chapter, as the place to open',
+    start: '/read/19/23/0',
+    opened: PSALM_23,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Próximo capítulo' }).click();
+      await expect(page.getByText(PSALM_24, { exact: false })).toBeVisible();
+    },
+    check: async (page, open) => {
+      await open('/');
+      await expect(page).toHaveURL(/\/read\/19\/24\/0$/);
+      await expect(page.getByText(PSALM_24, { exact: false })).toBeVisible();
+    },
+  },
+  {
+    name: 'an import',
+    start: '/settings/19/23',
+    opened: 'Meus Dados',
+    act: async (page, profile) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Importar Dados' }).click();
+      await (await chooser).setFiles(dataFile(profile));
+      await page.getByRole('button', { name: 'Sim' }).click();
+      await expect(page.getByText('Dados importados')).toBeVisible();
+    },
+    check: async (page, open) => {
+      await open('/read/19/23/0');
+      await expect(verse(page, 3)).toHaveCSS('background-color', 'rgb(229, 115, 115)');
+      await expect(verse(page, 3)).toHaveCSS('font-size', '26px');
+    },
+  },
+];
+
+test.describe('what the reader saw done survives the whole browser being killed right after', () => {
+  for (const { name, start, opened, act, check } of CASES) {
+    test(name, async ({ baseURL }) => {
+      const profile = newProfile();
+      const first = await launchOnDisk(profile);
+      try {
+        await first.page.goto(new URL(start, baseURL).href);
+        await expect(first.page.getByText(opened, { exact: false })).toBeVisible({ timeout: 20_000 });
+        await act(first.page, profile);
+      } finally {
+        await first.crash();
+      }
+      const second = await launchOnDisk(profile);
+      try {
+        await check(second.page, (path) => second.page.goto(new URL(path, baseURL).href));
+        await expect(second.page.getByText('foi guardado à parte', { exact: false })).toHaveCount(0);
+      } finally {
+        await second.close();
+      }
+    });
+  }
+});
+
+test('a first start killed at any point starts again without a word of damage', async ({ baseURL }) => {
+  test.setTimeout(180_000);
+  for (const afterMs of [60, 150, 250, 400, 700, 1100]) {
+    const profile = newProfile();
+    const first = await launchOnDisk(profile);
+    void first.page.goto(new URL('/', baseURL).href).catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, afterMs));
+    await first.crash();
+    const second = await launchOnDisk(profile);
+    try {
+      await second.page.goto(new URL('/', baseURL).href);
+      await expect(second.page.getByText(GENESIS_1, { exact: false }), `killed ${afterMs} ms in`).toBeVisible({ timeout: 20_000 });
+      await expect(second.page.getByRole('dialog')).toHaveCount(0);
+    } finally {
+      await second.close();
+    }
+  }
+});
