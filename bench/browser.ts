@@ -9,6 +9,7 @@ export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, ha
 export interface ProbeWindow {
   __bench: {
     queryWorker(workerUrl: string, databasePath: string, statement: Statement, runs: number): Promise<{ times: number[]; rows: number }>;
+    writeWorker(workerUrl: string, databasePath: string, setup: readonly Statement[], statement: Statement, runs: number): Promise<number[]>;
     logs: [number, string][];
     input: { last: number };
     firstVerse: Promise<number>;

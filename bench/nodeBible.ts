@@ -12,19 +12,20 @@ export interface Statement {
   readonly params: readonly SqlValue[];
 }
 
-/** better-sqlite3 that notes every query, so the benchmark replays exactly what the repository sends. */
-class RecordingSqlite extends NodeSqlite {
+/** better-sqlite3 that notes every query and statement, so the benchmark replays exactly what the app sends. */
+export class RecordingSqlite extends NodeSqlite {
   readonly queries: Statement[] = [];
+  readonly executed: Statement[] = [];
 
   override async open(path: string, options?: OpenOptions): Promise<SqliteDatabase> {
     const db = await super.open(path, options);
-    const queries = this.queries;
+    const recorded = { query: this.queries, execute: this.executed };
     return new Proxy(db, {
       get(target, key) {
-        if (key !== 'query') return Reflect.get(target, key);
+        if (key !== 'query' && key !== 'execute') return Reflect.get(target, key);
         return (sql: string, params: readonly SqlValue[] = []) => {
-          queries.push({ sql, params });
-          return target.query(sql, params);
+          recorded[key].push({ sql, params });
+          return target[key](sql, params);
         };
       },
     });

@@ -40,8 +40,8 @@
     for (const element of document.querySelectorAll(selector)) element[OLD] = true;
   }
 
-  /** Times `runs` queries through a fresh SQLite worker of the built app: request posted → rows received. */
-  async function queryWorker(workerUrl, databasePath, statement, runs) {
+  /** A fresh SQLite worker of the built app, spoken to as the app's own end speaks to it. */
+  function startWorker(workerUrl) {
     const worker = new Worker(workerUrl, { type: 'module' });
     let nextId = 0;
     const call = (op, args) =>
@@ -56,6 +56,12 @@
         worker.addEventListener('message', listener);
         worker.postMessage({ id, op, args });
       });
+    return { call, end: () => worker.terminate() };
+  }
+
+  /** Times `runs` queries through a fresh SQLite worker of the built app: request posted → rows received. */
+  async function queryWorker(workerUrl, databasePath, statement, runs) {
+    const { call, end } = startWorker(workerUrl);
     try {
       const handle = await call('open', { path: databasePath, readOnly: true });
       const times = [];
@@ -70,7 +76,27 @@
       }
       return { times, rows };
     } finally {
-      worker.terminate();
+      end();
+    }
+  }
+
+  /** Times `runs` writes of `statement` through a fresh SQLite worker: request posted → committed. */
+  async function writeWorker(workerUrl, databasePath, setup, statement, runs) {
+    const { call, end } = startWorker(workerUrl);
+    try {
+      const handle = await call('open', { path: databasePath, readOnly: false });
+      for (const step of setup) await call('execute', { handle, sql: step.sql, params: step.params });
+      const times = [];
+      for (let i = 0; i < runs; i++) {
+        const start = performance.now();
+        await call('execute', { handle, sql: statement.sql, params: statement.params });
+        times.push(performance.now() - start);
+      }
+      await call('close', { handle });
+      await call('deleteDatabase', { path: databasePath });
+      return times;
+    } finally {
+      end();
     }
   }
 
@@ -78,5 +104,5 @@
   const input = { last: 0 };
   for (const type of ['pointerdown', 'keydown']) addEventListener(type, (event) => (input.last = event.timeStamp), { capture: true });
 
-  window.__bench = { logs, input, painted, markOld, queryWorker, firstVerse: painted('[data-verse]') };
+  window.__bench = { logs, input, painted, markOld, queryWorker, writeWorker, firstVerse: painted('[data-verse]') };
 })();

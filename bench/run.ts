@@ -8,6 +8,8 @@ import { launchChromium } from './browser';
 import { ensureBuild } from './build';
 import { coldStart, nextChapter, searchPage, searchQuery, warmContext, warmStart, type Bench } from './figures';
 import { openNodeBible, timeNodeQuery } from './nodeBible';
+import { hugeImport, preferenceWrites } from './saving';
+import type { BibleLimits } from '../src/data/PersonalData';
 import { referencePage } from './referencePage';
 import { BENCH_PREFIX, serveApp } from './server';
 import { printTable, summary, type Figure } from './stats';
@@ -29,6 +31,12 @@ const foldedStatement = await node.recordQuery((bible) => bible.searchVersesFold
 const TEN_RESULT_WORD = 'jumentinho';
 const tenResults = (await node.bible.searchVerses(0, 0, TEN_RESULT_WORD)).length;
 if (tenResults !== 10) throw new Error(`"${TEN_RESULT_WORD}" is in ${tenResults} verses, not 10`);
+const books: BibleLimits['books'][number][] = [];
+for (const book of await node.bible.getAllBooks()) {
+  books.push({ bookId: book.id, testamentId: book.testamentId, chapters: await node.bible.getChapterCount(book.id) });
+}
+const limits: BibleLimits = { lastVerseId: await node.bible.getLastVerseId(), books };
+const importFigure = await hugeImport(Math.min(runs, 3), limits);
 await node.close();
 console.log = print;
 
@@ -71,6 +79,7 @@ try {
     reference: plain.times,
     note: `${folded.rows} verses vs ${plain.rows} for "Deus"; reference: the plain search through the worker in the browser`,
   });
+  figures.push(...(await preferenceWrites(bench, warm, worker.blank, worker.workerUrl)), importFigure);
 } finally {
   await browser.close();
   await server.close();

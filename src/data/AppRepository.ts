@@ -38,7 +38,10 @@ export class AppRepository {
   }
 
   async init(): Promise<void> {
-    const { sqlite, assets } = this.platform;
+    const { sqlite, assets, preferences } = this.platform;
+    // Read while the Bible and the progress are brought up: the worker answers it in the same queue,
+    // without a round trip of its own in the start-up's path. Waited for by the preferences' own init.
+    preferences.load().catch(() => {});
     this.bibleRepository = new BibleRepository(sqlite, assets, this.info.bibleAssetName, this.info.bibleAssetVersion);
     this.progressRepository = new ProgressRepository(sqlite, assets, PROGRESS_SCHEMA_ASSET);
     this.foundRaisingService = this.bindings.foundRaisingService();

@@ -30,6 +30,7 @@ function decode(raw: string): unknown {
 export class SqlitePreferenceStore implements PreferenceStore {
   private readonly values = new Map<string, unknown>();
   private database: SqliteDatabase | undefined;
+  private loading: Promise<void> | undefined;
 
   constructor(
     private readonly sqlite: Sqlite,
@@ -37,7 +38,16 @@ export class SqlitePreferenceStore implements PreferenceStore {
     private readonly legacy?: LegacyPreferences,
   ) {}
 
-  async load(): Promise<void> {
+  /** The first call reads; later ones share it, so it can be started ahead of the first need. A failed read is tried again. */
+  load(): Promise<void> {
+    this.loading ??= this.loadFromDisk().catch((error: unknown) => {
+      this.loading = undefined;
+      throw error;
+    });
+    return this.loading;
+  }
+
+  private async loadFromDisk(): Promise<void> {
     let rows = await this.openAndRead();
     if (rows.length === 0 && this.legacy) {
       const carried = this.legacy.entries();
@@ -74,6 +84,16 @@ export class SqlitePreferenceStore implements PreferenceStore {
     return this.database;
   }
 
+  /** The stored rows, with the table made first in a file that does not have it yet. */
+  private async readRows(): Promise<Row[]> {
+    try {
+      return await this.db.query(SQL.readAll);
+    } catch {
+      await this.db.execute(SQL.create);
+      return this.db.query(SQL.readAll);
+    }
+  }
+
   /** Opens the file and reads it, or, when it is not a readable database, keeps it aside and starts an empty one. */
   private async openAndRead(): Promise<Row[]> {
     const folder = await this.sqlite.databasesPath();
@@ -81,8 +101,7 @@ export class SqlitePreferenceStore implements PreferenceStore {
     const path = joinPath(folder, this.fileName);
     try {
       this.database = await this.sqlite.open(path);
-      await this.database.execute(SQL.create);
-      return await this.database.query(SQL.readAll);
+      return await this.readRows();
     } catch (error) {
       log(`SqlitePreferenceStore: unreadable preference database: ${String(error)}`);
       await this.database?.close();
