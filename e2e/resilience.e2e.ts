@@ -209,7 +209,8 @@ test('everything the previous version kept in localStorage is carried over whole
   await expect(page.locator('[data-verse="3"]')).toHaveCSS('background-color', 'rgb(187, 222, 251)');
   await expect(page.locator('[data-verse="1"]')).toHaveCSS('font-size', '24px');
   const stored = await storedPreferences(page);
-  // The legacy list became a highlight in the first colour, at the time of the move.
-  expect(stored).toEqual({ ...previous, markedVerses: [], newMarkedVerses: expect.stringMatching(/^14237-3-1700000000000\|14238-9-1700000000001\|14239-0-\d+$/) });
+  // The legacy list became a highlight in the first colour, at the time of the move; keys the previous
+  // version did not have are stored at their defaults.
+  expect(stored).toEqual({ ...previous, speechRate: 1, speechContinue: 0, markedVerses: [], newMarkedVerses: expect.stringMatching(/^14237-3-1700000000000\|14238-9-1700000000001\|14239-0-\d+$/) });
   expect(await page.evaluate(() => localStorage.getItem('fontSize'))).toBeNull();
 });

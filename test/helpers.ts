@@ -8,6 +8,7 @@ import { FolderAssetBundle } from '../src/platform/assets/node';
 import type { HttpClient, HttpResponse } from '../src/platform/http/types';
 import type { LifecycleState } from '../src/platform/lifecycle/types';
 import type { Platform } from '../src/platform/Platform';
+import type { SpeechEvents, SpeechSynthesiser, SpeechVoice } from '../src/platform/speech/types';
 import { MemoryPreferenceStore } from '../src/platform/preferences/memory';
 import { NodeSqlite } from '../src/platform/sqlite/node';
 
@@ -66,6 +67,48 @@ export function textResponse(status: number, text: string, charset?: string): Ht
   return { status, bytes, charset };
 }
 
+/** A speech synthesiser that records each utterance and ends it when told. */
+export class FakeSpeech implements SpeechSynthesiser {
+  voiceList: SpeechVoice[] = [{ id: 'br', name: 'Brasil', lang: 'pt-BR', local: true }];
+  /** Every utterance asked for, with its rate. */
+  spoken: { text: string; rate: number; voice: string }[] = [];
+  private events: SpeechEvents | undefined;
+
+  async voices(): Promise<readonly SpeechVoice[]> {
+    return this.voiceList;
+  }
+
+  speak(text: string, voice: SpeechVoice, rate: number, events: SpeechEvents): void {
+    this.spoken.push({ text, rate, voice: voice.id });
+    this.events = events;
+  }
+
+  cancel(): void {
+    this.events = undefined;
+  }
+
+  get speaking(): boolean {
+    return this.events !== undefined;
+  }
+
+  /** The current utterance ends, as the browser reports it. */
+  end(): void {
+    const events = this.events;
+    this.events = undefined;
+    events?.onEnd();
+  }
+
+  fail(reason: string): void {
+    const events = this.events;
+    this.events = undefined;
+    events?.onError(reason);
+  }
+
+  get texts(): string[] {
+    return this.spoken.map((s) => s.text);
+  }
+}
+
 /** Platform services that record what the app asked of them. */
 export class RecordingServices {
   shared: string[] = [];
@@ -79,6 +122,7 @@ export class RecordingServices {
   /** What the next file pick answers. */
   fileToPick: string | undefined;
   lifecycleListeners = new Set<(state: LifecycleState) => void>();
+  speech = new FakeSpeech();
 
   platformPart(): Omit<Platform, 'sqlite' | 'assets' | 'preferences' | 'http'> {
     return {
@@ -106,6 +150,7 @@ export class RecordingServices {
           return text === undefined ? undefined : { size: new TextEncoder().encode(text).length, text: async () => text };
         },
       },
+      speech: this.speech,
     };
   }
 

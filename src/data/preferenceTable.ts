@@ -78,6 +78,10 @@ export const PREFERENCES = {
   lastStatement: { kind: 'integer', fallback: 0 },
   /** The search page's "Ignorar acentos": 1 on. */
   ignoreAccents: { kind: 'integer', fallback: 0, exported: setting('ignorar acentos', onOff, true) },
+  /** Reading aloud: the speech rate, 1 the voice's own. */
+  speechRate: { kind: 'double', fallback: 1 },
+  /** Reading aloud goes on into the next chapter: 1 on. */
+  speechContinue: { kind: 'integer', fallback: 0 },
 } as const satisfies Record<string, Definition>;
 
 type Table = typeof PREFERENCES;

@@ -70,6 +70,7 @@ describe('AppUserPreferences', () => {
         'openCount', 'hated', 'hintaTouchVerse', 'markedVerses', 'newMarkedVerses', 'versionNotes', 'appTheme',
         'autoSave', 'buttonsPositions', 'navigationButtonsType', 'keepScreen', 'darkTheme', 'readTime',
         'tryRateTime', 'tryDisplayFoundRaising', 'shouldBeDisplayed', 'hints', 'lastStatement', 'ignoreAccents',
+        'speechRate', 'speechContinue',
       ],
       ['fontSize'],
     ]);

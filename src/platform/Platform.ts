@@ -8,6 +8,7 @@ import type { LinkOpener } from './links/types';
 import type { PreferenceStore } from './preferences/types';
 import type { StoreReview } from './review/types';
 import type { Clipboard, ShareSheet } from './share/types';
+import type { SpeechSynthesiser } from './speech/types';
 import type { Sqlite } from './sqlite/types';
 import type { TabLock } from './tabLock/types';
 
@@ -26,4 +27,5 @@ export interface Platform {
   readonly exit: AppExit;
   readonly tabLock: TabLock;
   readonly files: FileService;
+  readonly speech: SpeechSynthesiser;
 }

@@ -10,6 +10,7 @@ import { LocalStorageLegacyPreferences } from './preferences/browser';
 import { SqlitePreferenceStore } from './preferences/sqlite';
 import { BrowserStoreReview } from './review/browser';
 import { BrowserClipboard, WebShareSheet } from './share/browser';
+import { WebSpeechSynthesiser } from './speech/browser';
 import { WorkerSqlite } from './sqlite/browser';
 import { WebTabLock } from './tabLock/browser';
 
@@ -40,5 +41,6 @@ export function createBrowserPlatform(storeDetailsUrl: string, preferenceKeys: r
     exit: new BrowserAppExit(),
     tabLock: new WebTabLock(),
     files: new BrowserFileService(),
+    speech: new WebSpeechSynthesiser(),
   };
 }

@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog, makeWorld, type FakeSpeech } from '../../../../test/helpers';
+import { appInfo, versionNotes } from '../../../app/AppInfo';
+import { AppModule } from '../../../app/AppModule';
+import type { SpeechVoice } from '../../../platform/speech/types';
+import { ReadPageState, type ReadPageView } from '../ReadPageState';
+import { NO_VOICE_TEXT, ReadAloudPlayer, SPEECH_FAILED_TEXT } from './ReadAloudPlayer';
+import { readerHost } from './readerHost';
+import { passagesOf, portugueseVoice, utterancesOf } from './spokenText';
+
+const view: ReadPageView = {
+  openNews: () => {},
+  openDonate: () => {},
+  showDonationPrompt: () => {},
+  closeDonationPrompt: () => {},
+  showEndNotice: () => {},
+  showHint: () => {},
+  scrollToTarget: () => {},
+  scrollToTop: () => {},
+  showChapterAddress: () => {},
+};
+
+/** A reader on `book` `chapter` of the test Bible with its player, the voice found. */
+async function reader(book: number, chapter: number, stored: Record<string, unknown> = {}) {
+  const world = makeWorld();
+  for (const [key, value] of Object.entries({ versionNotes: appInfo.version, keepScreen: 0, ...stored })) world.preferences.entries.set(key, value);
+  const app = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
+  await app.start();
+  const state = new ReadPageState(app, { book, chapter, verse: 0 }, view);
+  await state.start();
+  const problems: string[] = [];
+  const player = new ReadAloudPlayer(world.platform, app.appRepository.appUserPreferences, readerHost(app, state, (text) => problems.push(text)));
+  await player.findVoice();
+  disposals.push(() => {
+    player.dispose();
+    state.dispose();
+  });
+  const speech = world.services.speech;
+  return { app, state, player, speech, problems, services: world.services };
+}
+
+/** Ends utterances until the player stops asking for more or `count` have ended. */
+async function endUtterances(speech: FakeSpeech, count = Infinity) {
+  for (let i = 0; i < count && speech.speaking; i++) {
+    speech.end();
+    await vi.waitFor(() => {});
+  }
+}
+
+/** Lets the reader load the next chapter. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+let disposals: (() => void)[] = [];
+beforeEach(() => {
+  captureLog();
+});
+afterEach(() => {
+  disposals.forEach((dispose) => dispose());
+  disposals = [];
+  vi.restoreAllMocks();
+});
+
+describe('reading a chapter aloud', () => {
+  it('reads the heading, then each verse without markup or number, and ends with the chapter', async () => {
+    const { state, player, speech, services } = await reader(1, 3);
+    player.playChapter(state.verses);
+    expect([player.status, player.current?.label]).toEqual(['playing', 'Gn 3']);
+    await endUtterances(speech);
+    expect(speech.texts).toEqual(['Gênesis, capítulo 3', 'Livro 1 capítulo 3 versículo 1.', 'Livro 1 capítulo 3 versículo 2.', 'Livro 1 capítulo 3 versículo 3.']);
+    expect([player.status, player.current, state.chapter]).toEqual(['idle', undefined, 3]);
+    // The screen stayed on while it read, as the reader's own setting does not keep it on.
+    expect(services.keepAwake).toEqual([true, false]);
+  });
+
+  it('leaves the screen to the reader when the reader keeps it on', async () => {
+    const { state, player, speech, services } = await reader(1, 3, { keepScreen: 1 });
+    const before = services.keepAwake.length;
+    player.playChapter(state.verses);
+    await endUtterances(speech);
+    expect(services.keepAwake.length).toBe(before);
+  });
+
+  it('reads the verse text as it is heard', async () => {
+    const { state, player, speech } = await reader(1, 1);
+    player.playChapter(state.verses);
+    await endUtterances(speech, 3);
+    expect(speech.texts.slice(3, 4)).toEqual(['Ângelo e ângelo com 100% de certeza.']);
+  });
+
+  it('pauses, resumes the same verse, steps between verses, and pauses when the page goes to the background', async () => {
+    const { state, player, speech, services } = await reader(1, 3);
+    player.playChapter(state.verses);
+    speech.end();
+    player.togglePause();
+    expect([player.status, speech.speaking, player.current?.verse]).toEqual(['paused', false, 1]);
+    player.next();
+    expect([player.current?.verse, speech.speaking]).toEqual([2, false]);
+    player.togglePause();
+    expect([player.status, speech.texts.at(-1)]).toEqual(['playing', 'Livro 1 capítulo 3 versículo 2.']);
+    player.previous();
+    player.previous();
+    player.previous();
+    expect([player.current?.verse, speech.texts.at(-1)]).toEqual([0, 'Gênesis, capítulo 3']);
+    services.setLifecycle('paused');
+    expect([player.status, speech.speaking]).toEqual(['paused', false]);
+    services.setLifecycle('resumed');
+    expect(player.status).toBe('paused');
+    player.stop();
+    expect([player.status, player.current]).toEqual(['idle', undefined]);
+  });
+
+  it('steps the speed from 0.75 to 2, stores it and says the current verse again at the new speed', async () => {
+    const { app, state, player, speech } = await reader(1, 3, { speechRate: 1.5 });
+    player.playChapter(state.verses);
+    expect(speech.spoken[0].rate).toBe(1.5);
+    const rates = [];
+    for (let i = 0; i < 5; i++) {
+      player.stepRate();
+      rates.push(player.rate);
+    }
+    expect(rates).toEqual([1.75, 2, 0.75, 1, 1.25]);
+    expect(app.appRepository.appUserPreferences.speechRate).toBe(1.25);
+    expect(speech.spoken.slice(-2)).toEqual([
+      { text: 'Gênesis, capítulo 3', rate: 1, voice: 'br' },
+      { text: 'Gênesis, capítulo 3', rate: 1.25, voice: 'br' },
+    ]);
+  });
+
+  it('keeps a stored speed outside the steps within them', async () => {
+    const fast = await reader(1, 3, { speechRate: 5 });
+    const slow = await reader(1, 3, { speechRate: 0.1 });
+    expect([fast.player.rate, slow.player.rate]).toEqual([2, 0.75]);
+  });
+
+  it('stops and says so when the voice fails', async () => {
+    const { state, player, speech, problems } = await reader(1, 3);
+    player.playChapter(state.verses);
+    speech.fail('synthesis-failed');
+    expect([player.status, problems]).toEqual(['idle', [SPEECH_FAILED_TEXT]]);
+  });
+});
+
+describe('going on into the next chapter', () => {
+  it('opens the next book when chosen, marks nothing read, and ends after the last chapter', async () => {
+    const { app, state, player, speech } = await reader(1, 3, { speechContinue: 1 });
+    player.playChapter(state.verses);
+    await endUtterances(speech, 4);
+    await settle();
+    expect([state.book, state.chapter, player.current?.label, speech.texts.at(-1)]).toEqual([2, 1, 'Êx 1', 'Êxodo, capítulo 1']);
+    player.onChapterShown(2, 1);
+    expect(player.status).toBe('playing');
+    expect(app.progressStore.isChapterRead(1, 1, 3)).toBe(false);
+
+    const last = await reader(3, 2, { speechContinue: 1 });
+    last.player.playChapter(last.state.verses);
+    await endUtterances(last.speech);
+    await settle();
+    expect([last.player.status, last.state.chapter]).toEqual(['idle', 2]);
+  });
+
+  it('ends with the chapter when not chosen, and with the selection always', async () => {
+    const { state, player, speech } = await reader(1, 3, { speechContinue: 1 });
+    player.setContinues(false);
+    player.playChapter(state.verses);
+    await endUtterances(speech);
+    await settle();
+    expect([player.status, state.chapter]).toEqual(['idle', 3]);
+
+    player.setContinues(true);
+    player.playVerses(state.verses.slice(1, 2), 1, 3);
+    await endUtterances(speech);
+    await settle();
+    expect([player.status, state.chapter, speech.texts.slice(-2)]).toEqual(['idle', 3, ['Gênesis, capítulo 3', 'Livro 1 capítulo 3 versículo 2.']]);
+  });
+
+  it('stops when the reader opens another chapter by hand, or the page goes while the next chapter loads', async () => {
+    const { state, player } = await reader(1, 3);
+    player.playChapter(state.verses);
+    player.onChapterShown(1, 3);
+    expect(player.status).toBe('playing');
+    await state.previousChapter();
+    player.onChapterShown(state.book, state.chapter);
+    expect(player.status).toBe('idle');
+
+    const going = await reader(1, 3, { speechContinue: 1 });
+    going.player.playChapter(going.state.verses);
+    await endUtterances(going.speech, 4);
+    going.player.dispose();
+    await settle();
+    expect(going.speech.texts.at(-1)).toBe('Livro 1 capítulo 3 versículo 3.');
+    expect(going.speech.speaking).toBe(false);
+  });
+});
+
+describe('voices', () => {
+  const voice = (lang: string, local = true): SpeechVoice => ({ id: `${lang}${local ? '' : ' online'}`, name: lang, lang, local });
+
+  it.each([
+    { voices: [voice('en-US'), voice('pt-PT'), voice('pt-BR')], chosen: 'pt-BR' },
+    { voices: [voice('pt-BR', false), voice('pt_BR')], chosen: 'pt_BR' },
+    { voices: [voice('pt-BR', false), voice('pt-PT')], chosen: 'pt-BR online' },
+    { voices: [voice('es-ES'), voice('pt-PT', false), voice('pt')], chosen: 'pt' },
+    { voices: [voice('en-US'), voice('es-ES'), voice('ptx')], chosen: undefined },
+  ])('among $voices.length voices reads with $chosen', ({ voices, chosen }) => {
+    expect(portugueseVoice(voices)?.id).toBe(chosen);
+  });
+
+  it('without a Portuguese voice offers nothing and says why', async () => {
+    const { state, player, speech, problems } = await reader(1, 3);
+    speech.voiceList = [voice('en-US')];
+    await player.findVoice();
+    player.playChapter(state.verses);
+    expect([player.voiceState, player.status, speech.spoken.length, problems]).toEqual(['none', 'idle', 0, [NO_VOICE_TEXT]]);
+  });
+});
+
+describe('spoken text', () => {
+  it('cuts a long verse after its punctuation and keeps every word', () => {
+    const clause = 'e disse o Senhor a Moisés, ';
+    const text = `${clause.repeat(12)}fim.`;
+    const parts = utterancesOf(text, 100);
+    expect(parts.every((part) => part.length <= 100)).toBe(true);
+    expect(parts.join(' ')).toBe(text);
+    expect(utterancesOf('curto.', 100)).toEqual(['curto.']);
+  });
+
+  it('leads the verses of each chapter with that chapter’s heading', async () => {
+    const { app } = await reader(1, 1);
+    const bible = app.appRepository.bibleRepository;
+    const verses = [...(await bible.getVerses(1, 1)).slice(0, 2), (await bible.getVerses(2, 1))[0]];
+    expect(passagesOf(verses).map((p) => [p.label, p.parts.join(' ')])).toEqual([
+      ['Gn 1', 'Gênesis, capítulo 1'],
+      ['Gn 1:1', 'No princípio criou Deus os céus e a terra.'],
+      ['Gn 1:2', 'E o Espírito de deus se movia; disse o servo: "vem", e d\'ali partiu.'],
+      ['Êx 1', 'Êxodo, capítulo 1'],
+      ['Êx 1:1', 'Estes são os nomes dos filhos de Israel.'],
+    ]);
+  });
+});

@@ -1,0 +1,16 @@
+import type { AppModule } from '../../../app/AppModule';
+import type { ReadPageState } from '../ReadPageState';
+import type { ReadAloudHost } from './ReadAloudPlayer';
+
+/** The reader as the player sees it: moving on is the reader's own next chapter, which marks nothing read. */
+export function readerHost(app: AppModule, state: ReadPageState, showProblem: (text: string) => void): ReadAloudHost {
+  return {
+    openNextChapter: async () => {
+      const before = state.verses;
+      await state.nextChapter();
+      return state.verses === before ? undefined : state.verses;
+    },
+    keepsScreenOn: () => app.appRepository.settingsRepository.keepScreen === 1,
+    showProblem,
+  };
+}

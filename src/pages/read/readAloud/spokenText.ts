@@ -1,0 +1,78 @@
+import type { Verse } from '../../../data/records';
+import { stripVerseMarkup } from '../../../data/verseMarkupTokens';
+import type { SpeechVoice } from '../../../platform/speech/types';
+
+/** What is read aloud as one step: a chapter's heading (verse 0) or one verse. */
+export interface SpokenPassage {
+  readonly book: number;
+  readonly chapter: number;
+  readonly verse: number;
+  /** Shown in the player bar ("Sl 23:4"). */
+  readonly label: string;
+  /** One utterance each: some voices stop short on a long one. */
+  readonly parts: readonly string[];
+}
+
+/** The longest utterance before a verse is cut at its punctuation. */
+export const LONGEST_UTTERANCE = 200;
+
+export function chapterHeadingText(bookName: string, chapter: number): string {
+  return `${bookName}, capítulo ${chapter}`;
+}
+
+/** The verse as it is heard: no markup, no doubled spaces. */
+export function spokenVerseText(text: string): string {
+  return stripVerseMarkup(text).replace(/\s+/g, ' ').trim();
+}
+
+/** `text` cut after sentence and clause marks into pieces no longer than `longest` where the text allows. */
+export function utterancesOf(text: string, longest = LONGEST_UTTERANCE): string[] {
+  if (text.length <= longest) return text === '' ? [] : [text];
+  const pieces = text.match(/[^.;:!?,]+[.;:!?,]*\s*/g) ?? [text];
+  const utterances: string[] = [];
+  let current = '';
+  for (const piece of pieces) {
+    if (current !== '' && current.length + piece.length > longest) {
+      utterances.push(current.trim());
+      current = '';
+    }
+    current += piece;
+  }
+  if (current.trim() !== '') utterances.push(current.trim());
+  return utterances;
+}
+
+/** The verses, each chapter they come from led by its heading, in the order given. */
+export function passagesOf(verses: readonly Verse[]): SpokenPassage[] {
+  const passages: SpokenPassage[] = [];
+  let previous: Verse | undefined;
+  for (const verse of verses) {
+    const { book, chapter } = verse;
+    if (previous?.book.id !== book.id || previous.chapter !== chapter) {
+      passages.push({ book: book.id, chapter, verse: 0, label: `${book.abbreviation} ${chapter}`, parts: [chapterHeadingText(book.name, chapter)] });
+    }
+    const parts = utterancesOf(spokenVerseText(verse.text));
+    if (parts.length > 0) passages.push({ book: book.id, chapter, verse: verse.verseNumber, label: `${book.abbreviation} ${chapter}:${verse.verseNumber}`, parts });
+    previous = verse;
+  }
+  return passages;
+}
+
+function languageOf(voice: SpeechVoice): string {
+  return voice.lang.replace('_', '-').toLowerCase();
+}
+
+/** A Brazilian voice, else any Portuguese one; among equals one that works offline. */
+export function portugueseVoice(voices: readonly SpeechVoice[]): SpeechVoice | undefined {
+  const rank = (voice: SpeechVoice) => {
+    const language = languageOf(voice);
+    const place = language === 'pt-br' ? 0 : language === 'pt' || language.startsWith('pt-') ? 2 : undefined;
+    return place === undefined ? undefined : place + (voice.local ? 0 : 1);
+  };
+  let best: SpeechVoice | undefined;
+  for (const voice of voices) {
+    const r = rank(voice);
+    if (r !== undefined && (best === undefined || r < rank(best)!)) best = voice;
+  }
+  return best;
+}
