@@ -4,6 +4,7 @@ import Bookmark from '@mui/icons-material/Bookmark';
 import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import Headphones from '@mui/icons-material/Headphones';
 import Menu from '@mui/icons-material/Menu';
 import Search from '@mui/icons-material/Search';
 import TextFields from '@mui/icons-material/TextFields';
@@ -33,10 +34,12 @@ import {
   NoteHint,
   OnceOpened,
   preloadOverlays,
+  ReadAloudBar,
   SelectionHint,
   TextSettingsSheet,
   UpdateDialog,
 } from './lazyOverlays';
+import { useReadAloud } from './readAloud/useReadAloud';
 import { ReadPageState, type ReadPageView } from './ReadPageState';
 import { SelectionBar } from './SelectionBar';
 import { UpdateIcon } from './UpdateIcon';
@@ -113,6 +116,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
     };
     return new ReadPageState(app, { book, chapter, verse }, view);
   });
+  const readAloud = useReadAloud(state, columnRef);
 
   // One handler per verse for the chapter's life, so a page redraw leaves the verse rows alone.
   const [tapHandlers] = useState(() => new WeakMap<Verse, () => void>());
@@ -171,7 +175,12 @@ export function ReadPage({ book, chapter, verse }: Props) {
   );
   const selectionBar = (
     <Box sx={{ display: 'contents', pointerEvents: 'auto' }}>
-      <SelectionBar returnRoute={paths.read(state.book, state.chapter)} onCleared={state.refresh} onMarkChanged={state.refresh} />
+      <SelectionBar
+        returnRoute={paths.read(state.book, state.chapter)}
+        onCleared={state.refresh}
+        onMarkChanged={state.refresh}
+        onListen={readAloud.player.voiceState === 'ready' ? readAloud.listenVerses : undefined}
+      />
     </Box>
   );
   const inlineButton = (label: string, onClick: () => void) => (
@@ -205,6 +214,11 @@ export function ReadPage({ book, chapter, verse }: Props) {
             <ArrowDropDown />
           </ButtonBase>
           <Box sx={{ flex: 1 }} />
+          {readAloud.player.voiceState === 'ready' && (
+            <IconButton color="inherit" aria-label="Ouvir Capítulo" onClick={readAloud.listenChapter}>
+              <Headphones />
+            </IconButton>
+          )}
           <IconButton color="inherit" aria-label="Pesquisar" onClick={() => void navigate(paths.search(state.book, state.chapter), { replace: true })}>
             <Search />
           </IconButton>
@@ -292,6 +306,10 @@ export function ReadPage({ book, chapter, verse }: Props) {
         {!inline && position === 0 && nextButton}
       </Box>
 
+      <OnceOpened open={readAloud.player.status !== 'idle'}>
+        <ReadAloudBar readAloud={readAloud} />
+      </OnceOpened>
+
       <OnceOpened open={overlays.drawer}>
         <MainDrawer open={overlays.drawer} onClose={() => open({ drawer: false })} book={state.book} chapter={state.chapter} />
       </OnceOpened>
@@ -304,6 +322,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
           onClose={() => open({ textSheet: 'none' })}
           onOpenFonts={() => open({ textSheet: 'fonts' })}
           onChanged={state.refresh}
+          readAloud={readAloud}
         />
       </OnceOpened>
       <OnceOpened open={overlays.textSheet === 'fonts'}>

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import { useApp } from '../../app/AppContext';
+import type { Verse } from '../../data/records';
 import { usePageColors } from '../../ui/colors';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { clearSelectionQuestion } from './shareFormats';
@@ -14,10 +15,12 @@ interface Props {
   readonly returnRoute: string;
   readonly onCleared: () => void;
   readonly onMarkChanged: (marked: boolean) => void;
+  /** Reads the selected verses aloud; the sheet offers it only where given. */
+  readonly onListen?: (verses: readonly Verse[]) => void;
 }
 
 /** The count of selected verses, opening their sheet, and a button that clears them; nothing while none is selected. */
-export function SelectionBar({ returnRoute, onCleared, onMarkChanged }: Props) {
+export function SelectionBar({ returnRoute, onCleared, onMarkChanged, onListen }: Props) {
   const { verseSelection } = useApp().appRepository;
   const colors = usePageColors();
   const snack = useSnackbar();
@@ -73,6 +76,7 @@ export function SelectionBar({ returnRoute, onCleared, onMarkChanged }: Props) {
           returnRoute={returnRoute}
           onMarkChanged={onMarkChanged}
           onCleared={onCleared}
+          onListen={onListen}
         />
       </OnceOpened>
       <OnceOpened open={confirming}>

@@ -1,5 +1,6 @@
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Delete from '@mui/icons-material/Delete';
+import Headphones from '@mui/icons-material/Headphones';
 import ListAlt from '@mui/icons-material/ListAlt';
 import Share from '@mui/icons-material/Share';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
@@ -30,10 +31,12 @@ interface Props {
   readonly returnRoute?: string;
   readonly onMarkChanged: (marked: boolean) => void;
   readonly onCleared: () => void;
+  /** Reads the verses aloud; without it the sheet does not offer it. */
+  readonly onListen?: (verses: readonly Verse[]) => void;
 }
 
 /** The actions for every selected verse at once. */
-export function SelectionSheet({ open, onClose, verses, returnRoute, onMarkChanged, onCleared }: Props) {
+export function SelectionSheet({ open, onClose, verses, returnRoute, onMarkChanged, onCleared, onListen }: Props) {
   const { markedVersesRepository, verseSelection } = useApp().appRepository;
   const colors = usePageColors();
   const snack = useSnackbar();
@@ -79,6 +82,17 @@ export function SelectionSheet({ open, onClose, verses, returnRoute, onMarkChang
             onClick={() => {
               const state: SelectedVersesState = { returnRoute };
               void navigate(paths.selectedVerses, { replace: true, state });
+            }}
+          />
+        )}
+        {onListen && (
+          <SheetAction
+            icon={<Headphones />}
+            label="Ouvir Versículos"
+            color={colors.foreground}
+            onClick={() => {
+              onListen(verses);
+              onClose();
             }}
           />
         )}

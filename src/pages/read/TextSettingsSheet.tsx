@@ -7,6 +7,8 @@ import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/AppContext';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { usePageColors } from '../../ui/colors';
+import { ReadAloudSettings } from './readAloud/ReadAloudSettings';
+import type { ReadAloud } from './readAloud/useReadAloud';
 import { steppedFontSize, toggledLineSmall } from './textSettings';
 import { ThemeSwatch } from './ThemeSwatch';
 
@@ -16,10 +18,11 @@ interface Props {
   readonly onOpenFonts: () => void;
   /** The reading page redraws behind the sheet. */
   readonly onChanged: () => void;
+  readonly readAloud: ReadAloud;
 }
 
 /** "Configurar Texto": size, line height, font and colours of the reading text. */
-export function TextSettingsSheet({ open, onClose, onOpenFonts, onChanged }: Props) {
+export function TextSettingsSheet({ open, onClose, onOpenFonts, onChanged, readAloud }: Props) {
   const readTheme = useApp().appRepository.readThemeRepository;
   const colors = usePageColors();
   const step = (by: 1 | -1) => {
@@ -76,6 +79,7 @@ export function TextSettingsSheet({ open, onClose, onOpenFonts, onChanged }: Pro
             />
           ))}
         </Box>
+        <ReadAloudSettings readAloud={readAloud} onStarted={onClose} />
       </Box>
     </BottomSheet>
   );

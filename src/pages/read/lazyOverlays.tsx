@@ -36,6 +36,7 @@ export const SelectionHint = lazyNamed(() => import('./HintDialogs'), (m) => m.S
 export const NoteHint = lazyNamed(() => import('./HintDialogs'), (m) => m.NoteHint);
 export const SelectionSheet = lazyNamed(() => import('./SelectionSheet'), (m) => m.SelectionSheet);
 export const VerseSheet = lazyNamed(() => import('./VerseSheet'), (m) => m.VerseSheet);
+export const ReadAloudBar = lazyNamed(() => import('./readAloud/ReadAloudBar'), (m) => m.ReadAloudBar);
 export const ConfirmDialog = lazyNamed(() => import('../../ui/ConfirmDialog'), (m) => m.ConfirmDialog);
 
 let preloading = false;

@@ -13,6 +13,7 @@ import { paths } from '../../app/paths';
 import type { Book, Verse } from '../../data/records';
 import { parseReference, referenceExists, referenceLabel, type Reference } from '../../data/reference';
 import { log } from '../../platform/log';
+import { accentSwitchSx } from '../../ui/accentSwitch';
 import { useBackClosingMenu } from '../../ui/backLayers';
 import { usePageColors, type PageColors } from '../../ui/colors';
 import { FilterField } from '../../ui/FilterField';
@@ -164,10 +165,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
               checked={ignoreAccents}
               onChange={(_event, on) => changeIgnoreAccents(on)}
               slotProps={{ input: { 'aria-label': 'Ignorar acentos' } }}
-              sx={{
-                '& .MuiSwitch-switchBase.Mui-checked': { color: colors.accent },
-                '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: colors.accent },
-              }}
+              sx={accentSwitchSx(colors.accent)}
             />
           </FilterRow>
           <div style={{ height: 10 }} />

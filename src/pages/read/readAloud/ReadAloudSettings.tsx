@@ -1,0 +1,46 @@
+import Headphones from '@mui/icons-material/Headphones';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { accentSwitchSx } from '../../../ui/accentSwitch';
+import { usePageColors } from '../../../ui/colors';
+import { NO_VOICE_TEXT } from './ReadAloudPlayer';
+import type { ReadAloud } from './useReadAloud';
+
+/** Reading aloud in the text settings sheet: start it, choose whether it goes on, or why there is none. */
+export function ReadAloudSettings({ readAloud, onStarted }: { readonly readAloud: ReadAloud; readonly onStarted: () => void }) {
+  const { player } = readAloud;
+  const colors = usePageColors();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Button
+        variant="contained"
+        startIcon={<Headphones />}
+        disabled={player.voiceState !== 'ready'}
+        onClick={() => {
+          readAloud.listenChapter();
+          onStarted();
+        }}
+        sx={{ alignSelf: 'flex-start', minHeight: 44, background: colors.accent, color: '#fff', '&:hover': { background: colors.accent } }}
+      >
+        Ouvir Capítulo
+      </Button>
+      {player.voiceState === 'none' ? (
+        <Typography sx={{ fontSize: 14 }}>{NO_VOICE_TEXT}</Typography>
+      ) : (
+        <FormControlLabel
+          control={
+            <Switch
+              checked={player.continues}
+              onChange={(_event, on) => player.setContinues(on)}
+              sx={accentSwitchSx(colors.accent)}
+            />
+          }
+          label="Continuar no próximo capítulo"
+        />
+      )}
+    </Box>
+  );
+}
