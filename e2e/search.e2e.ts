@@ -52,3 +52,30 @@ test('a search without results, and hiding the filters keeps the text and the ch
   await expect(page.getByRole('textbox', { name: 'Pesquisar' })).toHaveValue('  xyzzy');
   await expect(page.getByRole('combobox', { name: 'Pesquisar por' })).toHaveText('Antigo Testamento');
 });
+
+test('"Onde Aparece" charts "Deus" per book, and a tap on Salmos narrows the results to it', async ({ page }) => {
+  await page.goto('/search/1/1');
+  await page.getByRole('textbox', { name: 'Pesquisar' }).fill('Deus', { timeout: STARTUP });
+  await page.keyboard.press('Enter');
+  const chart = page.getByRole('region', { name: 'Onde Aparece' });
+  await expect(chart).toBeVisible();
+  // Both testaments, each book with results a named bar in its list: all but Cânticos, where no verse holds the text.
+  const oldTestament = chart.getByRole('list', { name: 'Antigo Testamento' });
+  await expect(oldTestament.getByRole('listitem')).toHaveCount(38);
+  await expect(oldTestament.getByRole('button', { name: /^Cânticos:/ })).toHaveCount(0);
+  await expect(chart.getByRole('list', { name: 'Novo Testamento' }).getByRole('listitem')).toHaveCount(27);
+  const bars = await chart.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')!));
+  const counts = bars.map((name) => ({ book: name.split(':')[0], count: Number(/: (\d+) versículos?$/.exec(name)![1]) }));
+  const total = Number(/^(\d+)/.exec((await page.getByText(/^\d+ Versículos Encontrados!$/).innerText()))![1]);
+  expect(counts.reduce((sum, entry) => sum + entry.count, 0)).toBe(total);
+  const most = counts.reduce((best, entry) => (entry.count > best.count ? entry : best));
+  await expect(chart).toContainText(`Aparece mais em ${most.book} (${most.count} versículos)`);
+
+  const psalms = counts.find((entry) => entry.book === 'Salmos')!;
+  await chart.getByRole('button', { name: `Salmos: ${psalms.count} versículos` }).tap();
+  await expect(page.getByText(`${psalms.count} Versículos Encontrados!`)).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Em qual livro' })).toHaveText('Salmos Sl');
+  await expect(page.locator('[data-verse-id]').first()).toContainText('Salmos');
+  await expect(chart.getByRole('button')).toHaveCount(1);
+  await expect(chart).toContainText(`Aparece mais em Salmos (${psalms.count} versículos)`);
+});

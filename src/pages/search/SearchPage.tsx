@@ -5,9 +5,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type ContextProp } from 'react-virtuoso';
 import { useApp } from '../../app/AppContext';
 import { paths } from '../../app/paths';
 import type { Book, Verse } from '../../data/records';
@@ -23,6 +23,8 @@ import { useSnackbar } from '../../ui/SnackbarProvider';
 import { SelectionBar } from '../read/SelectionBar';
 import { VerseView } from '../read/VerseView';
 import { ReferenceRow } from './ReferenceRow';
+import { WhereItAppears } from './WhereItAppears';
+import { matchesPerBook } from './matchesPerBook';
 import { bookChoices, resultCountText, SCOPE_LABELS, testamentIdOf, type SearchIn, type SearchPageStatus } from './searchScope';
 
 function FilterRow({ label, children }: { readonly label: string; readonly children: ReactNode }) {
@@ -41,6 +43,17 @@ function selectStyle(colors: PageColors) {
   };
 }
 
+type ChartProps = Parameters<typeof WhereItAppears>[0];
+
+/** The chart scrolls away with the results it stands above. */
+function ResultsHeader({ context }: ContextProp<ChartProps>) {
+  return <WhereItAppears {...context} />;
+}
+
+function ResultsFooter() {
+  return <div style={{ height: 50 }} />;
+}
+
 /** Every verse holding the typed text, within the whole Bible, a testament or a book. */
 export function SearchPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
   const { bibleRepository, appUserPreferences: preferences } = useApp().appRepository;
@@ -53,6 +66,8 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
   const [filtersHidden, setFiltersHidden] = useState(false);
   const [searchBooks, setSearchBooks] = useState<readonly Book[]>([]);
   const [results, setResults] = useState<readonly Verse[]>([]);
+  /** The testament the results were searched in, which the chart shows the books of. */
+  const [resultsTestament, setResultsTestament] = useState(0);
   const [text, setText] = useState('');
   const [ignoreAccents, setIgnoreAccents] = useState(preferences.ignoreAccents === 1);
   const [reference, setReference] = useState<{ readonly place: Reference; readonly label: string }>();
@@ -100,6 +115,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
       (found) => {
         if (id !== latestSearch.current) return;
         setResults(found);
+        setResultsTestament(testamentId);
         setStatus('done');
         snack(resultCountText(found.length));
       },
@@ -110,6 +126,15 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
         setStatus('done');
       },
     );
+  };
+
+  const matches = useMemo(() => matchesPerBook(results, searchBooks, resultsTestament), [results, searchBooks, resultsTestament]);
+  // As choosing the book in the drop-down and searching again: the same verses, without a second query.
+  const narrowTo = (narrowed: Book) => {
+    const inBook = results.filter((verse) => verse.book.id === narrowed.id);
+    setBookId(narrowed.id);
+    setResults(inBook);
+    snack(resultCountText(inBook.length));
   };
 
   const select = selectStyle(colors);
@@ -200,7 +225,8 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
               <VerseView verse={verse} type="card" sheet="withOpenPage" searchText={text} ignoreAccents={ignoreAccents} onMarkChanged={redraw} onSelectionChanged={redraw} />
             </div>
           )}
-          components={{ Footer: () => <div style={{ height: 50 }} /> }}
+          context={{ matches, colors, onBook: narrowTo }}
+          components={{ Header: ResultsHeader, Footer: ResultsFooter }}
         />
       )}
       <FloatingBottom>
