@@ -23,7 +23,7 @@ test('a chapter read aloud verse by verse, with the player bar, its speed and go
   await expect(verse(page, 2)).toHaveCSS('box-shadow', 'none');
 
   await player.getByRole('button', { name: 'Pausar' }).click();
-  expect(await speaking(page)).toBe(false);
+  await expect.poll(() => speaking(page)).toBe(false);
   await player.getByRole('button', { name: 'Próximo versículo' }).click();
   await expect(player.getByTestId('reading-aloud')).toHaveText('Sl 23:2');
   await expect(verse(page, 2)).toHaveCSS('box-shadow', /inset/);
@@ -51,19 +51,19 @@ test('a chapter read aloud verse by verse, with the player bar, its speed and go
     document.dispatchEvent(new Event('visibilitychange'));
   });
   await expect(player.getByRole('button', { name: 'Continuar' })).toBeVisible();
-  expect(await speaking(page)).toBe(false);
+  await expect.poll(() => speaking(page)).toBe(false);
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
   await player.getByRole('button', { name: 'Continuar' }).click();
-  expect(await speaking(page)).toBe(true);
+  await expect.poll(() => speaking(page)).toBe(true);
 
   // Another chapter opened by hand ends the reading.
   await page.getByRole('button', { name: 'Capítulo anterior' }).click();
   await expect(pill(page)).toHaveText('Sl Salmos 23');
   await expect(player).toHaveCount(0);
-  expect(await speaking(page)).toBe(false);
+  await expect.poll(() => speaking(page)).toBe(false);
 
   // The speed and the choice to go on are kept across a restart.
   await page.reload();
@@ -74,10 +74,10 @@ test('a chapter read aloud verse by verse, with the player bar, its speed and go
   await page.keyboard.press('Escape');
 
   // Leaving the reader silences it.
-  expect(await speaking(page)).toBe(true);
+  await expect.poll(() => speaking(page)).toBe(true);
   await page.getByRole('button', { name: 'Pesquisar' }).click();
   await expect(page.getByText('Faça um Pesquisa')).toBeVisible();
-  expect(await speaking(page)).toBe(false);
+  await expect.poll(() => speaking(page)).toBe(false);
 });
 
 test('selected verses read aloud from the selection sheet, each chapter led by its heading', async ({ page }) => {
@@ -108,4 +108,21 @@ test('without a Portuguese voice the reader says so and offers no reading aloud'
   await expect(page.getByRole('button', { name: 'Ouvir Capítulo' })).toBeDisabled();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Ouvir Capítulo' })).toHaveCount(0);
+});
+
+test('a page opened on top of the reader pauses the reading, which goes on once it closes', async ({ page }) => {
+  await stubSpeech(page, [BRAZIL]);
+  await page.goto('/read/19/23/0');
+  await page.getByRole('button', { name: 'Ouvir Capítulo' }).click();
+  await endUtterance(page);
+  const player = page.getByRole('region', { name: 'Leitura em voz alta' });
+  await expect(player.getByTestId('reading-aloud')).toHaveText('Sl 23:1');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Sobre o Aplicativo' }).click();
+  await expect(page).toHaveURL(/\/about$/);
+  await expect.poll(() => speaking(page)).toBe(false);
+  await page.goBack();
+  await player.getByRole('button', { name: 'Continuar' }).click();
+  expect(await lastSpoken(page)).toMatchObject({ text: await verseText(page, 1) });
+  await expect.poll(() => speaking(page)).toBe(true);
 });

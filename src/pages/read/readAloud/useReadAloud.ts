@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useState, type RefObject } from 'react';
+import { matchPath, useLocation } from 'react-router';
 import { useApp } from '../../../app/AppContext';
+import { READ_PATH } from '../../../app/pagesOnTop';
 import type { Verse } from '../../../data/records';
 import { useSnackbar } from '../../../ui/SnackbarProvider';
 import type { ReadPageState } from '../ReadPageState';
@@ -31,6 +33,12 @@ export function useReadAloud(state: ReadPageState, columnRef: RefObject<HTMLElem
   }, [player]);
 
   useEffect(() => player.onChapterShown(state.book, state.chapter), [player, state.book, state.chapter]);
+
+  // A page opened on top covers the reader without ending it: the reading waits for its return.
+  const covered = matchPath(READ_PATH, useLocation().pathname) === null;
+  useEffect(() => {
+    if (covered) player.pause();
+  }, [player, covered]);
 
   const current = player.current;
   const readingVerse = current?.book === state.book && current.chapter === state.chapter ? current.verse : undefined;
