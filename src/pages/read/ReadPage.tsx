@@ -179,7 +179,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
         returnRoute={paths.read(state.book, state.chapter)}
         onCleared={state.refresh}
         onMarkChanged={state.refresh}
-        onListen={readAloud.player.voiceState === 'ready' ? readAloud.listenVerses : undefined}
+        onListen={readAloud.voiceState === 'ready' ? readAloud.listenVerses : undefined}
       />
     </Box>
   );
@@ -214,7 +214,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
             <ArrowDropDown />
           </ButtonBase>
           <Box sx={{ flex: 1 }} />
-          {readAloud.player.voiceState === 'ready' && (
+          {readAloud.voiceState === 'ready' && (
             <IconButton color="inherit" aria-label="Ouvir Capítulo" onClick={readAloud.listenChapter}>
               <Headphones />
             </IconButton>
@@ -306,7 +306,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
         {!inline && position === 0 && nextButton}
       </Box>
 
-      <OnceOpened open={readAloud.player.status !== 'idle'}>
+      <OnceOpened open={readAloud.player !== undefined}>
         <ReadAloudBar readAloud={readAloud} />
       </OnceOpened>
 

@@ -19,8 +19,8 @@ function speedText(rate: number): string {
 export function ReadAloudBar({ readAloud }: { readonly readAloud: ReadAloud }) {
   const { player, readingVerse } = readAloud;
   const colors = usePageColors();
-  const passage = player.current;
-  if (!passage) return null;
+  const passage = player?.current;
+  if (!player || !passage) return null;
   const playing = player.status === 'playing';
   const control = (label: string, icon: ReactNode, onClick: () => void) => (
     <IconButton aria-label={label} onClick={onClick} sx={{ color: colors.accentPale, width: 44, height: 44 }}>

@@ -4,9 +4,10 @@ import { appInfo, versionNotes } from '../../../app/AppInfo';
 import { AppModule } from '../../../app/AppModule';
 import type { SpeechVoice } from '../../../platform/speech/types';
 import { ReadPageState, type ReadPageView } from '../ReadPageState';
-import { NO_VOICE_TEXT, ReadAloudPlayer, SPEECH_FAILED_TEXT } from './ReadAloudPlayer';
+import { findPortugueseVoice, portugueseVoice } from './portugueseVoice';
+import { ReadAloudPlayer, SPEECH_FAILED_TEXT } from './ReadAloudPlayer';
 import { readerHost } from './readerHost';
-import { passagesOf, portugueseVoice, utterancesOf } from './spokenText';
+import { passagesOf, utterancesOf } from './spokenText';
 
 const view: ReadPageView = {
   openNews: () => {},
@@ -20,7 +21,7 @@ const view: ReadPageView = {
   showChapterAddress: () => {},
 };
 
-/** A reader on `book` `chapter` of the test Bible with its player, the voice found. */
+/** A reader on `book` `chapter` of the test Bible with its player, reading with the fake's Brazilian voice. */
 async function reader(book: number, chapter: number, stored: Record<string, unknown> = {}) {
   const world = makeWorld();
   for (const [key, value] of Object.entries({ versionNotes: appInfo.version, keepScreen: 0, ...stored })) world.preferences.entries.set(key, value);
@@ -29,8 +30,8 @@ async function reader(book: number, chapter: number, stored: Record<string, unkn
   const state = new ReadPageState(app, { book, chapter, verse: 0 }, view);
   await state.start();
   const problems: string[] = [];
-  const player = new ReadAloudPlayer(world.platform, app.appRepository.appUserPreferences, readerHost(app, state, (text) => problems.push(text)));
-  await player.findVoice();
+  const voice = await findPortugueseVoice(world.platform.speech);
+  const player = new ReadAloudPlayer(world.platform, voice!, app.appRepository.appUserPreferences, readerHost(app, state, (text) => problems.push(text)));
   disposals.push(() => {
     player.dispose();
     state.dispose();
@@ -159,14 +160,13 @@ describe('going on into the next chapter', () => {
   });
 
   it('ends with the chapter when not chosen, and with the selection always', async () => {
-    const { state, player, speech } = await reader(1, 3, { speechContinue: 1 });
-    player.setContinues(false);
+    const { app, state, player, speech } = await reader(1, 3);
     player.playChapter(state.verses);
     await endUtterances(speech);
     await settle();
     expect([player.status, state.chapter]).toEqual(['idle', 3]);
 
-    player.setContinues(true);
+    app.appRepository.appUserPreferences.speechContinue = 1;
     player.playVerses(state.verses.slice(1, 2), 1, 3);
     await endUtterances(speech);
     await settle();
@@ -205,12 +205,12 @@ describe('voices', () => {
     expect(portugueseVoice(voices)?.id).toBe(chosen);
   });
 
-  it('without a Portuguese voice offers nothing and says why', async () => {
-    const { state, player, speech, problems } = await reader(1, 3);
+  it('finds none where the device lists no Portuguese voice, or fails to list them', async () => {
+    const { speech } = await reader(1, 3);
     speech.voiceList = [voice('en-US')];
-    await player.findVoice();
-    player.playChapter(state.verses);
-    expect([player.voiceState, player.status, speech.spoken.length, problems]).toEqual(['none', 'idle', 0, [NO_VOICE_TEXT]]);
+    expect(await findPortugueseVoice(speech)).toBeUndefined();
+    vi.spyOn(speech, 'voices').mockRejectedValue(new Error('no synthesis'));
+    expect(await findPortugueseVoice(speech)).toBeUndefined();
   });
 });
 

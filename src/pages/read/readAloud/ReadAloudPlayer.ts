@@ -3,13 +3,11 @@ import type { KeepAwake } from '../../../platform/keepAwake/types';
 import type { Lifecycle } from '../../../platform/lifecycle/types';
 import { log } from '../../../platform/log';
 import type { SpeechSynthesiser, SpeechVoice } from '../../../platform/speech/types';
-import { passagesOf, portugueseVoice, type SpokenPassage } from './spokenText';
+import { passagesOf, type SpokenPassage } from './spokenText';
 
 export type PlayerStatus = 'idle' | 'playing' | 'paused';
-export type VoiceState = 'checking' | 'ready' | 'none';
 
 export const SPEECH_RATES = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
-export const NO_VOICE_TEXT = 'Este aparelho não tem uma voz em português para ler em voz alta. Instale uma nas configurações de voz do sistema.';
 export const SPEECH_FAILED_TEXT = 'Não foi possível ler o texto em voz alta.';
 
 /** The stored choices the player reads and writes. */
@@ -40,9 +38,7 @@ function chapterKey(book: number, chapter: number): string {
 /** Reading aloud in the reader: a queue of passages, spoken one utterance at a time. */
 export class ReadAloudPlayer {
   status: PlayerStatus = 'idle';
-  voiceState: VoiceState = 'checking';
 
-  private voice: SpeechVoice | undefined;
   private passages: SpokenPassage[] = [];
   private index = 0;
   private part = 0;
@@ -58,6 +54,7 @@ export class ReadAloudPlayer {
 
   constructor(
     private readonly services: Services,
+    private readonly voice: SpeechVoice,
     private readonly preferences: SpeechPreferences,
     private readonly host: ReadAloudHost,
   ) {
@@ -73,15 +70,6 @@ export class ReadAloudPlayer {
 
   private changed(): void {
     for (const listener of this.listeners) listener();
-  }
-
-  async findVoice(): Promise<void> {
-    const voices = await this.services.speech.voices().catch(() => []);
-    if (this.disposed) return;
-    this.voice = portugueseVoice(voices);
-    this.voiceState = this.voice ? 'ready' : 'none';
-    log(`ReadAloudPlayer.findVoice: ${this.voice ? `${this.voice.name} (${this.voice.lang})` : 'none'}`);
-    this.changed();
   }
 
   /** The passage being read, while reading or paused. */
@@ -103,16 +91,6 @@ export class ReadAloudPlayer {
     this.changed();
   }
 
-  get continues(): boolean {
-    return this.preferences.speechContinue === 1;
-  }
-
-  setContinues(on: boolean): void {
-    this.preferences.speechContinue = on ? 1 : 0;
-    void this.preferences.setValues();
-    this.changed();
-  }
-
   /** The chapter on screen, from its heading on. */
   playChapter(verses: readonly Verse[]): void {
     const first = verses[0];
@@ -126,10 +104,6 @@ export class ReadAloudPlayer {
   }
 
   private play(verses: readonly Verse[], wholeChapter: boolean, readerChapter: string, status: PlayerStatus = 'playing'): void {
-    if (!this.voice) {
-      this.host.showProblem(NO_VOICE_TEXT);
-      return;
-    }
     this.passages = passagesOf(verses);
     this.index = 0;
     this.part = 0;
@@ -199,7 +173,7 @@ export class ReadAloudPlayer {
   private speakCurrent(): void {
     const passage = this.passages[this.index];
     const text = passage?.parts[this.part];
-    if (!passage || text === undefined || !this.voice) return;
+    if (!passage || text === undefined) return;
     this.services.speech.speak(text, this.voice, this.rate, {
       onEnd: () => this.onSpoken(),
       onError: (reason) => {
@@ -223,7 +197,7 @@ export class ReadAloudPlayer {
 
   /** Past the last passage: the next chapter when chosen, else the end. */
   private async finish(): Promise<void> {
-    if (!this.wholeChapter || !this.continues) {
+    if (!this.wholeChapter || this.preferences.speechContinue !== 1) {
       this.stop();
       return;
     }

@@ -5,20 +5,23 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { accentSwitchSx } from '../../../ui/accentSwitch';
+import { useState } from 'react';
+import { useApp } from '../../../app/AppContext';
 import { usePageColors } from '../../../ui/colors';
-import { NO_VOICE_TEXT } from './ReadAloudPlayer';
+import { NO_VOICE_TEXT } from './portugueseVoice';
 import type { ReadAloud } from './useReadAloud';
 
 /** Reading aloud in the text settings sheet: start it, choose whether it goes on, or why there is none. */
 export function ReadAloudSettings({ readAloud, onStarted }: { readonly readAloud: ReadAloud; readonly onStarted: () => void }) {
-  const { player } = readAloud;
+  const preferences = useApp().appRepository.appUserPreferences;
   const colors = usePageColors();
+  const [continues, setContinues] = useState(preferences.speechContinue === 1);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Button
         variant="contained"
         startIcon={<Headphones />}
-        disabled={player.voiceState !== 'ready'}
+        disabled={readAloud.voiceState !== 'ready'}
         onClick={() => {
           readAloud.listenChapter();
           onStarted();
@@ -27,14 +30,18 @@ export function ReadAloudSettings({ readAloud, onStarted }: { readonly readAloud
       >
         Ouvir Capítulo
       </Button>
-      {player.voiceState === 'none' ? (
+      {readAloud.voiceState === 'none' ? (
         <Typography sx={{ fontSize: 14 }}>{NO_VOICE_TEXT}</Typography>
       ) : (
         <FormControlLabel
           control={
             <Switch
-              checked={player.continues}
-              onChange={(_event, on) => player.setContinues(on)}
+              checked={continues}
+              onChange={(_event, on) => {
+                preferences.speechContinue = on ? 1 : 0;
+                void preferences.setValues();
+                setContinues(on);
+              }}
               sx={accentSwitchSx(colors.accent)}
             />
           }

@@ -1,6 +1,5 @@
 import type { Verse } from '../../../data/records';
 import { stripVerseMarkup } from '../../../data/verseMarkupTokens';
-import type { SpeechVoice } from '../../../platform/speech/types';
 
 /** What is read aloud as one step: a chapter's heading (verse 0) or one verse. */
 export interface SpokenPassage {
@@ -56,23 +55,4 @@ export function passagesOf(verses: readonly Verse[]): SpokenPassage[] {
     previous = verse;
   }
   return passages;
-}
-
-function languageOf(voice: SpeechVoice): string {
-  return voice.lang.replace('_', '-').toLowerCase();
-}
-
-/** A Brazilian voice, else any Portuguese one; among equals one that works offline. */
-export function portugueseVoice(voices: readonly SpeechVoice[]): SpeechVoice | undefined {
-  const rank = (voice: SpeechVoice) => {
-    const language = languageOf(voice);
-    const place = language === 'pt-br' ? 0 : language === 'pt' || language.startsWith('pt-') ? 2 : undefined;
-    return place === undefined ? undefined : place + (voice.local ? 0 : 1);
-  };
-  let best: SpeechVoice | undefined;
-  for (const voice of voices) {
-    const r = rank(voice);
-    if (r !== undefined && (best === undefined || r < rank(best)!)) best = voice;
-  }
-  return best;
 }

@@ -1,46 +1,90 @@
-import { useEffect, useReducer, useState, type RefObject } from 'react';
+import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { matchPath, useLocation } from 'react-router';
 import { useApp } from '../../../app/AppContext';
 import { READ_PATH } from '../../../app/pagesOnTop';
 import type { Verse } from '../../../data/records';
+import { log } from '../../../platform/log';
+import type { SpeechVoice } from '../../../platform/speech/types';
 import { useSnackbar } from '../../../ui/SnackbarProvider';
 import type { ReadPageState } from '../ReadPageState';
-import { ReadAloudPlayer } from './ReadAloudPlayer';
+import { findPortugueseVoice } from './portugueseVoice';
+import type { ReadAloudPlayer } from './ReadAloudPlayer';
 import { readerHost } from './readerHost';
 
+export type VoiceState = 'checking' | 'ready' | 'none';
+
 export interface ReadAloud {
-  readonly player: ReadAloudPlayer;
+  readonly voiceState: VoiceState;
+  /** There once reading aloud has been asked for. */
+  readonly player: ReadAloudPlayer | undefined;
   /** The verse being read when it is in the chapter on screen (0: its heading). */
   readonly readingVerse: number | undefined;
   listenChapter(): void;
   listenVerses(verses: readonly Verse[]): void;
 }
 
+// The player's code is not part of the first download; it comes once a voice is found.
+const loadPlayer = () => import('./ReadAloudPlayer');
+
 /** The reader's player, for the life of the page: it stops when the page goes. */
 export function useReadAloud(state: ReadPageState, columnRef: RefObject<HTMLElement | null>): ReadAloud {
   const app = useApp();
   const snack = useSnackbar();
-  const [player] = useState(() => new ReadAloudPlayer(app.platform, app.appRepository.appUserPreferences, readerHost(app, state, (text) => snack(text))));
+  const [voice, setVoice] = useState<SpeechVoice | null>();
+  const [player, setPlayer] = useState<ReadAloudPlayer>();
+  const creating = useRef<Promise<ReadAloudPlayer | undefined>>(undefined);
+  const gone = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
+    gone.current = false;
+    void findPortugueseVoice(app.platform.speech).then((found) => {
+      log(`ReadAloud: ${found ? `${found.name} (${found.lang})` : 'no Portuguese voice'}`);
+      if (gone.current) return;
+      setVoice(found ?? null);
+      if (found) void loadPlayer().catch(() => {});
+    });
+    return () => {
+      gone.current = true;
+    };
+  }, [app]);
+
+  useEffect(() => {
+    if (!player) return;
     const unsubscribe = player.subscribe(redraw);
-    void player.findVoice();
     return () => {
       unsubscribe();
       player.dispose();
     };
   }, [player]);
 
-  useEffect(() => player.onChapterShown(state.book, state.chapter), [player, state.book, state.chapter]);
+  const withPlayer = (use: (player: ReadAloudPlayer) => void) => {
+    if (!voice) return;
+    creating.current ??= loadPlayer().then(
+      ({ ReadAloudPlayer }) => {
+        if (gone.current) return undefined;
+        const created = new ReadAloudPlayer(app.platform, voice, app.appRepository.appUserPreferences, readerHost(app, state, (text) => snack(text)));
+        setPlayer(created);
+        return created;
+      },
+      (error: unknown) => {
+        creating.current = undefined;
+        log(`ReadAloud: ${String(error)}`);
+        return undefined;
+      },
+    );
+    void creating.current.then((created) => created && !gone.current && use(created));
+  };
+
+  useEffect(() => player?.onChapterShown(state.book, state.chapter), [player, state.book, state.chapter]);
 
   // A page opened on top covers the reader without ending it: the reading waits for its return.
   const covered = matchPath(READ_PATH, useLocation().pathname) === null;
   useEffect(() => {
-    if (covered) player.pause();
+    if (covered) player?.pause();
   }, [player, covered]);
 
-  const current = player.current;
+  const current = player?.current;
   const readingVerse = current?.book === state.book && current.chapter === state.chapter ? current.verse : undefined;
 
   // The verse being read stays in view; the heading brings the chapter's top.
@@ -52,9 +96,10 @@ export function useReadAloud(state: ReadPageState, columnRef: RefObject<HTMLElem
   }, [columnRef, readingVerse]);
 
   return {
+    voiceState: voice === undefined ? 'checking' : voice ? 'ready' : 'none',
     player,
     readingVerse,
-    listenChapter: () => player.playChapter(state.verses),
-    listenVerses: (verses) => player.playVerses(verses, state.book, state.chapter),
+    listenChapter: () => withPlayer((p) => p.playChapter(state.verses)),
+    listenVerses: (verses) => withPlayer((p) => p.playVerses(verses, state.book, state.chapter)),
   };
 }
