@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { BRAZIL, endUtterance, lastSpoken, speaking, spoken, stubSpeech } from './speechStub';
+import { addVoice, BRAZIL, endUtterance, lastSpoken, speaking, spoken, stubSpeech } from './speechStub';
 
 const verse = (page: Page, n: number) => page.locator(`main [data-verse="${n}"]`);
 const verseText = async (page: Page, n: number) => (await verse(page, n).innerText()).replace(/^\d+: /, '');
@@ -99,7 +99,7 @@ test('selected verses read aloud from the selection sheet, each chapter led by i
   await expect(player).toHaveCount(0);
 });
 
-test('without a Portuguese voice the reader says so and offers no reading aloud', async ({ page }) => {
+test('without a Portuguese voice the reader says so and offers no reading aloud, until one is listed', async ({ page }) => {
   await stubSpeech(page, [{ voiceURI: 'stub-en', name: 'English', lang: 'en-US', localService: true }]);
   await page.goto('/read/19/23/0');
   await expect(pill(page)).toHaveText('Sl Salmos 23');
@@ -108,6 +108,10 @@ test('without a Portuguese voice the reader says so and offers no reading aloud'
   await expect(page.getByRole('button', { name: 'Ouvir Capítulo' })).toBeDisabled();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Ouvir Capítulo' })).toHaveCount(0);
+  // A voice the device lists late is taken up.
+  await addVoice(page, BRAZIL);
+  await page.getByRole('button', { name: 'Ouvir Capítulo' }).click();
+  await expect.poll(async () => (await lastSpoken(page))?.text).toBe('Salmos, capítulo 23');
 });
 
 test('a page opened on top of the reader pauses the reading, which goes on once it closes', async ({ page }) => {

@@ -45,6 +45,10 @@ export async function stubSpeech(page: Page, voices: { voiceURI: string; name: s
     Object.assign(window, {
       spoken,
       speaking: () => current !== undefined,
+      addVoice: (voice: (typeof list)[number]) => {
+        list.push(voice);
+        synthesis.dispatchEvent(new Event('voiceschanged'));
+      },
       endUtterance: () => {
         const ended = current;
         current = undefined;
@@ -59,3 +63,5 @@ export const spoken = (page: Page) => page.evaluate(() => (window as unknown as 
 export const lastSpoken = async (page: Page) => (await spoken(page)).at(-1);
 export const speaking = (page: Page) => page.evaluate(() => (window as unknown as { speaking: () => boolean }).speaking());
 export const endUtterance = (page: Page) => page.evaluate(() => (window as unknown as { endUtterance: () => void }).endUtterance());
+export const addVoice = (page: Page, voice: typeof BRAZIL) =>
+  page.evaluate((added) => (window as unknown as { addVoice: (v: typeof added) => void }).addVoice(added), voice);

@@ -78,6 +78,10 @@ export class FakeSpeech implements SpeechSynthesiser {
     return this.voiceList;
   }
 
+  onVoicesChanged(): () => void {
+    return () => {};
+  }
+
   speak(text: string, voice: SpeechVoice, rate: number, events: SpeechEvents): void {
     this.spoken.push({ text, rate, voice: voice.id });
     this.events = events;

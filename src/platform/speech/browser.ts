@@ -32,6 +32,12 @@ export class WebSpeechSynthesiser implements SpeechSynthesiser {
     return listed.map((voice) => ({ id: voice.voiceURI, name: voice.name, lang: voice.lang, local: voice.localService }));
   }
 
+  onVoicesChanged(listener: () => void): () => void {
+    const synthesis = this.synthesis;
+    synthesis?.addEventListener('voiceschanged', listener);
+    return () => synthesis?.removeEventListener('voiceschanged', listener);
+  }
+
   speak(text: string, voice: SpeechVoice, rate: number, events: SpeechEvents): void {
     const synthesis = this.synthesis;
     if (!synthesis) {

@@ -18,6 +18,8 @@ export interface SpeechEvents {
 export interface SpeechSynthesiser {
   /** Every voice, once the device has listed them; empty where there is no speech synthesis at all. */
   voices(): Promise<readonly SpeechVoice[]>;
+  /** Told when the device's list of voices changes (some list theirs late); answers the unsubscribe. */
+  onVoicesChanged(listener: () => void): () => void;
   /** Reads `text`, dropping whatever was being read. */
   speak(text: string, voice: SpeechVoice, rate: number, events: SpeechEvents): void;
   /** Stops at once; the cancelled utterance reports nothing. */

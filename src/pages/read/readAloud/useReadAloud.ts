@@ -38,14 +38,20 @@ export function useReadAloud(state: ReadPageState, columnRef: RefObject<HTMLElem
 
   useEffect(() => {
     gone.current = false;
-    void findPortugueseVoice(app.platform.speech).then((found) => {
-      log(`ReadAloud: ${found ? `${found.name} (${found.lang})` : 'no Portuguese voice'}`);
-      if (gone.current) return;
-      setVoice(found ?? null);
-      if (found) void loadPlayer().catch(() => {});
-    });
+    const { speech } = app.platform;
+    const find = () =>
+      void findPortugueseVoice(speech).then((found) => {
+        log(`ReadAloud: ${found ? `${found.name} (${found.lang})` : 'no Portuguese voice'}`);
+        if (gone.current) return;
+        setVoice((known) => known ?? found ?? null);
+        if (found) void loadPlayer().catch(() => {});
+      });
+    find();
+    // A voice listed late still makes reading aloud possible; the one found first stays.
+    const unsubscribe = speech.onVoicesChanged(find);
     return () => {
       gone.current = true;
+      unsubscribe();
     };
   }, [app]);
 
