@@ -3,7 +3,9 @@ import { expect, test } from './fixtures';
 import { addVoice, BRAZIL, endUtterance, lastSpoken, speaking, spoken, stubSpeech } from './speechStub';
 
 const verse = (page: Page, n: number) => page.locator(`main [data-verse="${n}"]`);
-const verseText = async (page: Page, n: number) => (await verse(page, n).innerText()).replace(/^\d+: /, '');
+/** The verse as the reader shows it, without its number, and as a voice is given it: "SENHOR" as "Senhor". */
+const verseText = async (page: Page, n: number) =>
+  (await verse(page, n).innerText()).replace(/^\d+: /, '').replace(/\p{Lu}{2,}/gu, (word) => word[0] + word.slice(1).toLowerCase());
 const pill = (page: Page) => page.getByRole('button', { name: 'Escolher livro e capítulo' });
 
 test('a chapter read aloud verse by verse, with the player bar, its speed and going on into the next chapter', async ({ page }) => {

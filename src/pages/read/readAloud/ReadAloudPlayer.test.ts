@@ -7,7 +7,7 @@ import { ReadPageState, type ReadPageView } from '../ReadPageState';
 import { findPortugueseVoice, portugueseVoice } from './portugueseVoice';
 import { ReadAloudPlayer, SPEECH_FAILED_TEXT } from './ReadAloudPlayer';
 import { readerHost } from './readerHost';
-import { passagesOf, utterancesOf } from './spokenText';
+import { passagesOf, spokenVerseText, utterancesOf } from './spokenText';
 
 const view: ReadPageView = {
   openNews: () => {},
@@ -215,6 +215,13 @@ describe('voices', () => {
 });
 
 describe('spoken text', () => {
+  it.each([
+    ['O <i>SENHOR</i> é meu pastor<note/>,<br>nada  me faltará.', 'O Senhor é meu pastor, nada me faltará.'],
+    ['SENHOR DEUS, ó ÉDEN; a Ó', 'Senhor Deus, ó Éden; a Ó'],
+  ])('hears "%s" as "%s"', (text, heard) => {
+    expect(spokenVerseText(text)).toBe(heard);
+  });
+
   it('cuts a long verse after its punctuation and keeps every word', () => {
     const clause = 'e disse o Senhor a Moisés, ';
     const text = `${clause.repeat(12)}fim.`;

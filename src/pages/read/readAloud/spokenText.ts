@@ -19,9 +19,16 @@ export function chapterHeadingText(bookName: string, chapter: number): string {
   return `${bookName}, capítulo ${chapter}`;
 }
 
-/** The verse as it is heard: no markup, no doubled spaces. */
+/**
+ * The verse as it is heard: no markup, no doubled spaces, and a word in capitals ("SENHOR") as a
+ * name, which some voices would otherwise spell letter by letter.
+ */
 export function spokenVerseText(text: string): string {
-  return stripVerseMarkup(text).replace(/\s+/g, ' ').trim();
+  // A line break parts words as a space does.
+  return stripVerseMarkup(text.split('<br>').join(' '))
+    .replace(/(?<!\p{L})(\p{Lu})(\p{Lu}+)(?!\p{L})/gu, (_word, first: string, rest: string) => first + rest.toLowerCase())
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** `text` cut after sentence and clause marks into pieces no longer than `longest` where the text allows. */
