@@ -71,8 +71,16 @@ test('"Onde Aparece" charts "Deus" per book, and a tap on Salmos narrows the res
   const most = counts.reduce((best, entry) => (entry.count > best.count ? entry : best));
   await expect(chart).toContainText(`Aparece mais em ${most.book} (${most.count} versículos)`);
 
+  // One tab stop, on the book with most results; the arrow keys move between the books.
+  await expect(chart.locator('[tabindex="0"]')).toHaveAccessibleName(`${most.book}: ${most.count} versículos`);
   const psalms = counts.find((entry) => entry.book === 'Salmos')!;
-  await chart.getByRole('button', { name: `Salmos: ${psalms.count} versículos` }).tap();
+  const psalmsBar = chart.getByRole('button', { name: `Salmos: ${psalms.count} versículos` });
+  await psalmsBar.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(chart.getByRole('button', { name: /^Provérbios: / })).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(psalmsBar).toBeFocused();
+  await psalmsBar.tap();
   await expect(page.getByText(`${psalms.count} Versículos Encontrados!`)).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Em qual livro' })).toHaveText('Salmos Sl');
   await expect(page.locator('[data-verse-id]').first()).toContainText('Salmos');
