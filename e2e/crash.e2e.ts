@@ -146,7 +146,7 @@ test.describe('what the reader saw done survives the whole browser being killed 
 
 test('a first start killed at any point starts again without a word of damage', async ({ baseURL }) => {
   test.setTimeout(180_000);
-  for (const afterMs of [60, 150, 250, 400, 700, 1100]) {
+  for (const afterMs of [60, 150, 250, 330, 400, 480, 600, 800, 1100]) {
     const profile = newProfile();
     const first = await launchOnDisk(profile);
     void first.page.goto(new URL('/', baseURL).href).catch(() => {});
