@@ -132,3 +132,25 @@ test('a page opened on top of the reader pauses the reading, which goes on once 
   expect(await lastSpoken(page)).toMatchObject({ text: await verseText(page, 1) });
   await expect.poll(() => speaking(page)).toBe(true);
 });
+
+test('going on into the next chapter under an open sheet leaves the sheet open, and the address follows once it closes', async ({ page }) => {
+  await stubSpeech(page, [BRAZIL]);
+  await page.goto('/read/19/23/0');
+  await page.getByRole('button', { name: 'Ouvir Capítulo' }).click();
+  const player = page.getByRole('region', { name: 'Leitura em voz alta' });
+  for (let n = 1; n <= 6; n++) await player.getByRole('button', { name: 'Próximo versículo' }).click();
+  await expect(player.getByTestId('reading-aloud')).toHaveText('Sl 23:6');
+  await page.getByRole('button', { name: 'Configurar texto' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Configurar Texto' });
+  await sheet.getByRole('switch', { name: 'Continuar no próximo capítulo' }).check();
+  await endUtterance(page);
+  // Under the sheet, out of the accessibility tree: the chapter's text shows it moved on.
+  await expect(page.getByText('Ao SENHOR pertence a terra', { exact: false })).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await expect(page).toHaveURL(/\/read\/19\/23\/0$/);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/read\/19\/24\/0$/);
+  await page.reload();
+  await expect(pill(page)).toHaveText('Sl Salmos 24');
+});

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { matchPath, useLocation, useNavigate, type Location, type Params } from 'react-router';
+import { whenNoLayers } from '../ui/backLayers';
 import { paths } from './paths';
 
 export const READ_PATH = '/read/:book/:chapter/:verse';
@@ -45,13 +46,24 @@ function useLatestLocation() {
 export function useAddressFollowsChapter(): (book: number, chapter: number) => void {
   const navigate = useNavigate();
   const latest = useLatestLocation();
-  return (book, chapter) => {
+  const wanted = useRef<string>(undefined);
+  const queued = useRef(false);
+  const follow = () => {
+    queued.current = false;
     const location = latest.current;
-    const path = paths.read(book, chapter);
+    const path = wanted.current;
     // Only the reader's own entry moves; covered by a page on top, it has not changed chapter.
-    if (!matchPath(READ_PATH, location.pathname) || location.pathname === path) return;
+    if (path === undefined || !matchPath(READ_PATH, location.pathname) || location.pathname === path) return;
     const state: MovedReaderState = { readerKey: readerOf(location)!.key };
     void navigate(path, { replace: true, state });
+  };
+  return (book, chapter) => {
+    wanted.current = paths.read(book, chapter);
+    if (queued.current) return;
+    queued.current = true;
+    // A page change would close an open sheet: the address waits until none is open (reading aloud
+    // moves on to the next chapter under the text settings sheet, say).
+    whenNoLayers(follow);
   };
 }
 

@@ -16,6 +16,8 @@ const layers: Layer[] = [];
 let unwanted = 0;
 let traversing = false;
 let settled: (() => void)[] = [];
+/** Waiting for every layer to be closed and its entry gone. */
+let whenClear: (() => void)[] = [];
 /** A traversal whose popstate never comes must not hold page changes back for good. */
 const TRAVERSAL_TIMEOUT_MS = 1000;
 let traversalTimer: ReturnType<typeof setTimeout> | undefined;
@@ -26,12 +28,20 @@ function traversalEnded(): void {
   flush();
 }
 
+function runWhenClear(): void {
+  if (traversing || unwanted > 0 || layers.length > 0) return;
+  const waiting = whenClear;
+  whenClear = [];
+  for (const action of waiting) action();
+}
+
 function flush(): void {
   if (traversing) return;
   if (unwanted === 0) {
     const waiting = settled;
     settled = [];
     for (const resume of waiting) resume();
+    runWhenClear();
     return;
   }
   traversing = true;
@@ -51,6 +61,7 @@ function onPopState(event: PopStateEvent): void {
   if (!top) return;
   event.stopImmediatePropagation();
   top.close();
+  runWhenClear();
 }
 
 let installed = false;
@@ -88,6 +99,16 @@ export function unwindBackLayers(): Promise<void> {
     settled.push(resolve);
     flush();
   });
+}
+
+/**
+ * Runs `action` once no sheet or dialog is open and their entries are off the
+ * history, at once when none is: what changes the page's own entry must not land
+ * on a layer's.
+ */
+export function whenNoLayers(action: () => void): void {
+  whenClear.push(action);
+  runWhenClear();
 }
 
 /** While `open`, the back button calls `onClose` instead of leaving the page. */
