@@ -16,14 +16,11 @@ function defaults(): PreferenceValues {
   return values as PreferenceValues;
 }
 
-// One field per key of the preference table, kept in `values`.
-export interface AppUserPreferences extends PreferenceValues {}
-
 /**
  * The in-memory copy of every preference. `setValues` writes what changed since
  * the last write to the store in one go, in order, and answers once it is on disk.
  */
-export class AppUserPreferences {
+class Preferences {
   private values = defaults();
   /** The JSON text of each key as the store holds it. */
   private readonly stored = new Map<PreferenceKey, string>();
@@ -104,21 +101,20 @@ export class AppUserPreferences {
 
   markPage(testament: number, book: number, chapter: number): void {
     log('UserPreferencesRepository.markPage');
-    this.testament = testament;
-    this.book = book;
-    this.chapter = chapter;
+    Object.assign(this.values, { testament, book, chapter });
     void this.setValues();
   }
 
   clearMarkedVerses(): void {
     log('UserPreferencesRepository.clearMarkedVerses');
-    this.markedVerses = [];
+    this.values.markedVerses = [];
     void this.setValues();
   }
 }
 
+// One field per key of the preference table, read from and written to `values`.
 for (const key of PREFERENCE_KEYS) {
-  Object.defineProperty(AppUserPreferences.prototype, key, {
+  Object.defineProperty(Preferences.prototype, key, {
     get(this: { values: PreferenceValues }) {
       return this.values[key];
     },
@@ -128,3 +124,6 @@ for (const key of PREFERENCE_KEYS) {
     enumerable: true,
   });
 }
+
+export type AppUserPreferences = Preferences & PreferenceValues;
+export const AppUserPreferences = Preferences as new (store: PreferenceStore) => AppUserPreferences;
