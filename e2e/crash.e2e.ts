@@ -103,6 +103,25 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'a note',
+    start: '/read/19/23/0',
+    opened: PSALM_23,
+    act: async (page) => {
+      await verse(page, 1).click();
+      await page.getByRole('dialog').filter({ hasText: 'Dica do Aplicativo' }).getByRole('button', { name: 'Ok' }).click();
+      await page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' }).click();
+      await page.getByText('Escrever Anotação').click();
+      await page.getByRole('textbox', { name: 'Anotação' }).fill('Nada me faltará.');
+      await page.getByRole('button', { name: 'Salvar' }).click();
+      await expect(page.getByText('Anotação Salva!')).toBeVisible();
+    },
+    check: async (page, open) => {
+      await open('/read/19/23/0');
+      await verse(page, 1).getByRole('button', { name: 'Minha anotação' }).click();
+      await expect(page.getByRole('textbox', { name: 'Anotação' })).toHaveValue('Nada me faltará.');
+    },
+  },
+  {
     name: 'an import',
     start: '/settings/19/23',
     opened: 'Meus Dados',

@@ -24,7 +24,11 @@ export function StartupNotices() {
       saveFailureShownAt = now;
       showSnack(SAVE_FAILED_TEXT, { durationMs: SAVE_FAILED_MS });
     };
-    const stops = [appRepository.appUserPreferences.onWriteFailure(onFailure), appRepository.progressRepository.onWriteFailure(onFailure)];
+    const stops = [
+      appRepository.appUserPreferences.onWriteFailure(onFailure),
+      appRepository.progressRepository.onWriteFailure(onFailure),
+      appRepository.notesRepository.onWriteFailure(onFailure),
+    ];
     return () => stops.forEach((stop) => stop());
   }, [appRepository, showSnack]);
 

@@ -7,6 +7,9 @@ export const paths = {
   settings: (book: number, chapter: number) => `/settings/${book}/${chapter}`,
   progress: (book: number, chapter: number) => `/progress/${book}/${chapter}`,
   theme: (book: number, chapter: number) => `/theme/${book}/${chapter}`,
+  notes: (book: number, chapter: number) => `/notes/${book}/${chapter}`,
+  /** The note on the verses `verse` to `lastVerse` (Bible verse ids). */
+  note: (verse: number, lastVerse: number) => `/note/${verse}/${lastVerse}`,
   selectedVerses: '/selected-verses',
   about: '/about',
   news: '/news',

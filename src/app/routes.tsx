@@ -41,6 +41,8 @@ const pages: RouteObject[] = [
   integerPage('/read-book/:book/:chapter', async () => (await import('../pages/picker/ReadBookPage')).ReadBookPage),
   integerPage('/settings/:book/:chapter', async () => (await import('../pages/settings/SettingsPage')).SettingsPage),
   integerPage('/progress/:book/:chapter', async () => (await import('../pages/progress/ProgressPage')).ProgressPage),
+  integerPage('/notes/:book/:chapter', async () => (await import('../pages/notes/NotesPage')).NotesPage),
+  integerPage('/note/:verse/:lastVerse', async () => (await import('../pages/notes/NoteEditorPage')).NoteEditorPage),
   { path: '/statement', lazy: async () => ({ Component: keyed((await import('../pages/news/StatementPage')).StatementPage) }) },
   { path: '*', Component: NotFoundPage },
 ];

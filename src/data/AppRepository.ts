@@ -2,6 +2,7 @@ import type { AppInfo } from '../app/AppInfo';
 import type { FoundRaisingService } from '../outreach/FoundRaisingService';
 import { log } from '../platform/log';
 import type { Platform } from '../platform/Platform';
+import { PREFERENCES_FILE } from '../platform/preferences/sqlite';
 import { AppThemeRepository } from '../settings/AppThemeRepository';
 import { ReadThemeRepository } from '../settings/ReadThemeRepository';
 import { SettingsRepository } from '../settings/SettingsRepository';
@@ -10,6 +11,7 @@ import { BibleRepository } from './BibleRepository';
 import { DeviceInfoRepository } from './DeviceInfoRepository';
 import type { HintFlags } from './HintFlags';
 import { MarkedVersesRepository } from './MarkedVersesRepository';
+import { NotesRepository } from './NotesRepository';
 import { ProgressRepository } from './ProgressRepository';
 import { VerseSelection } from './VerseSelection';
 
@@ -26,6 +28,7 @@ export class AppRepository {
   bibleRepository!: BibleRepository;
   progressRepository!: ProgressRepository;
   readonly markedVersesRepository = new MarkedVersesRepository();
+  notesRepository!: NotesRepository;
   foundRaisingService!: FoundRaisingService;
   hintFlags!: HintFlags;
 
@@ -49,6 +52,9 @@ export class AppRepository {
     await this.bibleRepository.init();
     await this.progressRepository.init(this.bibleRepository);
     await this.appUserPreferences.init();
+    // After the preferences: a damaged file is set aside by them before the notes open it.
+    this.notesRepository = new NotesRepository(sqlite, PREFERENCES_FILE);
+    await this.notesRepository.load();
     await this.deviceInfoRepository.init();
     this.foundRaisingService.init(this.appUserPreferences, this.appThemeRepository.baseTheme, this.appThemeRepository.accent);
     this.hintFlags.load(this.appUserPreferences);

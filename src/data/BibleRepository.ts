@@ -2,6 +2,7 @@ import type { AssetBundle } from '../platform/assets/types';
 import { log } from '../platform/log';
 import { joinPath, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import { foldForSearch } from './folding';
+import type { ChapterLength } from './readingPlans';
 import { bookFromRow, sectionTitleFromRow, verseFromRow, type Book, type SectionTitle, type Verse } from './records';
 
 const VERSE_SELECT =
@@ -219,5 +220,20 @@ export class BibleRepository {
     const rows = await this.db.query(`${VERSE_SELECT} WHERE verse.id IN (${placeholders}) ORDER BY verse.id`, verseIds);
     log(`DataBaseRepository.getMarkedVerses: Verses(${rows.length})`);
     return rows.map(verseFromRow);
+  }
+
+  /** The verses from `firstId` to `lastId`, both included, in Bible order. */
+  async getVerseRange(firstId: number, lastId: number): Promise<Verse[]> {
+    const rows = await this.db.query(`${VERSE_SELECT} WHERE verse.id BETWEEN ? AND ? ORDER BY verse.id`, [firstId, lastId]);
+    return rows.map(verseFromRow);
+  }
+
+  /** How many verses each chapter has, with its book's testament, in Bible order: one scan of the chapter index. */
+  async getVerseCounts(): Promise<ChapterLength[]> {
+    const rows = await this.db.query(
+      'SELECT verse.book_id AS book, book.testament_reference_id AS testament, chapter, COUNT(*) AS verses FROM "verse" ' +
+        'JOIN "book" ON book.id = verse.book_id GROUP BY verse.book_id, chapter ORDER BY verse.book_id, chapter',
+    );
+    return rows.map((row) => ({ testament: Number(row.testament), book: Number(row.book), chapter: Number(row.chapter), verses: Number(row.verses) }));
   }
 }

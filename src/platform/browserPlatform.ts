@@ -7,15 +7,12 @@ import { BrowserLifecycle } from './lifecycle/browser';
 import { BrowserLinkOpener } from './links/browser';
 import type { Platform } from './Platform';
 import { LocalStorageLegacyPreferences } from './preferences/browser';
-import { SqlitePreferenceStore } from './preferences/sqlite';
+import { PREFERENCES_FILE, SqlitePreferenceStore } from './preferences/sqlite';
 import { BrowserStoreReview } from './review/browser';
 import { BrowserClipboard, WebShareSheet } from './share/browser';
 import { WebSpeechSynthesiser } from './speech/browser';
 import { WorkerSqlite } from './sqlite/browser';
 import { WebTabLock } from './tabLock/browser';
-
-/** The preferences' own database, beside the Bible and the reading progress. */
-export const PREFERENCES_FILE = 'preferences.db';
 
 /**
  * `storeDetailsUrl`: the app's page in the store, which the review falls back to;

@@ -25,6 +25,8 @@ import { log } from '../../platform/log';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { usePageColors } from '../../ui/colors';
 import { useSnackbar } from '../../ui/SnackbarProvider';
+import { useRedrawOn } from '../../ui/useRedrawOn';
+import { useOpenNote } from '../notes/useOpenNote';
 import { ChapterHeading, ChapterReadBadge, ReadSection, SectionHeading, type ReadingLook } from './ChapterParts';
 import {
   BookPickerSheet,
@@ -98,6 +100,8 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const columnRef = useRef<HTMLDivElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const openNote = useOpenNote();
+  useRedrawOn(appRepository.notesRepository);
 
   const [state] = useState(() => {
     const view: ReadPageView = {
@@ -274,6 +278,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
                     anchorRef={v.verseNumber === state.routeVerse ? anchorRef : undefined}
                     onMarkChanged={() => {}}
                     onSelectionChanged={tapHandlerOf(v)}
+                    onNoteTap={openNote}
                   />
                 </Fragment>
               ))}

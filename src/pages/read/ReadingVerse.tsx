@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type Ref } from 'react';
 import type { Verse } from '../../data/records';
+import { NoteMark } from '../notes/NoteMark';
 import { VerseMarkupText } from './VerseMarkupText';
 
 interface Props {
@@ -19,13 +20,16 @@ interface Props {
   readonly anchorRef: Ref<HTMLDivElement> | undefined;
   /** Stable across redraws, or every row would redraw with the page. */
   readonly onTap: () => void;
+  /** The verse has a note of the reader's, opened by a tap on its mark. */
+  readonly noted?: boolean;
+  readonly onNoteTap?: (verseId: number) => void;
 }
 
 /**
  * A verse as running text in the reader. Only plain values come in, so a page redraw (a tap, a fading
  * button, the selection count) redraws only the rows whose look changed.
  */
-export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, highlight, fontFamily, fontSize, lineHeight, color, accent, anchorRef, onTap }: Props) {
+export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, highlight, fontFamily, fontSize, lineHeight, color, accent, anchorRef, onTap, noted = false, onNoteTap }: Props) {
   return (
     <ButtonBase
       ref={anchorRef}
@@ -57,6 +61,7 @@ export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, 
       )}
       <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
         {verse.verseNumber}: <VerseMarkupText text={verse.text} />
+        {noted && onNoteTap && <NoteMark color={accent} onTap={() => onNoteTap(verse.id)} />}
       </Box>
     </ButtonBase>
   );

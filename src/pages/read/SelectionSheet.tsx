@@ -17,6 +17,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { usePageColors } from '../../ui/colors';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { useSnackbar } from '../../ui/SnackbarProvider';
+import { WriteNoteAction } from '../notes/WriteNoteAction';
 import { MarkSwatches } from './MarkSwatches';
 import { SheetAction } from './SheetAction';
 import { clearSelectionQuestion, selectionTitle } from './shareFormats';
@@ -96,6 +97,7 @@ export function SelectionSheet({ open, onClose, verses, returnRoute, onMarkChang
             }}
           />
         )}
+        <WriteNoteAction verseId={verses[0].id} lastVerseId={verses[verses.length - 1].id} color={colors.foreground} onClose={onClose} />
         <SheetAction
           icon={<ContentCopy />}
           label="Copiar Texto do Versículo"

@@ -15,6 +15,7 @@ import type { Verse } from '../../data/records';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { usePageColors } from '../../ui/colors';
 import { useSnackbar } from '../../ui/SnackbarProvider';
+import { WriteNoteAction } from '../notes/WriteNoteAction';
 import { MarkSwatches } from './MarkSwatches';
 import { SheetAction } from './SheetAction';
 import { verseSheetHeader } from './shareFormats';
@@ -85,6 +86,7 @@ export function VerseSheet({ open, onClose, verse, sheet, onMarkChanged, onSelec
             onClose();
           }}
         />
+        <WriteNoteAction verseId={verse.id} lastVerseId={verse.id} color={colors.foreground} onClose={onClose} />
         <SheetAction
           icon={<ContentCopy />}
           label="Copiar Texto do Versículo"

@@ -28,10 +28,12 @@ interface Props {
   readonly ignoreAccents?: boolean;
   readonly onMarkChanged: (marked: boolean) => void;
   readonly onSelectionChanged: (selected: boolean) => void;
+  /** In the reader: opens the verse's note from its mark. */
+  readonly onNoteTap?: (verseId: number) => void;
 }
 
 /** One verse: running text in the reader (a tap selects it), or a tile or card whose tap opens its actions. */
-export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchText = '', ignoreAccents = false, onMarkChanged, onSelectionChanged }: Props) {
+export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchText = '', ignoreAccents = false, onMarkChanged, onSelectionChanged, onNoteTap }: Props) {
   const { appRepository } = useApp();
   const { markedVersesRepository, verseSelection, readThemeRepository } = appRepository;
   const colors = usePageColors();
@@ -69,6 +71,8 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
         accent={colors.accent}
         anchorRef={anchorRef}
         onTap={toggle}
+        noted={appRepository.notesRepository.noteOf(verse.id) !== undefined}
+        onNoteTap={onNoteTap}
       />
     );
   }

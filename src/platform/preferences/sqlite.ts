@@ -2,6 +2,9 @@ import { log } from '../log';
 import { joinPath, type Row, type Sqlite, type SqliteDatabase } from '../sqlite/types';
 import type { LegacyPreferences, PreferenceEntry, PreferenceStore } from './types';
 
+/** The preferences' own database, beside the Bible and the reading progress; the notes live in it too. */
+export const PREFERENCES_FILE = 'preferences.db';
+
 const SQL = {
   create: 'CREATE TABLE IF NOT EXISTS preferences (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID',
   readAll: 'SELECT key, value FROM preferences',

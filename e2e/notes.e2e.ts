@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { expect, seedPreferences, STARTUP, test } from './fixtures';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/notes-${name}.png` });
+
+/** The first-selection and Bible-note hints already seen. */
+const HINTS_SEEN = `1|1${'|0'.repeat(19)}`;
+
+test('a note written from the verse sheet: its mark in the reader, found without accents, its verse opened, edited and deleted', async ({ page }) => {
+  // Gênesis 1:1 highlighted, so its sheet is one tap away on the marked verses page.
+  await seedPreferences(page, { newMarkedVerses: `1-0-${new Date(2026, 0, 5).getTime()}` });
+  await page.goto('/marked/1/1');
+  await page.locator('[data-verse-id="1"]').getByRole('button').click({ timeout: STARTUP });
+  await page.getByText('Escrever Anotação').click();
+  await expect(page.getByRole('region', { name: 'Texto bíblico' })).toContainText('Gênesis 1:1' + '1: No princípio criou Deus');
+  const editor = page.getByRole('textbox', { name: 'Anotação' });
+  await editor.fill('Coração em paz: <b>a criação</b> é obra de Deus.\nSegunda linha.');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Anotação Salva!')).toBeVisible();
+  await expect(page).toHaveURL(/\/marked\/1\/1$/);
+
+  await page.locator('[data-verse-id="1"]').getByRole('button').click();
+  await page.getByText('Abrir Página').click();
+  const verse1 = page.locator('[data-verse="1"]');
+  await expect(verse1.getByRole('button', { name: 'Minha anotação' })).toBeVisible();
+  await expect(page.locator('[data-verse="2"]').getByRole('button', { name: 'Minha anotação' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Minhas Anotações' }).click();
+  await page.getByRole('textbox', { name: 'Filtrar anotações' }).fill('coracao criacao');
+  await expect(page.getByTestId('note')).toHaveCount(0);
+  await page.getByRole('textbox', { name: 'Filtrar anotações' }).fill('criacao');
+  const note = page.getByTestId('note');
+  // Drawn as the text it is: the tags show, nothing turns bold.
+  await expect(note).toContainText(['Gênesis 1:1Coração em paz: <b>a criação</b> é obra de Deus. Segunda linha.']);
+  await expect(note.locator('b')).toHaveCount(0);
+  await expect(note).toContainText(/Alterada em \d+\/\d+\/\d{4}/);
+  await note.click();
+  await expect(page).toHaveURL(/\/read\/1\/1\/1$/);
+
+  // The mark opens the note; a change is not dropped without asking.
+  await verse1.getByRole('button', { name: 'Minha anotação' }).click();
+  await expect(editor).toHaveValue(/^Coração em paz/);
+  await expect(verse1).toHaveAttribute('aria-pressed', 'false');
+  await editor.fill('Mudada');
+  await page.goBack();
+  await expect(page.getByText('Descartar as alterações desta anotação?')).toBeVisible();
+  await page.getByRole('button', { name: 'Não' }).click();
+  await expect(editor).toHaveValue('Mudada');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Sim' }).click();
+  await expect(page).toHaveURL(/\/read\/1\/1\/1$/);
+
+  await verse1.getByRole('button', { name: 'Minha anotação' }).click();
+  await expect(editor).toHaveValue(/^Coração em paz/);
+  await page.getByRole('button', { name: 'Apagar Anotação' }).click();
+  await page.getByRole('button', { name: 'Sim' }).click();
+  await expect(page.getByText('Anotação Apagada!')).toBeVisible();
+  await expect(page).toHaveURL(/\/read\/1\/1\/1$/);
+  await expect(verse1.getByRole('button', { name: 'Minha anotação' })).toHaveCount(0);
+});
+
+test('a note on a selection belongs to its first verse and names the range', async ({ page }) => {
+  await seedPreferences(page, { hints: HINTS_SEEN });
+  await page.goto('/read/19/23/0');
+  await page.locator('[data-verse="2"]').tap({ timeout: STARTUP });
+  await page.locator('[data-verse="4"]').tap();
+  await page.getByRole('button', { name: '2 selecionados' }).click();
+  await page.getByText('Escrever Anotação').click();
+  await expect(page.getByRole('region', { name: 'Texto bíblico' })).toContainText('Salmos 23:2-4');
+  await page.getByRole('textbox', { name: 'Anotação' }).fill('Pastos verdejantes');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Anotação Salva!')).toBeVisible();
+  await expect(page.locator('[data-verse="2"]').getByRole('button', { name: 'Minha anotação' })).toBeVisible();
+  await expect(page.locator('[data-verse="4"]').getByRole('button', { name: 'Minha anotação' })).toHaveCount(0);
+});
+
+for (const [theme, darkTheme] of [['light', 0], ['dark', 1]] as const) {
+  test(`the editor and the notes page in the ${theme} theme`, async ({ page }) => {
+    await seedPreferences(page, { darkTheme, hints: HINTS_SEEN });
+    await page.goto('/notes/1/1');
+    await expect(page.getByText('Nenhuma Anotação')).toBeVisible({ timeout: STARTUP });
+    await shot(page, `empty-${theme}`);
+    await page.goto('/read/43/3/0');
+    await page.locator('[data-verse="16"]').tap({ timeout: STARTUP });
+    await page.getByRole('button', { name: '1 selecionados' }).click();
+    await page.getByText('Escrever Anotação').click();
+    await page.getByRole('textbox', { name: 'Anotação' }).fill('O versículo que resume o Evangelho.\n\nLembrar: "deu" é verbo de entrega, não de empréstimo.');
+    await shot(page, `editor-${theme}`);
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText('Anotação Salva!')).toBeVisible();
+    await page.locator('[data-verse="16"]').scrollIntoViewIfNeeded();
+    await shot(page, `mark-${theme}`);
+    await page.goto('/notes/1/1');
+    await expect(page.getByTestId('note')).toContainText(['João 3:16']);
+    await shot(page, `list-${theme}`);
+  });
+}

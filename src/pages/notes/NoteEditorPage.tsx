@@ -1,0 +1,135 @@
+import Delete from '@mui/icons-material/Delete';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputBase from '@mui/material/InputBase';
+import { useEffect, useState } from 'react';
+import { useApp } from '../../app/AppContext';
+import { MAX_NOTE_LENGTH } from '../../data/NotesRepository';
+import type { Verse } from '../../data/records';
+import { useBackLayer } from '../../ui/backLayers';
+import { usePageColors } from '../../ui/colors';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { PageTopBar } from '../../ui/PageTopBar';
+import { useSnackbar } from '../../ui/SnackbarProvider';
+import { useClosePage } from '../../ui/useClosePage';
+import { useConfirmation } from '../../ui/useConfirmation';
+import { stripVerseMarkup } from '../read/verseMarkup';
+import { noteReference } from './noteText';
+
+/** Longer ranges are refused: a selection of a few chapters is the most a note is for. */
+const MAX_RANGE = 1000;
+
+/** The note on a verse or a range of verses, written full screen under their text. */
+export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; readonly lastVerse: number }) {
+  const { bibleRepository, notesRepository: notes } = useApp().appRepository;
+  const colors = usePageColors();
+  const snack = useSnackbar();
+  const closePage = useClosePage();
+  const [dialog, confirm] = useConfirmation();
+  const kept = notes.noteOf(verse);
+  const [verses, setVerses] = useState<readonly Verse[] | undefined>();
+  const [text, setText] = useState(kept?.text ?? '');
+  const [saving, setSaving] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const changed = text !== (kept?.text ?? '') || (kept !== undefined && kept.lastVerseId !== lastVerse);
+  const validRange = lastVerse >= verse && lastVerse - verse < MAX_RANGE;
+
+  useEffect(() => {
+    if (!validRange) return setVerses([]);
+    bibleRepository.getVerseRange(verse, lastVerse).then(setVerses, (error: unknown) => console.log(String(error)));
+  }, [bibleRepository, verse, lastVerse, validRange]);
+
+  const leave = () => {
+    setLeaving(true);
+    closePage();
+  };
+  const askBeforeLeaving = () => (changed ? setAsking(true) : leave());
+  // While a change is unsaved, the back button asks first; the question's own answer "Não" keeps the editor.
+  useBackLayer(changed && !asking && !leaving && !saving, askBeforeLeaving);
+
+  const save = async () => {
+    setSaving(true);
+    const saved = await notes.save(verse, lastVerse, text);
+    setSaving(false);
+    // A refused write keeps the editor open; the save-failure notice says why.
+    if (!saved) return;
+    snack('Anotação Salva!');
+    leave();
+  };
+  const remove = () =>
+    confirm('Deseja apagar esta anotação?', () => {
+      void notes.remove(verse).then((removed) => {
+        if (!removed) return;
+        snack('Anotação Apagada!');
+        leave();
+      });
+    });
+
+  if (verses !== undefined && verses.length === 0) {
+    return (
+      <Box sx={{ minHeight: '100dvh', background: colors.background, color: colors.text }}>
+        <PageTopBar title="Anotação" color={colors.barForeground} onBack={closePage} />
+        <Box sx={{ p: 3, textAlign: 'center' }}>Versículo não encontrado</Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: colors.background, color: colors.text }}>
+      <PageTopBar
+        title={kept ? 'Anotação' : 'Escrever Anotação'}
+        color={colors.barForeground}
+        onBack={askBeforeLeaving}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5, px: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+        <Box component="section" aria-label="Texto bíblico" sx={{ background: colors.card, borderRadius: 1, p: 1.5, maxHeight: '32dvh', overflowY: 'auto', boxShadow: 1 }}>
+          {verses && (
+            <>
+              <Box component="h2" sx={{ m: 0, mb: 0.5, fontSize: 16, fontWeight: 'bold' }}>
+                {noteReference(verses[0], verses[verses.length - 1])}
+              </Box>
+              {verses.map((v) => (
+                <Box key={v.id} sx={{ fontSize: 15, lineHeight: 1.45 }}>
+                  {`${v.verseNumber}: ${stripVerseMarkup(v.text)}`}
+                </Box>
+              ))}
+            </>
+          )}
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 120, display: 'flex', flexDirection: 'column', background: colors.card, borderRadius: 1, boxShadow: 1, border: `2px solid ${colors.accent}` }}>
+          <InputBase
+            multiline
+            autoFocus={!kept}
+            value={text}
+            onChange={(event) => setText(event.target.value.slice(0, MAX_NOTE_LENGTH))}
+            placeholder="Escreva aqui a sua anotação"
+            inputProps={{ 'aria-label': 'Anotação', maxLength: MAX_NOTE_LENGTH }}
+            sx={{ flex: 1, alignItems: 'flex-start', overflowY: 'auto', p: 1.5, fontSize: 17, lineHeight: 1.5, color: colors.text, '& textarea': { caretColor: colors.accent } }}
+          />
+          <Box sx={{ textAlign: 'right', fontSize: 12, px: 1.5, pb: 0.5, opacity: 0.75 }}>{`${text.length}/${MAX_NOTE_LENGTH}`}</Box>
+        </Box>
+        {kept && (
+          <Button startIcon={<Delete />} onClick={remove} sx={{ alignSelf: 'flex-start', minHeight: 44, color: colors.text }}>
+            Apagar Anotação
+          </Button>
+        )}
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button variant="outlined" onClick={askBeforeLeaving} sx={{ flex: 1, minHeight: 48, color: colors.text, borderColor: colors.text }}>
+            Cancelar
+          </Button>
+          <Button
+            variant="contained"
+            disabled={!changed || text.trim() === '' || saving}
+            onClick={() => void save()}
+            sx={{ flex: 1, minHeight: 48, background: colors.accent, '&:hover': { background: colors.accent }, '&.Mui-disabled': { background: colors.accent, color: '#FFFFFF', opacity: 0.45 } }}
+          >
+            Salvar
+          </Button>
+        </Box>
+      </Box>
+      <ConfirmDialog open={asking} question="Descartar as alterações desta anotação?" onClose={() => setAsking(false)} onYes={leave} />
+      {dialog}
+    </Box>
+  );
+}

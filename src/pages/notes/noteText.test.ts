@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import type { Note } from '../../data/NotesRepository';
+import type { Verse } from '../../data/records';
+import { noteReference, noteStart, shownNotes } from './noteText';
+
+function verse(id: number, bookId: number, name: string, chapter: number, verseNumber: number): Verse {
+  return { id, chapter, verseNumber, text: '', testament: { id: 1, name: '' }, book: { id: bookId, testamentId: 1, name, abbreviation: '' } };
+}
+
+describe('a note as the list shows it', () => {
+  const gn13 = verse(3, 1, 'Gênesis', 1, 3);
+  it.each([
+    [gn13, gn13, 'Gênesis 1:3'],
+    [gn13, verse(5, 1, 'Gênesis', 1, 5), 'Gênesis 1:3-5'],
+    [verse(31, 1, 'Gênesis', 1, 31), verse(34, 1, 'Gênesis', 2, 3), 'Gênesis 1:31-2:3'],
+    [verse(1533, 1, 'Gênesis', 50, 26), verse(1535, 2, 'Êxodo', 1, 2), 'Gênesis 50:26 - Êxodo 1:2'],
+  ])('names its verses: %#', (first, last, expected) => expect(noteReference(first, last)).toBe(expected));
+
+  it('starts with its first words on one line, cut at a word', () => {
+    expect(noteStart('Linha um\n\n  linha dois')).toBe('Linha um linha dois');
+    const long = noteStart(`${'palavra '.repeat(40)}fim`);
+    expect(long.endsWith('palavra…')).toBe(true);
+    expect(long.length).toBeLessThanOrEqual(141);
+  });
+
+  const notes: Note[] = [
+    { verseId: 9, lastVerseId: 9, text: 'A Graça de Deus', changedAt: 2 },
+    { verseId: 2, lastVerseId: 2, text: 'coração aberto', changedAt: 1 },
+    { verseId: 5, lastVerseId: 5, text: 'graca e paz', changedAt: 3 },
+  ];
+  it.each([
+    ['', 'bible', [2, 5, 9]],
+    ['', 'newest', [5, 9, 2]],
+    ['GRAÇA', 'newest', [5, 9]],
+    ['coracao', 'bible', [2]],
+    ['nada', 'bible', []],
+  ] as const)('filtered by "%s" in %s order', (filter, order, expected) => {
+    expect(shownNotes(notes, filter, order).map((n) => n.verseId)).toEqual(expected);
+  });
+});
