@@ -8,6 +8,7 @@ export const paths = {
   progress: (book: number, chapter: number) => `/progress/${book}/${chapter}`,
   theme: (book: number, chapter: number) => `/theme/${book}/${chapter}`,
   notes: (book: number, chapter: number) => `/notes/${book}/${chapter}`,
+  plan: (book: number, chapter: number) => `/plan/${book}/${chapter}`,
   /** The note on the verses `verse` to `lastVerse` (Bible verse ids). */
   note: (verse: number, lastVerse: number) => `/note/${verse}/${lastVerse}`,
   selectedVerses: '/selected-verses',

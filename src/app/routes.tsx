@@ -43,6 +43,7 @@ const pages: RouteObject[] = [
   integerPage('/progress/:book/:chapter', async () => (await import('../pages/progress/ProgressPage')).ProgressPage),
   integerPage('/notes/:book/:chapter', async () => (await import('../pages/notes/NotesPage')).NotesPage),
   integerPage('/note/:verse/:lastVerse', async () => (await import('../pages/notes/NoteEditorPage')).NoteEditorPage),
+  integerPage('/plan/:book/:chapter', async () => (await import('../pages/plans/PlanPage')).PlanPage),
   { path: '/statement', lazy: async () => ({ Component: keyed((await import('../pages/news/StatementPage')).StatementPage) }) },
   { path: '*', Component: NotFoundPage },
 ];

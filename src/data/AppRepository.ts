@@ -13,6 +13,7 @@ import type { HintFlags } from './HintFlags';
 import { MarkedVersesRepository } from './MarkedVersesRepository';
 import { NotesRepository } from './NotesRepository';
 import { ProgressRepository } from './ProgressRepository';
+import { ReadingPlanRepository } from './ReadingPlanRepository';
 import { VerseSelection } from './VerseSelection';
 
 export const PROGRESS_SCHEMA_ASSET = 'packages/pardal/assets/progress.sql';
@@ -29,6 +30,7 @@ export class AppRepository {
   progressRepository!: ProgressRepository;
   readonly markedVersesRepository = new MarkedVersesRepository();
   notesRepository!: NotesRepository;
+  readingPlanRepository!: ReadingPlanRepository;
   foundRaisingService!: FoundRaisingService;
   hintFlags!: HintFlags;
 
@@ -55,6 +57,7 @@ export class AppRepository {
     // After the preferences: a damaged file is set aside by them before the notes open it.
     this.notesRepository = new NotesRepository(sqlite, PREFERENCES_FILE);
     await this.notesRepository.load();
+    this.readingPlanRepository = new ReadingPlanRepository(this.bibleRepository, this.appUserPreferences);
     await this.deviceInfoRepository.init();
     this.foundRaisingService.init(this.appUserPreferences, this.appThemeRepository.baseTheme, this.appThemeRepository.accent);
     this.hintFlags.load(this.appUserPreferences);

@@ -51,11 +51,11 @@ describe('the notes store', () => {
     expect((await started()).noteOf(1)?.text.length).toBe(MAX_NOTE_LENGTH);
   });
 
-  it('merges imported notes, the later change of a verse winning', async () => {
+  it('merges imported notes, the later change of a verse winning, and takes a merge back', async () => {
     const notes = await started();
     await notes.save(1, 1, 'minha, mais nova', 5000);
     await notes.save(2, 2, 'minha, mais velha', 1000);
-    await notes.merge([
+    const undo = await notes.merge([
       { verseId: 1, lastVerseId: 1, text: 'do arquivo, velha', changedAt: 4000 },
       { verseId: 2, lastVerseId: 3, text: 'do arquivo, nova', changedAt: 2000 },
       { verseId: 5, lastVerseId: 5, text: 'só no arquivo', changedAt: 3000 },
@@ -63,6 +63,10 @@ describe('the notes store', () => {
     const expected = ['minha, mais nova', 'do arquivo, nova', 'só no arquivo'];
     expect(notes.all().map((n) => n.text)).toEqual(expected);
     expect((await started()).all().map((n) => n.text)).toEqual(expected);
+    await undo();
+    const mine = ['minha, mais nova', 'minha, mais velha'];
+    expect(notes.all().map((n) => n.text)).toEqual(mine);
+    expect((await started()).all().map((n) => n.text)).toEqual(mine);
   });
 
   it('answers false to a refused write, tells the failure listeners and keeps the note as it was', async () => {

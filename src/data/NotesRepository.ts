@@ -31,6 +31,10 @@ function upsertOf(count: number, newerOnly: boolean): string {
   );
 }
 
+function noteParams(note: Note): (number | string)[] {
+  return [note.verseId, note.lastVerseId, note.text, note.changedAt];
+}
+
 /**
  * The notes, in a table beside the preferences in their database, read into memory
  * at start-up. A write answers true once it is on disk; the copy in memory changes
@@ -79,23 +83,35 @@ export class NotesRepository {
 
   save(verseId: number, lastVerseId: number, text: string, now = Date.now()): Promise<boolean> {
     const note: Note = { verseId, lastVerseId, text: text.slice(0, MAX_NOTE_LENGTH), changedAt: now };
-    return this.write(upsertOf(1, false), [note.verseId, note.lastVerseId, note.text, note.changedAt], () => this.notes.set(verseId, note));
+    return this.write(upsertOf(1, false), noteParams(note), () => this.notes.set(verseId, note));
   }
 
   remove(verseId: number): Promise<boolean> {
     return this.write(SQL.remove, [verseId], () => this.notes.delete(verseId));
   }
 
-  /** Adds `incoming` to what is kept, all or none; for a verse in both, the later change wins. Rejects when refused. */
-  async merge(incoming: readonly Note[]): Promise<void> {
-    if (incoming.length === 0) return;
-    const params = incoming.flatMap((n) => [n.verseId, n.lastVerseId, n.text, n.changedAt]);
-    await this.db.execute(upsertOf(incoming.length, true), params);
+  /**
+   * Adds `incoming` to what is kept, all or none; for a verse in both, the later change
+   * wins. Rejects when refused; else answers what takes the merge back.
+   */
+  async merge(incoming: readonly Note[]): Promise<() => Promise<void>> {
+    if (incoming.length === 0) return async () => {};
+    const before = new Map(incoming.map((n) => [n.verseId, this.notes.get(n.verseId)]));
+    await this.db.execute(upsertOf(incoming.length, true), incoming.flatMap(noteParams));
     for (const note of incoming) {
       const kept = this.notes.get(note.verseId);
       if (!kept || note.changedAt > kept.changedAt) this.notes.set(note.verseId, note);
     }
     this.changed.emit();
+    return async () => {
+      const added = [...before].filter(([, kept]) => !kept).map(([verseId]) => verseId);
+      const replaced = [...before.values()].filter((kept): kept is Note => kept !== undefined);
+      if (added.length > 0) await this.db.execute(`DELETE FROM notes WHERE verseId IN (${added.map(() => '?').join(', ')})`, added);
+      if (replaced.length > 0) await this.db.execute(upsertOf(replaced.length, false), replaced.flatMap(noteParams));
+      for (const verseId of added) this.notes.delete(verseId);
+      for (const note of replaced) this.notes.set(note.verseId, note);
+      this.changed.emit();
+    };
   }
 
   private async write(sql: string, params: readonly (number | string)[], apply: () => void): Promise<boolean> {

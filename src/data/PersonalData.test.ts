@@ -3,9 +3,10 @@ import { captureLog, makeWorld } from '../../test/helpers';
 import { appInfo, versionNotes } from '../app/AppInfo';
 import { AppModule } from '../app/AppModule';
 import {
-  applyImport, bibleLimits, buildExport, exportFileName, importSummary, InvalidDataFile, parseImport, serializeExport,
+  applyImport, bibleLimits, buildExport, exportFileName, ImportNotSaved, importSummary, InvalidDataFile, parseImport, serializeExport,
   type BibleLimits, type PersonalDataFile,
 } from './PersonalData';
+import { dayOfIso } from './readingPlans';
 
 async function startedModule(): Promise<AppModule> {
   const module = new AppModule(makeWorld().platform, appInfo, versionNotes(appInfo), '');
@@ -48,11 +49,16 @@ describe('export and import', () => {
     app.settingsRepository.setThemeIndex(11);
     app.appUserPreferences.readTime = 75;
     app.appUserPreferences.ignoreAccents = 1;
+    app.appUserPreferences.readingPlan = 'salmos-30-dias';
+    app.appUserPreferences.readingPlanStart = dayOfIso('2026-12-20')!;
+    await app.notesRepository.save(3, 5, 'Três versículos,\nduas linhas', 1_700_000_000_000);
+    await app.notesRepository.save(1, 1, 'Uma', 1_600_000_000_000);
     const text = serializeExport(exportOf(source));
+    expect(JSON.parse(text)).toMatchObject({ formatVersion: 2, readingPlan: { id: 'salmos-30-dias', start: '2026-12-20' } });
 
     const target = await startedModule();
     const parsed = parseImport(text, limitsOf(target));
-    expect(importSummary(parsed)).toBe('3 versículos marcados, 3 capítulos lidos, configurações');
+    expect(importSummary(parsed)).toBe('3 versículos marcados, 3 capítulos lidos, 2 anotações, plano de leitura, configurações');
     await applyImport(parsed, target.appRepository, target.progressStore);
     expect(serializeExport(exportOf(target))).toBe(text);
     expect(target.appRepository.appThemeRepository.baseTheme.background).toBe(0xff22272e);
@@ -82,10 +88,53 @@ describe('export and import', () => {
     expect(marks.colorOf(7)?.index).toBe(0);
   });
 
+  it('a version 1 file imports and keeps the reader\'s own notes and plan', async () => {
+    const source = await startedModule();
+    await source.progressStore.markChapter(1, 2, 1);
+    const { notes: _notes, readingPlan: _plan, ...rest } = exportOf(source);
+    const versionOne = { ...rest, formatVersion: 1 };
+    const target = await startedModule();
+    const p = target.appRepository.appUserPreferences;
+    p.readingPlan = 'biblia-1-ano';
+    p.readingPlanStart = 20_000;
+    await target.appRepository.notesRepository.save(7, 7, 'minha', 1);
+    const parsed = parseImport(JSON.stringify(versionOne), limitsOf(target));
+    expect(importSummary(parsed)).toBe('0 versículos marcados, 1 capítulo lido, configurações');
+    await applyImport(parsed, target.appRepository, target.progressStore);
+    expect(target.progressStore.isChapterRead(1, 2, 1)).toBe(true);
+    expect([p.readingPlan, p.readingPlanStart]).toEqual(['biblia-1-ano', 20_000]);
+    expect(target.appRepository.notesRepository.all().map((n) => n.text)).toEqual(['minha']);
+  });
+
+  it('merges notes, the later change of a verse winning, and a refused save keeps none of the file', async () => {
+    const source = await startedModule();
+    await source.appRepository.notesRepository.save(2, 2, 'do arquivo, nova', Date.now() + 86_400_000);
+    await source.appRepository.notesRepository.save(4, 4, 'do arquivo, só nele', 5);
+    await source.progressStore.markChapter(1, 1, 2);
+    const file = JSON.stringify(exportOf(source));
+    const target = await startedModule();
+    const notes = target.appRepository.notesRepository;
+    await notes.save(2, 2, 'minha, velha', 1);
+    await notes.save(3, 3, 'minha', 1);
+
+    vi.spyOn(target.platform.preferences, 'write').mockRejectedValueOnce(new Error('full'));
+    await expect(applyImport(parseImport(file, limitsOf(target)), target.appRepository, target.progressStore)).rejects.toThrow(ImportNotSaved);
+    expect(notes.all().map((n) => n.text)).toEqual(['minha, velha', 'minha']);
+    expect(target.progressStore.isChapterRead(1, 1, 2)).toBe(false);
+
+    await applyImport(parseImport(file, limitsOf(target)), target.appRepository, target.progressStore);
+    expect(notes.all().map((n) => n.text)).toEqual(['do arquivo, nova', 'minha', 'do arquivo, só nele']);
+  });
+
   it.each<[string, (f: Record<string, unknown>) => unknown, RegExp]>([
     ['not JSON', () => '{oops', /JSON inválido/],
     ['another format', (f) => ({ ...f, format: 'outro' }), /não é um arquivo de dados/],
-    ['a future format version', (f) => ({ ...f, formatVersion: 2 }), /versão 2 do formato; atualize/],
+    ['a future format version', (f) => ({ ...f, formatVersion: 3 }), /versão 3 do formato; atualize/],
+    ['no notes', (f) => ({ ...f, notes: undefined }), /Faltam as anotações/],
+    ['a note ending before it starts', (f) => ({ ...f, notes: [{ verseId: 5, lastVerseId: 4, text: '', changedAt: 1 }] }), /nº 1: o último versículo deveria ser um número inteiro de 5 a 50/],
+    ['a note too long', (f) => ({ ...f, notes: [{ verseId: 5, lastVerseId: 5, text: 'x'.repeat(10_001), changedAt: 1 }] }), /até 10000 caracteres/],
+    ['a plan that does not exist', (f) => ({ ...f, readingPlan: { id: 'biblia-em-1-dia', start: '2026-12-20' } }), /plano de leitura do arquivo não existe/],
+    ['a plan without its start', (f) => ({ ...f, readingPlan: { id: 'salmos-30-dias', start: '20/12/2026' } }), /AAAA-MM-DD/],
     ['a colour outside the palette', (f) => ({ ...f, highlights: [{ verseId: 1, color: 14, time: 1 }] }), /a cor deveria/],
     ['a verse id past the Bible', (f) => ({ ...f, highlights: [{ verseId: 51, color: 1, time: 1 }] }), /o versículo deveria/],
     ['a text where a number goes', (f) => ({ ...f, highlights: [{ verseId: '1', color: 1, time: 1 }] }), /o versículo deveria/],

@@ -2,13 +2,16 @@ import type { AppInfo } from '../app/AppInfo';
 import { log } from '../platform/log';
 import type { AppRepository } from './AppRepository';
 import { PALETTE } from './MarkedVersesRepository';
+import { MAX_NOTE_LENGTH, type Note } from './NotesRepository';
 import {
   COUNTER_KEYS, definitionOf, SETTING_KEYS, type CounterKey, type Exported, type SettingKey,
 } from './preferenceTable';
 import type { ProgressStore } from './ProgressStore';
+import { dayOfIso, isoDay, planById } from './readingPlans';
 
 export const DATA_FORMAT = 'biblia-zefa-dados';
-export const DATA_FORMAT_VERSION = 1;
+/** 2 added the notes and the reading plan; a version 1 file still imports, keeping the reader's own. */
+export const DATA_FORMAT_VERSION = 2;
 
 export interface ExportedHighlight {
   readonly verseId: number;
@@ -22,7 +25,13 @@ export interface ExportedChapter {
   readonly chapter: number;
 }
 
-/** The file a reader keeps of everything personal: highlights, chapters read, place, counters, settings. */
+/** The reading plan followed and the day it started, "2026-12-20". */
+export interface ExportedPlan {
+  readonly id: string;
+  readonly start: string;
+}
+
+/** The file a reader keeps of everything personal: highlights, chapters read, notes, plan, place, counters, settings. */
 export interface PersonalDataFile {
   readonly format: typeof DATA_FORMAT;
   readonly formatVersion: number;
@@ -34,6 +43,10 @@ export interface PersonalDataFile {
   readonly settings: Readonly<Partial<Record<SettingKey, number>>>;
   readonly highlights: readonly ExportedHighlight[];
   readonly chaptersRead: readonly ExportedChapter[];
+  /** Absent from a version 1 file. */
+  readonly notes: readonly Note[];
+  /** null: no plan; absent (a version 1 file): the reader's own plan stays. */
+  readonly readingPlan?: ExportedPlan | null;
 }
 
 /** What the Bible allows: the last verse id and each book's testament and chapter count (plain data, for a worker). */
@@ -78,6 +91,8 @@ export function buildExport(app: AppRepository, progress: ProgressStore, info: A
     chaptersRead: progress
       .allBooks()
       .flatMap((b) => [...b.chaptersRead].sort((x, y) => x - y).map((chapter) => ({ testament: b.testamentId, book: b.bookId, chapter }))),
+    notes: app.notesRepository.all(),
+    readingPlan: p.readingPlan === '' ? null : { id: p.readingPlan, start: isoDay(p.readingPlanStart) },
   };
 }
 
@@ -147,6 +162,32 @@ function highlightOf(entry: unknown, i: number, limits: BibleLimits): ExportedHi
   };
 }
 
+function noteOf(entry: unknown, i: number, limits: BibleLimits): Note {
+  const what = `A anotação nº ${i + 1}`;
+  if (!isObject(entry)) fail(`${what} não é válida.`);
+  const verseId = integerIn(entry.verseId, 1, limits.lastVerseId, `${what}: o versículo`);
+  const lastVerseId = integerIn(entry.lastVerseId, verseId, limits.lastVerseId, `${what}: o último versículo`);
+  if (typeof entry.text !== 'string' || entry.text.length > MAX_NOTE_LENGTH) fail(`${what}: o texto deveria ter até ${MAX_NOTE_LENGTH} caracteres.`);
+  return { verseId, lastVerseId, text: entry.text, changedAt: integerIn(entry.changedAt, 0, Number.MAX_SAFE_INTEGER, `${what}: a data`) };
+}
+
+/** One note per verse: the one changed last. */
+function latestPerVerse(notes: readonly Note[]): Note[] {
+  const kept = new Map<number, Note>();
+  for (const note of notes) {
+    const other = kept.get(note.verseId);
+    if (!other || note.changedAt > other.changedAt) kept.set(note.verseId, note);
+  }
+  return [...kept.values()];
+}
+
+function planOf(value: unknown): ExportedPlan | null {
+  if (value === null) return null;
+  if (!isObject(value) || typeof value.id !== 'string' || !planById(value.id)) fail('O plano de leitura do arquivo não existe.');
+  if (typeof value.start !== 'string' || dayOfIso(value.start) === undefined) fail('O plano de leitura deveria ter a data de início no formato AAAA-MM-DD.');
+  return { id: value.id, start: value.start };
+}
+
 /** One entry per verse, where it first stood: the newest marking, the first of equals. */
 function newestPerVerse(highlights: readonly ExportedHighlight[]): ExportedHighlight[] {
   const at = new Map<number, number>();
@@ -200,6 +241,10 @@ export function parseImport(text: string, limits: BibleLimits): PersonalDataFile
   const highlights = newestPerVerse(data.highlights.map((entry: unknown, i: number) => highlightOf(entry, i, limits)));
   if (!Array.isArray(data.chaptersRead)) fail('Faltam os capítulos lidos.');
   const chaptersRead = eachOnce(data.chaptersRead.map((entry: unknown, i: number) => chapterOf(entry, limits, `O capítulo lido nº ${i + 1}`)));
+  if (version >= 2 && !Array.isArray(data.notes)) fail('Faltam as anotações.');
+  const notes = version >= 2 ? latestPerVerse((data.notes as unknown[]).map((entry, i) => noteOf(entry, i, limits))) : [];
+  if (version >= 2 && !('readingPlan' in data)) fail('Falta o plano de leitura.');
+  const readingPlan = version >= 2 ? planOf(data.readingPlan) : undefined;
   return {
     format: DATA_FORMAT,
     formatVersion: version,
@@ -210,15 +255,19 @@ export function parseImport(text: string, limits: BibleLimits): PersonalDataFile
     settings,
     highlights,
     chaptersRead,
+    notes,
+    ...(readingPlan !== undefined && { readingPlan }),
   };
 }
 
-/** "123 versículos marcados, 45 capítulos lidos, configurações". */
+/** "123 versículos marcados, 45 capítulos lidos, 6 anotações, plano de leitura, configurações"; the notes and plan where the file has them. */
 export function importSummary(data: PersonalDataFile): string {
   const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
   return [
     count(data.highlights.length, 'versículo marcado', 'versículos marcados'),
     count(data.chaptersRead.length, 'capítulo lido', 'capítulos lidos'),
+    ...(data.notes.length > 0 ? [count(data.notes.length, 'anotação', 'anotações')] : []),
+    ...(data.readingPlan ? ['plano de leitura'] : []),
     'configurações',
   ].join(', ');
 }
@@ -232,16 +281,25 @@ function mergedCounter(key: CounterKey, kept: number, imported: number): number 
 }
 
 /**
- * Merges highlights and chapters read into what is there (for a verse in both,
- * the newer marking wins) and replaces the place, counters and settings: all of
- * it on disk when this resolves, or, with `ImportNotSaved`, none of it.
+ * Merges highlights, chapters read and notes into what is there (for a verse in both,
+ * the newer marking or note wins) and replaces the place, plan, counters and settings:
+ * all of it on disk when this resolves, or, with `ImportNotSaved`, none of it.
  */
 export async function applyImport(data: PersonalDataFile, app: AppRepository, progress: ProgressStore): Promise<void> {
   const p = app.appUserPreferences;
   const added = data.chaptersRead.filter((c) => !progress.isChapterRead(c.testament, c.book, c.chapter));
+  const takeChaptersBack = () =>
+    progress.unmarkChapters(added).catch((error) => log(`applyImport: the chapters read stay: ${String(error)}`));
   try {
     await progress.markChapters(added);
   } catch (error) {
+    throw new ImportNotSaved(String(error));
+  }
+  let takeNotesBack: () => Promise<void>;
+  try {
+    takeNotesBack = await app.notesRepository.merge(data.notes);
+  } catch (error) {
+    await takeChaptersBack();
     throw new ImportNotSaved(String(error));
   }
   const before = p.snapshot();
@@ -249,11 +307,16 @@ export async function applyImport(data: PersonalDataFile, app: AppRepository, pr
   p.testament = data.savedChapter.testament;
   p.book = data.savedChapter.book;
   p.chapter = data.savedChapter.chapter;
+  if (data.readingPlan !== undefined) {
+    p.readingPlan = data.readingPlan?.id ?? '';
+    p.readingPlanStart = data.readingPlan ? dayOfIso(data.readingPlan.start)! : 0;
+  }
   for (const key of COUNTER_KEYS) p[key] = mergedCounter(key, p[key], data.counters[key]);
   app.markedVersesRepository.mergeIntoPreferences(data.highlights);
   if (!(await p.setValues())) {
     p.restore(before);
-    await progress.unmarkChapters(added).catch((error) => log(`applyImport: the chapters read stay: ${String(error)}`));
+    await takeChaptersBack();
+    await takeNotesBack().catch((error) => log(`applyImport: the imported notes stay: ${String(error)}`));
     throw new ImportNotSaved('the preferences were not written');
   }
   app.markedVersesRepository.reload();

@@ -82,6 +82,10 @@ export const PREFERENCES = {
   speechRate: { kind: 'double', fallback: 1 },
   /** Reading aloud goes on into the next chapter: 1 on. */
   speechContinue: { kind: 'integer', fallback: 0 },
+  /** The reading plan followed, by its id; '' for none. The data file carries it with its start, as a date. */
+  readingPlan: { kind: 'text', fallback: '' },
+  /** The day the plan started, counted in days from 1970-01-01 where the reader is. */
+  readingPlanStart: { kind: 'integer', fallback: 0 },
 } as const satisfies Record<string, Definition>;
 
 type Table = typeof PREFERENCES;

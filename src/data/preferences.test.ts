@@ -71,6 +71,7 @@ describe('AppUserPreferences', () => {
         'autoSave', 'buttonsPositions', 'navigationButtonsType', 'keepScreen', 'darkTheme', 'readTime',
         'tryRateTime', 'tryDisplayFoundRaising', 'shouldBeDisplayed', 'hints', 'lastStatement', 'ignoreAccents',
         'speechRate', 'speechContinue',
+        'readingPlan', 'readingPlanStart',
       ],
       ['fontSize'],
     ]);

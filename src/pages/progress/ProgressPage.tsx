@@ -9,6 +9,7 @@ import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useConfirmation } from '../../ui/useConfirmation';
 import { useRedrawOn } from '../../ui/useRedrawOn';
+import { TodayReadingCard } from '../plans/TodayReadingCard';
 import { BibleProgressCard } from './BibleProgressCard';
 import { bibleFigures } from './progressFigures';
 import { TestamentSections } from './TestamentSections';
@@ -41,6 +42,7 @@ export function ProgressPage({ book, chapter }: { readonly book: number; readonl
         }
       />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 10px 50px' }}>
+        <TodayReadingCard colors={colors} />
         <BibleProgressCard figures={bibleFigures(store)} colors={colors} />
         <TestamentSummaryCard store={store} colors={colors} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 6px' }}>

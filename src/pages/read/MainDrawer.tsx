@@ -2,6 +2,7 @@ import Apps from '@mui/icons-material/Apps';
 import Assignment from '@mui/icons-material/Assignment';
 import AttachMoneySharp from '@mui/icons-material/AttachMoneySharp';
 import EditNote from '@mui/icons-material/EditNote';
+import EventNote from '@mui/icons-material/EventNote';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import Favorite from '@mui/icons-material/Favorite';
 import NewReleases from '@mui/icons-material/NewReleases';
@@ -66,6 +67,7 @@ export function MainDrawer({ open, onClose, book, chapter }: Props) {
     { title: 'Pesquisar Versículos', icon: <Search />, action: replace(paths.search(book, chapter)) },
     { title: 'Progresso de Leitura', icon: <Assignment />, action: replace(paths.progress(book, chapter)) },
     { title: 'Minhas Anotações', icon: <EditNote />, action: replace(paths.notes(book, chapter)) },
+    { title: 'Planos de Leitura', icon: <EventNote />, action: replace(paths.plan(book, chapter)) },
     { title: 'Configurações', icon: <Settings />, action: replace(paths.settings(book, chapter)) },
     { title: 'Novidades', icon: <NewReleases />, action: push(paths.news) },
     { title: 'Seja Um Apoiador', icon: <AttachMoneySharp />, action: push(paths.donate) },

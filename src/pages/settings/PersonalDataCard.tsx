@@ -15,7 +15,7 @@ import { NOT_SAVED_TEXT, PersonalDataTransfer } from './personalDataTransfer';
 import { SettingsCard, SettingText } from './SettingsCard';
 
 const TEXT =
-  'Guarde num arquivo os versículos marcados, os capítulos lidos, o capítulo salvo e as configurações, ' +
+  'Guarde num arquivo os versículos marcados, os capítulos lidos, as anotações, o plano de leitura, o capítulo salvo e as configurações, ' +
   'para levá-los a outro aparelho ou restaurá-los depois.';
 
 /** Export and import of everything personal, with a question before anything is changed. */

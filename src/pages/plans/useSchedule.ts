@@ -1,0 +1,21 @@
+import { useEffect, useState } from 'react';
+import { useApp } from '../../app/AppContext';
+import type { ChapterLength, ReadingPlan } from '../../data/readingPlans';
+
+/** The plan's days once worked out (at once after the first time); undefined until then, or without a plan. */
+export function useSchedule(plan: ReadingPlan | undefined): readonly (readonly ChapterLength[])[] | undefined {
+  const plans = useApp().appRepository.readingPlanRepository;
+  const [loaded, setLoaded] = useState<{ id: string; days: ChapterLength[][] }>();
+  useEffect(() => {
+    if (!plan) return;
+    let current = true;
+    plans.scheduleOf(plan).then(
+      (days) => current && setLoaded({ id: plan.id, days }),
+      (error: unknown) => console.log(String(error)),
+    );
+    return () => {
+      current = false;
+    };
+  }, [plans, plan]);
+  return plan && loaded?.id === plan.id ? loaded.days : undefined;
+}
