@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { availableParallelism, cpus, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { appInfo } from '../src/app/AppInfo';
+import { READING_PLANS, scheduleOf } from '../src/data/readingPlans';
 import { stripVerseMarkup } from '../src/pages/read/verseMarkup';
 import { launchChromium } from './browser';
 import { ensureBuild } from './build';
@@ -27,6 +28,14 @@ const verses = await node.bible.getVerses(19, 119);
 const nextFirstVerse = stripVerseMarkup((await node.bible.getVerses(19, 120))[0].text).slice(0, 40);
 const searchStatement = await node.recordQuery((bible) => bible.searchVerses(0, 0, 'Deus'));
 const foldedStatement = await node.recordQuery((bible) => bible.searchVersesFolded(0, 0, 'deus'));
+const verseCountsStatement = await node.recordQuery((bible) => bible.getVerseCounts());
+const chapterLengths = await node.bible.getVerseCounts();
+const yearPlan = READING_PLANS[0];
+const scheduleTimes = Array.from({ length: runs }, () => {
+  const start = performance.now();
+  scheduleOf(yearPlan, chapterLengths);
+  return performance.now() - start;
+});
 // A word of exactly ten verses, checked here so that a new edition of the text cannot change the figure unseen.
 const TEN_RESULT_WORD = 'jumentinho';
 const tenResults = (await node.bible.searchVerses(0, 0, TEN_RESULT_WORD)).length;
@@ -42,6 +51,7 @@ console.log = print;
 
 const databaseFile = join(dist, 'assets', appInfo.bibleAssetName);
 const nodeQuery = timeNodeQuery(databaseFile, searchStatement, runs);
+const nodeVerseCounts = timeNodeQuery(databaseFile, verseCountsStatement, runs);
 const workerFile = readdirSync(join(dist, 'assets')).find((name) => /^worker-.*\.js$/.test(name));
 if (!workerFile) throw new Error('dist/assets holds no SQLite worker');
 
@@ -80,6 +90,21 @@ try {
     note: `${folded.rows} verses vs ${plain.rows} for "Deus"; reference: the plain search through the worker in the browser`,
   });
   figures.push(...(await preferenceWrites(bench, warm, worker.blank, worker.workerUrl)), importFigure);
+  const verseCounts = await searchQuery(bench, warm, worker, verseCountsStatement);
+  figures.push({
+    name: 'getVerseCounts (reading plans), query only',
+    unit: 'ms',
+    runs: verseCounts.times,
+    reference: nodeVerseCounts.times,
+    note: `${verseCounts.rows} chapters; worker round trip vs better-sqlite3 on the same file`,
+  });
+  figures.push({
+    name: `"${yearPlan.title}" schedule, in Node`,
+    unit: 'ms',
+    runs: scheduleTimes,
+    target: 50,
+    note: `${chapterLengths.length} chapters into ${yearPlan.days} days; once per session, when a plan's page or card opens`,
+  });
 } finally {
   await browser.close();
   await server.close();

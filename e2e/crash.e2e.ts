@@ -122,6 +122,21 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'a reading plan begun',
+    start: '/plan/19/23',
+    opened: 'Escolha um plano',
+    act: async (page) => {
+      await page.getByRole('radio', { name: /Evangelhos em 30 Dias/ }).check();
+      await page.getByRole('button', { name: 'Começar Plano' }).click();
+      await expect(page.getByText('Plano de leitura começado')).toBeVisible();
+    },
+    check: async (page, open) => {
+      await open('/plan/19/23');
+      await expect(page.getByTestId('plan-today')).toContainText('Evangelhos em 30 Dias');
+      await expect(page.getByTestId('plan-today')).toContainText('Mateus 1');
+    },
+  },
+  {
     name: 'an import',
     start: '/settings/19/23',
     opened: 'Meus Dados',

@@ -28,12 +28,10 @@ export function planById(id: string): ReadingPlan | undefined {
   return READING_PLANS.find((plan) => plan.id === id);
 }
 
-/** The most chapters one day may hold: far more than the shortest psalms need, and it bounds the search. */
-const MAX_CHAPTERS_A_DAY = 40;
-
 /**
  * The plan's chapters, in Bible order, cut into its days by verse count: of every way
- * to cut them (each day at least one chapter), the one whose days differ least from
+ * to cut them (each day at least one chapter, none longer than twice the average and
+ * the longest chapter), the one whose days differ least from
  * the average, by the sum of squared differences, so no day is much longer or
  * shorter than another. A long chapter makes a day of its own; the days around it
  * stay near the average.
@@ -45,6 +43,8 @@ export function scheduleOf(plan: ReadingPlan, chapters: readonly ChapterLength[]
   const before = [0];
   for (const c of covered) before.push(before[before.length - 1] + c.verses);
   const average = before[n] / days;
+  // No day worth having is longer than this: it bounds the search to a few chapters a day.
+  const longestDay = 2 * average + Math.max(...covered.map((c) => c.verses));
   // cost[d * (n + 1) + i]: the best cut of the first i chapters into d days; from[…]: where its last day starts.
   const cost = new Float64Array((days + 1) * (n + 1)).fill(Infinity);
   const from = new Int32Array((days + 1) * (n + 1));
@@ -54,10 +54,12 @@ export function scheduleOf(plan: ReadingPlan, chapters: readonly ChapterLength[]
     for (let i = d; i <= n - (days - d); i++) {
       let best = Infinity;
       let bestStart = i - 1;
-      for (let j = i - 1; j >= Math.max(d - 1, i - MAX_CHAPTERS_A_DAY); j--) {
-        const previous = cost[(d - 1) * (n + 1) + j];
-        if (previous === Infinity) continue;
+      // One chapter alone always fits, as the bound is above the longest chapter.
+      for (let j = i - 1; j >= d - 1 && before[i] - before[j] <= longestDay; j--) {
         const off = before[i] - before[j] - average;
+        // Longer days only get further from the average, and no cut costs less than nothing.
+        if (off > 0 && off * off >= best) break;
+        const previous = cost[(d - 1) * (n + 1) + j];
         if (previous + off * off < best) {
           best = previous + off * off;
           bestStart = j;

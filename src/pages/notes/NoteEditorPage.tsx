@@ -36,7 +36,10 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
   const validRange = lastVerse >= verse && lastVerse - verse < MAX_RANGE;
 
   useEffect(() => {
-    if (!validRange) return setVerses([]);
+    if (!validRange) {
+      setVerses([]);
+      return;
+    }
     bibleRepository.getVerseRange(verse, lastVerse).then(setVerses, (error: unknown) => console.log(String(error)));
   }, [bibleRepository, verse, lastVerse, validRange]);
 
