@@ -211,6 +211,6 @@ test('everything the previous version kept in localStorage is carried over whole
   const stored = await storedPreferences(page);
   // The legacy list became a highlight in the first colour, at the time of the move; keys the previous
   // version did not have are stored at their defaults.
-  expect(stored).toEqual({ ...previous, speechRate: 1, speechContinue: 0, markedVerses: [], newMarkedVerses: expect.stringMatching(/^14237-3-1700000000000\|14238-9-1700000000001\|14239-0-\d+$/) });
+  expect(stored).toEqual({ ...previous, speechRate: 1, speechContinue: 0, readingPlan: '', readingPlanStart: 0, markedVerses: [], newMarkedVerses: expect.stringMatching(/^14237-3-1700000000000\|14238-9-1700000000001\|14239-0-\d+$/) });
   expect(await page.evaluate(() => localStorage.getItem('fontSize'))).toBeNull();
 });

@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { readMakingTable } from '../platform/sqlite/readMakingTable';
 import { joinPath, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import { Signal } from './Signal';
 
@@ -51,13 +52,11 @@ export class NotesRepository {
     private readonly fileName: string,
   ) {}
 
+  /** Reads every note; run after the preferences loaded, so their folder is there and their handle open. */
   async load(): Promise<void> {
-    const folder = await this.sqlite.databasesPath();
-    await this.sqlite.createFolder(folder);
-    this.database = await this.sqlite.open(joinPath(folder, this.fileName));
-    await this.database.execute(SQL.create);
+    this.database = await this.sqlite.open(joinPath(await this.sqlite.databasesPath(), this.fileName));
     this.notes.clear();
-    for (const row of await this.database.query(SQL.readAll)) {
+    for (const row of await readMakingTable(this.database, SQL.create, SQL.readAll)) {
       const note = { verseId: Number(row.verseId), lastVerseId: Number(row.lastVerseId), text: String(row.text), changedAt: Number(row.changedAt) };
       this.notes.set(note.verseId, note);
     }

@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { readMakingTable } from '../sqlite/readMakingTable';
 import { joinPath, type Row, type Sqlite, type SqliteDatabase } from '../sqlite/types';
 import type { LegacyPreferences, PreferenceEntry, PreferenceStore } from './types';
 
@@ -87,16 +88,6 @@ export class SqlitePreferenceStore implements PreferenceStore {
     return this.database;
   }
 
-  /** The stored rows, with the table made first in a file that does not have it yet. */
-  private async readRows(): Promise<Row[]> {
-    try {
-      return await this.db.query(SQL.readAll);
-    } catch {
-      await this.db.execute(SQL.create);
-      return this.db.query(SQL.readAll);
-    }
-  }
-
   /** Opens the file and reads it, or, when it is not a readable database, keeps it aside and starts an empty one. */
   private async openAndRead(): Promise<Row[]> {
     const folder = await this.sqlite.databasesPath();
@@ -104,7 +95,7 @@ export class SqlitePreferenceStore implements PreferenceStore {
     const path = joinPath(folder, this.fileName);
     try {
       this.database = await this.sqlite.open(path);
-      return await this.readRows();
+      return await readMakingTable(this.database, SQL.create, SQL.readAll);
     } catch (error) {
       log(`SqlitePreferenceStore: unreadable preference database: ${String(error)}`);
       await this.database?.close();
