@@ -117,7 +117,7 @@ const CASES: Case[] = [
     },
     check: async (page, open) => {
       await open('/read/19/23/0');
-      await verse(page, 1).getByRole('button', { name: 'Minha anotação' }).click();
+      await page.getByRole('button', { name: 'Minha anotação do versículo 1', exact: true }).click();
       await expect(page.getByRole('textbox', { name: 'Anotação' })).toHaveValue('Nada me faltará.');
     },
   },

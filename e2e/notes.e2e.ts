@@ -22,8 +22,9 @@ test('a note written from the verse sheet: its mark in the reader, found without
   await page.locator('[data-verse-id="1"]').getByRole('button').click();
   await page.getByText('Abrir Página').click();
   const verse1 = page.locator('[data-verse="1"]');
-  await expect(verse1.getByRole('button', { name: 'Minha anotação' })).toBeVisible();
-  await expect(page.locator('[data-verse="2"]').getByRole('button', { name: 'Minha anotação' })).toHaveCount(0);
+  const mark1 = page.getByRole('button', { name: 'Minha anotação do versículo 1', exact: true });
+  await expect(mark1).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Minha anotação do versículo 2', exact: true })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Minhas Anotações' }).click();
@@ -39,7 +40,7 @@ test('a note written from the verse sheet: its mark in the reader, found without
   await expect(page).toHaveURL(/\/read\/1\/1\/1$/);
 
   // The mark opens the note; a change is not dropped without asking.
-  await verse1.getByRole('button', { name: 'Minha anotação' }).click();
+  await mark1.click();
   await expect(editor).toHaveValue(/^Coração em paz/);
   await expect(verse1).toHaveAttribute('aria-pressed', 'false');
   await editor.fill('Mudada');
@@ -51,13 +52,13 @@ test('a note written from the verse sheet: its mark in the reader, found without
   await page.getByRole('button', { name: 'Sim' }).click();
   await expect(page).toHaveURL(/\/read\/1\/1\/1$/);
 
-  await verse1.getByRole('button', { name: 'Minha anotação' }).click();
+  await mark1.click();
   await expect(editor).toHaveValue(/^Coração em paz/);
   await page.getByRole('button', { name: 'Apagar Anotação' }).click();
   await page.getByRole('button', { name: 'Sim' }).click();
   await expect(page.getByText('Anotação Apagada!')).toBeVisible();
   await expect(page).toHaveURL(/\/read\/1\/1\/1$/);
-  await expect(verse1.getByRole('button', { name: 'Minha anotação' })).toHaveCount(0);
+  await expect(mark1).toHaveCount(0);
 });
 
 test('a note on a selection belongs to its first verse and names the range', async ({ page }) => {
@@ -71,8 +72,8 @@ test('a note on a selection belongs to its first verse and names the range', asy
   await page.getByRole('textbox', { name: 'Anotação' }).fill('Pastos verdejantes');
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.getByText('Anotação Salva!')).toBeVisible();
-  await expect(page.locator('[data-verse="2"]').getByRole('button', { name: 'Minha anotação' })).toBeVisible();
-  await expect(page.locator('[data-verse="4"]').getByRole('button', { name: 'Minha anotação' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Minha anotação do versículo 2', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Minha anotação do versículo 4', exact: true })).toHaveCount(0);
 });
 
 for (const [theme, darkTheme] of [['light', 0], ['dark', 1]] as const) {

@@ -30,7 +30,7 @@ interface Props {
  * button, the selection count) redraws only the rows whose look changed.
  */
 export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, highlight, fontFamily, fontSize, lineHeight, color, accent, anchorRef, onTap, noted = false, onNoteTap }: Props) {
-  return (
+  const row = (
     <ButtonBase
       ref={anchorRef}
       component="div"
@@ -61,8 +61,15 @@ export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, 
       )}
       <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
         {verse.verseNumber}: <VerseMarkupText text={verse.text} />
-        {noted && onNoteTap && <NoteMark color={accent} onTap={() => onNoteTap(verse.id)} />}
       </Box>
     </ButtonBase>
+  );
+  if (!noted || !onNoteTap) return row;
+  // Beside the verse, not in it: a button inside the verse's own would be two controls in one.
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', background: highlight }}>
+      {row}
+      <NoteMark verseNumber={verse.verseNumber} size={fontSize} color={accent} onTap={() => onNoteTap(verse.id)} />
+    </Box>
   );
 });
