@@ -20,16 +20,18 @@ async function selectAndMark(page: Page, n: number, colour: string) {
   await page.getByRole('dialog', { name: 'Versículos Selecionados' }).getByRole('button', { name: colour }).click();
 }
 
-/** A data file as the app writes it, with one highlight and a font size of its own. */
+/** A data file as the app writes it, with one highlight, a note, a reading plan and a font size of its own. */
 function dataFile(folder: string): string {
   const path = join(folder, 'dados.json');
   const file = {
-    format: 'biblia-zefa-dados', formatVersion: 1, productVersion: '1.7.11', exportedAt: '2026-12-01T10:00:00.000Z',
+    format: 'biblia-zefa-dados', formatVersion: 2, productVersion: '1.7.11', exportedAt: '2026-12-01T10:00:00.000Z',
     savedChapter: { testament: 2, book: 19, chapter: 23 },
     counters: { readTime: 5, tryRateTime: 60, tryDisplayFoundRaising: 185, shouldBeDisplayed: 1 },
     settings: { themeIndex: 0, lineSmall: 0, readThemeIndex: 0, fontSize: 26, fontIndex: 0, autoSave: 1, buttonsPositions: 1, navigationButtonsType: 0, keepScreen: 1, darkTheme: 0 },
     highlights: [{ verseId: 14239, color: 9, time: 1764583200000 }],
     chaptersRead: [],
+    notes: [{ verseId: 14238, lastVerseId: 14238, text: 'Águas tranquilas', changedAt: 1764583200000 }],
+    readingPlan: { id: 'salmos-30-dias', start: '2026-12-01' },
   };
   writeFileSync(path, JSON.stringify(file));
   return path;
@@ -151,6 +153,9 @@ const CASES: Case[] = [
       await open('/read/19/23/0');
       await expect(verse(page, 3)).toHaveCSS('background-color', 'rgb(229, 115, 115)');
       await expect(verse(page, 3)).toHaveCSS('font-size', '26px');
+      await expect(page.getByRole('button', { name: 'Minha anotação do versículo 2', exact: true })).toBeVisible();
+      await open('/plan/19/23');
+      await expect(page.getByTestId('plan-today')).toContainText('Salmos em 30 Dias');
     },
   },
 ];
