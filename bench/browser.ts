@@ -1,4 +1,6 @@
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { chromium, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appInfo } from '../src/app/AppInfo';
 import type { Statement } from './nodeBible';
@@ -18,24 +20,37 @@ export interface ProbeWindow {
   };
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** A browser on an on-disk profile of its own, as a phone keeps its storage. */
+export interface Profile {
+  readonly context: BrowserContext;
+  /** Closes the browser and removes its profile. */
+  close(): Promise<void>;
 }
 
 /**
- * A context with empty storage and an empty HTTP cache, probed from its first script on.
+ * A new on-disk profile (empty storage and HTTP cache), probed from its first script on.
+ * Incognito contexts keep the origin-private files in memory, which misstates start and search.
  * The notes of this version count as read: otherwise a first start opens them in place of the chapter.
  */
-export async function newProbedContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers });
+export async function newProfile(serviceWorkers: 'allow' | 'block' = 'allow'): Promise<Profile> {
+  const folder = await mkdtemp(join(tmpdir(), 'zefa-bench-profile-'));
+  const context = await chromium.launchPersistentContext(folder, { ...PHONE, serviceWorkers, executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
   await context.addInitScript({ path: join(import.meta.dirname, 'probe.js') });
   await context.addInitScript((version) => {
     if (localStorage.getItem('versionNotes') === null) localStorage.setItem('versionNotes', JSON.stringify(version));
   }, appInfo.version);
-  return context;
+  // The page a persistent context opens with: closed, so every figure's tab is the only one.
+  for (const page of context.pages()) await page.close();
+  return {
+    context,
+    async close() {
+      await context.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
 }
 
 async function withTimeout<T>(what: string, promise: Promise<T>, ms = 30_000): Promise<T> {

@@ -1,17 +1,18 @@
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import {
   firstVersePainted,
   heapAfterCollection,
   lastInputTime,
   mainThreadClock,
-  newProbedContext,
+  newProfile,
   paintedAfter,
   probeLogs,
   recordRequests,
   withTimeout,
   type Loaded,
   type ProbeWindow,
+  type Profile,
 } from './browser';
 import type { Statement } from './nodeBible';
 import { median, type Figure } from './stats';
@@ -20,7 +21,6 @@ export const READ_PATH = '/read/19/119/0';
 const SEARCH_PATH = '/search/19/119';
 
 export interface Bench {
-  readonly browser: Browser;
   readonly url: string;
   readonly runs: number;
 }
@@ -44,22 +44,36 @@ interface ColdRun {
   readonly steps: Record<string, number>;
 }
 
-async function coldRun(bench: Bench): Promise<{ run: ColdRun; context: BrowserContext }> {
-  const context = await newProbedContext(bench.browser);
-  const collect = recordRequests(context);
-  const page = await context.newPage();
-  await page.goto(bench.url + READ_PATH);
-  const painted = await firstVersePainted(page);
-  await page.waitForLoadState('networkidle');
-  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-  const steps: Record<string, number> = {};
-  for (const [time, line] of await probeLogs(page)) {
-    for (const [name, matches] of STEPS) if (matches(line) && steps[name] === undefined) steps[name] = time;
+async function coldRun(bench: Bench): Promise<ColdRun> {
+  const profile = await newProfile();
+  try {
+    const collect = recordRequests(profile.context);
+    const page = await profile.context.newPage();
+    await page.goto(bench.url + READ_PATH);
+    const painted = await firstVersePainted(page);
+    await page.waitForLoadState('networkidle');
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    const steps: Record<string, number> = {};
+    for (const [time, line] of await probeLogs(page)) {
+      for (const [name, matches] of STEPS) if (matches(line) && steps[name] === undefined) steps[name] = time;
+    }
+    const loaded = await collect(timeOrigin);
+    return { painted, loaded, steps };
+  } finally {
+    await profile.close();
   }
-  const loaded = await collect(timeOrigin);
-  // Its worker lets go of the storage only once the page is gone.
-  await page.close();
-  return { run: { painted, loaded, steps }, context };
+}
+
+/** The static page of the same chapter, opened once in an empty profile: the cold start's own floor. */
+async function coldReference(bench: Bench, referencePath: string): Promise<number> {
+  const profile = await newProfile();
+  try {
+    const page = await profile.context.newPage();
+    await page.goto(bench.url + referencePath);
+    return await firstVersePainted(page);
+  } finally {
+    await profile.close();
+  }
 }
 
 /** Where the cold start's time goes: request windows and logged steps, medians over the runs. */
@@ -92,13 +106,13 @@ function largest(loaded: Loaded[]): string {
     .join(', ');
 }
 
-/** Cold starts, each in a new context. */
-export async function coldStart(bench: Bench): Promise<Figure[]> {
+/** Cold starts, each in a new empty profile, alternating with cold loads of the static page. */
+export async function coldStart(bench: Bench, referencePath: string): Promise<Figure[]> {
   const runs: ColdRun[] = [];
+  const reference: number[] = [];
   for (let i = 0; i < bench.runs; i++) {
-    const { run, context } = await coldRun(bench);
-    runs.push(run);
-    await context.close();
+    runs.push(await coldRun(bench));
+    reference.push(await coldReference(bench, referencePath));
   }
   const initialJs = runs.map((run) => run.loaded.filter((l) => isJavaScript(l) && !l.byServiceWorker && l.end <= run.painted));
   // What a file cost to download: the smallest body the server actually sent for it (the offline
@@ -116,12 +130,19 @@ export async function coldStart(bench: Bench): Promise<Figure[]> {
   const wire = runs.map((run) => run.loaded.reduce((sum, l) => sum + l.wireBytes, 0) / MB);
   const names = (loaded: Loaded[]) => loaded.map((l) => `${new URL(l.url).pathname} ${(gzipBytes(l.body) / KB).toFixed(0)}`).join(', ');
   return [
-      { name: 'cold start → first verse', unit: 'ms', runs: runs.map((run) => run.painted), note: coldStartPhases(runs) },
+      {
+        name: 'cold first visit → first verse',
+        unit: 'ms',
+        runs: runs.map((run) => run.painted),
+        reference,
+        target: 2,
+        note: `empty on-disk profile; reference: the static page's own cold load; ${coldStartPhases(runs)}`,
+      },
       {
         name: 'initial JS, gzip',
         unit: 'KB',
         runs: initialJs.map((loaded) => loaded.reduce((sum, l) => sum + gzipBytes(l.body), 0) / KB),
-        target: 200,
+        target: 130,
         note: `JS loaded before the first verse, page and worker (KB gzip): ${names(initialJs[0])}`,
       },
       {
@@ -135,34 +156,82 @@ export async function coldStart(bench: Bench): Promise<Figure[]> {
 }
 
 /**
- * The context of every warm figure: the Bible copied and the HTTP cache filled by one start.
+ * The profile of every warm figure: the Bible copied and the HTTP cache filled by one start.
  * Its service worker is blocked, or it would answer the benchmark's own pages with the app.
  */
-export async function warmContext(bench: Bench): Promise<BrowserContext> {
-  const context = await newProbedContext(bench.browser, 'block');
-  const page = await context.newPage();
+export async function warmProfile(bench: Bench): Promise<Profile> {
+  const profile = await newProfile('block');
+  const page = await profile.context.newPage();
   await page.goto(bench.url + READ_PATH);
   await firstVersePainted(page);
+  // The one-time hint after a first selection, seen here so that it does not cover the measured taps.
+  const verse = page.locator('[data-verse="1"]');
+  await verse.tap();
+  await page.getByRole('button', { name: 'Ok' }).tap();
+  await verse.tap();
+  await page.locator('[data-verse="1"][aria-pressed="false"]').waitFor();
   await page.close();
-  return context;
+  return profile;
 }
 
-/** Launches of the app with its storage in place vs the same chapter as a static page, alternating. */
-export async function warmStart(bench: Bench, context: BrowserContext, referencePath: string): Promise<Figure> {
-  const open = async (path: string) => {
+/** Taps the first verse until it shows as selected; answers when that was painted (ms since navigation). */
+async function firstTapAnswered(page: Page): Promise<number> {
+  const selected = page.evaluate(() => (window as unknown as ProbeWindow).__bench.painted('[data-verse="1"][aria-pressed="true"]'));
+  let answered = false;
+  void selected.then(() => (answered = true));
+  const verse = page.locator('[data-verse="1"]');
+  while (!answered) {
+    const box = await verse.boundingBox();
+    if (box && !(await verse.getAttribute('aria-pressed').then((pressed) => pressed === 'true'))) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 12));
+    }
+    await page.waitForTimeout(5);
+  }
+  return withTimeout('first verse selected', selected);
+}
+
+/**
+ * Launches of the app with its storage in place vs the same chapter as a static page, alternating:
+ * first verse painted, and the first verse answering a tap (then "Próximo capítulo" must open the next chapter).
+ */
+export async function warmStart(bench: Bench, context: BrowserContext, referencePath: string, nextFirstVerse: string): Promise<Figure[]> {
+  const openReference = async () => {
     const page = await context.newPage();
-    await page.goto(bench.url + path);
+    await page.goto(bench.url + referencePath);
     const painted = await firstVersePainted(page);
     await page.close();
     return painted;
   };
-  const app: number[] = [];
+  const painted: number[] = [];
+  const answered: number[] = [];
+  const nextWorks: number[] = [];
   const reference: number[] = [];
   for (let i = 0; i < bench.runs; i++) {
-    app.push(await open(READ_PATH));
-    reference.push(await open(referencePath));
+    const page = await context.newPage();
+    await page.goto(bench.url + READ_PATH);
+    painted.push(await firstVersePainted(page));
+    answered.push(await firstTapAnswered(page));
+    // The selection bar stands in for the chapter buttons while a verse is selected.
+    await page.locator('[data-verse="1"]').tap();
+    await page.locator('[data-verse="1"][aria-pressed="false"]').waitFor();
+    const next = page.getByRole('button', { name: 'Próximo capítulo' });
+    const nextPainted = await paintedAfter(page, '[data-verse]', () => next.tap());
+    nextWorks.push(nextPainted);
+    if (!(await page.getByText(nextFirstVerse, { exact: false }).first().isVisible())) throw new Error('"Próximo capítulo" did not open Salmos 120');
+    await page.close();
+    reference.push(await openReference());
   }
-  return { name: `warm start → first verse ${READ_PATH}`, unit: 'ms', runs: app, reference, target: 1.5 };
+  return [
+    { name: `warm start → first verse ${READ_PATH}`, unit: 'ms', runs: painted, reference, target: 1.5 },
+    {
+      name: 'warm start → first verse answers a tap',
+      unit: 'ms',
+      runs: answered,
+      reference,
+      target: 4,
+      note: `taps on verse 1 from its first paint until it shows as selected (painted); then "Próximo capítulo" opened Salmos 120, painted @${median(nextWorks).toFixed(0)} ms (median)`,
+    },
+  ];
 }
 
 /**

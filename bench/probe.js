@@ -20,7 +20,7 @@
       }),
     );
 
-  /** Paint time of the first element matching `selector` that was not on the page at `markOld`. */
+  /** Paint time of the first element matching `selector` (elements or their pressed state) that was not on the page at `markOld`. */
   function painted(selector) {
     const fresh = () => [...document.querySelectorAll(selector)].find((element) => !element[OLD]);
     return new Promise((resolve) => {
@@ -32,7 +32,7 @@
         observer.disconnect();
         found();
       });
-      observer.observe(document, { subtree: true, childList: true });
+      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-pressed'] });
     });
   }
 

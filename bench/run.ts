@@ -5,9 +5,9 @@ import { dirname, join } from 'node:path';
 import { appInfo } from '../src/app/AppInfo';
 import { READING_PLANS, scheduleOf } from '../src/data/readingPlans';
 import { stripVerseMarkup } from '../src/pages/read/verseMarkup';
-import { launchChromium } from './browser';
 import { ensureBuild } from './build';
-import { coldStart, nextChapter, searchPage, searchQuery, warmContext, warmStart, type Bench } from './figures';
+import { coldStart, nextChapter, searchPage, searchQuery, warmProfile, warmStart, type Bench } from './figures';
+import { lighthouseFigures } from './lighthouse';
 import { openNodeBible, timeNodeQuery } from './nodeBible';
 import { hugeImport, preferenceWrites } from './saving';
 import type { BibleLimits } from '../src/data/PersonalData';
@@ -59,13 +59,16 @@ const server = await serveApp(root, {
   'psalm-119.html': referencePage(`${verses[0].book.name} 119`, verses),
   'blank.html': '<!doctype html><meta charset="utf-8"><title>bench</title>',
 });
-const browser = await launchChromium();
-const bench: Bench = { browser, url: server.url, runs };
+const bench: Bench = { url: server.url, runs };
+const reference = `${BENCH_PREFIX}psalm-119.html`;
 const figures: Figure[] = [];
+let chromiumVersion = '';
 try {
-  const cold = await coldStart(bench);
-  const warm = await warmContext(bench);
-  figures.push(await warmStart(bench, warm, `${BENCH_PREFIX}psalm-119.html`));
+  const cold = await coldStart(bench, reference);
+  const warmProfiled = await warmProfile(bench);
+  const warm = warmProfiled.context;
+  chromiumVersion = warm.browser()?.version() ?? '';
+  figures.push(...(await warmStart(bench, warm, reference, nextFirstVerse)));
   figures.push(...cold);
   figures.push(...(await nextChapter(bench, warm, nextFirstVerse)));
   figures.push(...(await searchPage(bench, warm, TEN_RESULT_WORD)));
@@ -105,8 +108,9 @@ try {
     target: 50,
     note: `${chapterLengths.length} chapters into ${yearPlan.days} days; once per session, when a plan's page or card opens`,
   });
+  await warmProfiled.close();
+  figures.push(...(await lighthouseFigures(bench, Number(process.env.LIGHTHOUSE_RUNS ?? 3))));
 } finally {
-  await browser.close();
   await server.close();
 }
 
@@ -114,7 +118,7 @@ const machine = {
   cpus: availableParallelism(),
   cpu: cpus()[0]?.model ?? '',
   memoryGB: Math.round(totalmem() / 1024 ** 3),
-  chromium: browser.version(),
+  chromium: chromiumVersion,
   node: process.version,
 };
 console.log(`\n${runs} runs each; ${built ? 'built the app first' : 'dist/ was up to date'}; ${machine.cpus} CPUs (${machine.cpu}), ${machine.memoryGB} GB, Chromium ${machine.chromium}, Node ${machine.node}\n`);

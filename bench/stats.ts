@@ -1,12 +1,13 @@
 /** One measured figure: its runs, and what it is compared with. */
 export interface Figure {
   readonly name: string;
-  readonly unit: 'ms' | 'MB' | 'KB';
+  readonly unit: 'ms' | 's' | 'MB' | 'KB' | 'score' | 'CLS';
   readonly runs: readonly number[];
   /** The runs of the reference it is divided by, when it has one. */
   readonly reference?: readonly number[] | number;
-  /** What the ratio (or, without a reference, the value) should not exceed. */
+  /** What the ratio (or, without a reference, the value) should not exceed, or with `atLeast` reach. */
   readonly target?: number;
+  readonly atLeast?: boolean;
   readonly note?: string;
 }
 
@@ -36,18 +37,22 @@ export function summary(figure: Figure) {
     reference,
     ratio,
     target: figure.target,
-    met: figure.target === undefined ? undefined : judged <= figure.target,
+    atLeast: figure.atLeast ?? false,
+    met: figure.target === undefined ? undefined : figure.atLeast ? judged >= figure.target : judged <= figure.target,
   };
 }
 
 const round = (value: number | undefined, digits = 1) => (value === undefined ? '' : value.toFixed(digits));
+const digitsOf = (unit: Figure['unit']) => (unit === 'CLS' ? 3 : unit === 's' ? 2 : 1);
 
 export function printTable(figures: readonly Figure[]): void {
   const header = ['figure', 'unit', 'median', 'min', 'max', 'reference', 'ratio', 'target', ''];
   const rows = figures.map((figure) => {
     const s = summary(figure);
     const mark = s.met === undefined ? '' : s.met ? 'ok' : 'MISS';
-    return [s.name, s.unit, round(s.median), round(s.min), round(s.max), round(s.reference, 2), round(s.ratio, 2), round(s.target, 1), mark];
+    const digits = digitsOf(s.unit);
+    const target = s.target === undefined ? '' : `${s.atLeast ? '≥' : '≤'} ${s.target}`;
+    return [s.name, s.unit, round(s.median, digits), round(s.min, digits), round(s.max, digits), round(s.reference, 2), round(s.ratio, 2), target, mark];
   });
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i].length)));
   const line = (row: string[]) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
