@@ -1,7 +1,7 @@
+import './readingVerse.css';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { memo, type Ref } from 'react';
+import { memo, type KeyboardEvent, type Ref } from 'react';
 import type { Verse } from '../../data/records';
 import { NoteMark } from '../notes/NoteMark';
 import { VerseMarkupText } from './VerseMarkupText';
@@ -27,42 +27,36 @@ interface Props {
 
 /**
  * A verse as running text in the reader. Only plain values come in, so a page redraw (a tap, a fading
- * button, the selection count) redraws only the rows whose look changed.
+ * button, the selection count) redraws only the rows whose look changed. A plain element with a class
+ * and inline values: a chapter's rows are drawn and removed in one frame.
  */
 export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, highlight, fontFamily, fontSize, lineHeight, color, accent, anchorRef, onTap, noted = false, onNoteTap }: Props) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onTap();
+  };
   const row = (
-    <ButtonBase
+    <div
       ref={anchorRef}
-      component="div"
+      role="button"
+      tabIndex={0}
+      className="reading-verse"
       onClick={onTap}
+      onKeyDown={onKeyDown}
       data-verse={verse.verseNumber}
       aria-pressed={selected}
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        justifyContent: 'flex-start',
-        gap: '10px',
-        width: '100%',
-        textAlign: 'left',
-        px: '10px',
-        py: '5px',
-        background: highlight,
-        fontFamily,
-        fontSize,
-        lineHeight,
-        fontWeight: bold ? 'bold' : 'normal',
-        color,
-      }}
+      style={{ background: highlight, fontFamily, fontSize, lineHeight, fontWeight: bold ? 'bold' : 'normal', color }}
     >
       {selected && (
-        <Box sx={{ pt: '0.15em', display: 'flex' }}>
+        <span className="reading-verse-check">
           <CheckCircle sx={{ color: accent, flexShrink: 0 }} aria-label="selecionado" />
-        </Box>
+        </span>
       )}
-      <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+      <span className="reading-verse-text">
         {verse.verseNumber}: <VerseMarkupText text={verse.text} />
-      </Box>
-    </ButtonBase>
+      </span>
+    </div>
   );
   if (!noted || !onNoteTap) return row;
   // Beside the verse, not in it: a button inside the verse's own would be two controls in one.
