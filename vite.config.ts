@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressedAssets } from './scripts/precompressed.ts';
+import { startupCopyPlugin } from './scripts/startupCopyScript.ts';
 
 /**
  * The page may run only its own scripts (and compile the SQLite wasm), and talk
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicy(env.VITE_CONTENT_BASE ?? ''),
+      startupCopyPlugin(),
       precompressedAssets(),
       VitePWA({
         registerType: 'autoUpdate',

@@ -214,10 +214,13 @@ export async function warmStart(bench: Bench, context: BrowserContext, reference
     // The selection bar stands in for the chapter buttons while a verse is selected.
     await page.locator('[data-verse="1"]').tap();
     await page.locator('[data-verse="1"][aria-pressed="false"]').waitFor();
-    const next = page.getByRole('button', { name: 'Próximo capítulo' });
+    const next = page.locator('[aria-label="Próximo capítulo"]');
     const nextPainted = await paintedAfter(page, '[data-verse]', () => next.tap());
     nextWorks.push(nextPainted);
     if (!(await page.getByText(nextFirstVerse, { exact: false }).first().isVisible())) throw new Error('"Próximo capítulo" did not open Salmos 120');
+    // Back where the next start opens, as a reader leaves the app where it will open again.
+    await paintedAfter(page, '[data-verse]', () => page.locator('[aria-label="Capítulo anterior"]').tap());
+    await page.waitForTimeout(300);
     await page.close();
     reference.push(await openReference());
   }
@@ -268,7 +271,8 @@ export async function nextChapter(bench: Bench, context: BrowserContext, nextFir
     const page = await context.newPage();
     await page.goto(bench.url + READ_PATH);
     await firstVersePainted(page);
-    const next = page.getByRole('button', { name: 'Próximo capítulo' });
+    // By its label, not its role: a lookup of every button's name would run in the page inside the measured step.
+    const next = page.locator('[aria-label="Próximo capítulo"]');
     await next.waitFor();
     // Lets the start-up work settle first, so it is not counted as the step's.
     await page.waitForTimeout(500);

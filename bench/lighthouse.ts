@@ -71,7 +71,9 @@ async function visitPair(bench: Bench): Promise<{ first: Audit; warm: Audit }> {
   }
 }
 
+/** `runs` pairs of visits; none (LIGHTHOUSE_RUNS=0) leaves the Lighthouse figures out. */
 export async function lighthouseFigures(bench: Bench, runs: number): Promise<Figure[]> {
+  if (runs === 0) return [];
   const pairs: { first: Audit; warm: Audit }[] = [];
   for (let i = 0; i < runs; i++) pairs.push(await visitPair(bench));
   const first = pairs.map((pair) => pair.first);

@@ -104,5 +104,5 @@
   const input = { last: 0 };
   for (const type of ['pointerdown', 'keydown']) addEventListener(type, (event) => (input.last = event.timeStamp), { capture: true });
 
-  window.__bench = { logs, input, painted, markOld, queryWorker, writeWorker, firstVerse: painted('[data-verse]') };
+  window.__bench = { logs, input, painted, markOld, queryWorker, writeWorker, firstVerse: painted('[data-verse], [data-copied-verse]') };
 })();

@@ -16,10 +16,11 @@ import { BENCH_PREFIX, serveApp } from './server';
 import { printTable, summary, type Figure } from './stats';
 
 const root = dirname(import.meta.dirname);
-const dist = join(root, 'dist');
+// BENCH_DIST: another build to measure as it is (an earlier version, for an A/B).
+const dist = process.env.BENCH_DIST ?? join(root, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 
-const built = ensureBuild(root);
+const built = process.env.BENCH_DIST === undefined && ensureBuild(root);
 // The repository's own log lines are not the benchmark's output.
 const print = console.log;
 console.log = () => {};
@@ -55,7 +56,7 @@ const nodeVerseCounts = timeNodeQuery(databaseFile, verseCountsStatement, runs);
 const workerFile = readdirSync(join(dist, 'assets')).find((name) => /^worker-.*\.js$/.test(name));
 if (!workerFile) throw new Error('dist/assets holds no SQLite worker');
 
-const server = await serveApp(root, {
+const server = await serveApp(root, dist, {
   'psalm-119.html': referencePage(`${verses[0].book.name} 119`, verses),
   'blank.html': '<!doctype html><meta charset="utf-8"><title>bench</title>',
 });

@@ -17,10 +17,11 @@ function benchPages(pages: Record<string, string>): Plugin {
   };
 }
 
-/** The built app as `npm start` serves it, plus the benchmark's own pages; port 0 takes a free one. */
-export async function serveApp(root: string, pages: Record<string, string>, port = Number(process.env.BENCH_PORT ?? 0)) {
+/** The built app in `outDir` as `npm start` serves it, plus the benchmark's own pages; port 0 takes a free one. */
+export async function serveApp(root: string, outDir: string, pages: Record<string, string>, port = Number(process.env.BENCH_PORT ?? 0)) {
   const server = await preview({
     root,
+    build: { outDir },
     logLevel: 'warn',
     preview: { host: '127.0.0.1', port, strictPort: port !== 0, open: false },
     plugins: [benchPages(pages)],

@@ -54,7 +54,8 @@ test.describe('a stored Bible damaged between two starts is provisioned again at
       await damageStoredDatabase(page, 'bible.db', damage);
       consoleLog.length = 0;
       await page.goto('/read/1/1/0');
-      await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
+      // The live page, not the copy of the last chapter painted while the app starts.
+      await expect(page.locator('#root').getByText(GENESIS_1, { exact: false })).toBeVisible();
       const provisioningLines = consoleLog.filter((line) => /^(SQFLiteDataSource\.initCopyFromAsset|DatabaseService\._copyFromAsset)/.test(line));
       expect(provisioningLines).toEqual(provisioning);
     });

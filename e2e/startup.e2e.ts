@@ -46,7 +46,8 @@ test('a reload finds the databases in place and copies nothing', async ({ page, 
   await expect(page.getByText('No princípio criou Deus', { exact: false })).toBeVisible();
   consoleLog.length = 0;
   await page.reload();
-  await expect(page.getByText('No princípio criou Deus', { exact: false })).toBeVisible();
+  // The live page, not the copy of the last chapter painted while the app starts.
+  await expect(page.locator('#root').getByText('No princípio criou Deus', { exact: false })).toBeVisible();
   expect(consoleLog).toContain('SQFLiteDataSource.initCopyFromAsset: exists:true');
   expect(consoleLog).toContain('SQFLiteDataSource.initCreateFromSchema: exists:true');
   expect(consoleLog).not.toContain('DatabaseService._copyFromAsset');

@@ -1,10 +1,11 @@
 import Button from '@mui/material/Button';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import type { AppModule } from './AppModule';
 import { useApp } from './AppContext';
 import { PageStack } from './PageStack';
 import { savedChapterPath } from './savedChapter';
+import { handOverStartupCopy } from './startupCopy';
 import { SplashPage } from './SplashPage';
 import { StartupNotices } from './StartupNotices';
 
@@ -57,6 +58,11 @@ export function StartupGate() {
     else begin(false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [module]);
+
+  // A start that ends elsewhere than in the reader shows its own page, not the copy of the last chapter.
+  useLayoutEffect(() => {
+    if (status.state !== 'starting' && status.state !== 'ready') handOverStartupCopy();
+  }, [status.state]);
 
   switch (status.state) {
     case 'starting':

@@ -44,6 +44,7 @@ import {
 import { useReadAloud } from './readAloud/useReadAloud';
 import { ReadPageState, type ReadPageView } from './ReadPageState';
 import { SelectionBar } from './SelectionBar';
+import { useStartupCopy } from '../../app/startupCopy';
 import { UpdateIcon } from './UpdateIcon';
 import { headingsBeforeVerses } from './verseMarkup';
 import { VerseView } from './VerseView';
@@ -99,6 +100,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const open = (change: Partial<Overlays>) => setOverlays((current) => ({ ...current, ...change }));
   const columnRef = useRef<HTMLDivElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const openNote = useOpenNote();
   useRedrawOn(appRepository.notesRepository);
@@ -199,9 +201,14 @@ export function ReadPage({ book, chapter, verse }: Props) {
 
   const first = state.verses[0];
   const headings = headingsBeforeVerses(state.verses, state.sectionTitles);
+  useStartupCopy(
+    pageRef,
+    { book: state.book, chapter: state.chapter, shown: state.loaded || state.errorText !== undefined },
+    JSON.stringify([look, readBackground, readThemeRepository.lineHeight, inline, position, state.chapterRead, state.barTitle]),
+  );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden', background: readBackground }}>
+    <Box ref={pageRef} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden', background: readBackground }}>
       <AppBar position="static" elevation={0} sx={{ background: 'transparent', color: readText }}>
         <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
           <IconButton color="inherit" aria-label="Menu" onClick={() => open({ drawer: true })}>

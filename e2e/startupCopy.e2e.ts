@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { expect, STARTUP, test } from './fixtures';
+
+// Held requests must reach the page's own routes, not the offline copy.
+test.use({ serviceWorkers: 'block' });
+
+const PSALM_23 = 'O SENHOR é meu pastor';
+const copyLayer = (page: Page) => page.locator('#startup-copy');
+const liveVerse = (page: Page, n: number) => page.locator(`#root [data-verse="${n}"]`);
+
+/** Shows `path` live, then leaves time for the page to take its start-up copy. */
+async function readOnce(page: Page, path: string) {
+  await page.goto(path);
+  await expect(liveVerse(page, 1)).toBeVisible({ timeout: STARTUP });
+  await page.waitForTimeout(1000);
+}
+
+/** Keeps the app's code from arriving until the answer is called. */
+async function holdTheApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('the next start paints the last chapter at once, then the live page takes over with the tap made meanwhile', async ({ page, consoleLog }) => {
+  await readOnce(page, '/read/19/23/0');
+  const release = await holdTheApp(page);
+  consoleLog.length = 0;
+  await page.reload({ waitUntil: 'commit' });
+  await expect(copyLayer(page).getByText(PSALM_23, { exact: false })).toBeVisible();
+  await expect(page.locator('#root [data-verse]')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('copy.png') });
+  await copyLayer(page).locator('[data-copied-verse="2"]').tap();
+  release();
+  await expect(liveVerse(page, 2)).toHaveAttribute('aria-pressed', 'true', { timeout: STARTUP });
+  await expect(copyLayer(page)).toHaveCount(0);
+  await expect(liveVerse(page, 1)).toHaveAttribute('aria-pressed', 'false');
+  // The start-up itself ran as ever behind the copy.
+  expect(consoleLog).toContain('================ AppRepository INITIALIZED ==================');
+  expect(consoleLog.some((line) => line.startsWith('BibleRepository.getVerses'))).toBe(true);
+});
+
+test.describe('a start the copy does not fit paints none', () => {
+  const cases: { name: string; path: string; viewport?: { width: number; height: number } }[] = [
+    { name: 'another chapter', path: '/read/19/24/0' },
+    { name: 'a verse to scroll to', path: '/read/19/23/4' },
+    { name: 'another screen size', path: '/read/19/23/0', viewport: { width: 360, height: 800 } },
+  ];
+  for (const { name, path, viewport } of cases) {
+    test(name, async ({ page }) => {
+      await readOnce(page, '/read/19/23/0');
+      const release = await holdTheApp(page);
+      if (viewport) await page.setViewportSize(viewport);
+      await page.goto(path, { waitUntil: 'commit' });
+      // Parsed to its end: the copy's script has run (the app's own code waits).
+      await page.waitForFunction(() => document.readyState !== 'loading');
+      await expect(copyLayer(page)).toHaveCount(0);
+      release();
+      await expect(liveVerse(page, 1)).toBeVisible({ timeout: STARTUP });
+    });
+  }
+});

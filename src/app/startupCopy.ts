@@ -1,0 +1,114 @@
+import { useEffect, useLayoutEffect, type RefObject } from 'react';
+import { startupCopyStore } from '../platform/startupCopy/browser';
+import { STARTUP_COPY_LAYER_ID, type StartupCopy } from '../platform/startupCopy/types';
+
+/** The emotion class names of the UI toolkit's runtime styles. */
+const RUNTIME_CLASS = /\.(css-[\w-]+)/g;
+
+/** The runtime style rules `classes` use, with the global ones (the page's base styles, keyframes). */
+function runtimeRules(classes: ReadonlySet<string>): string {
+  const rules: string[] = [];
+  for (const sheet of document.styleSheets) {
+    const owner = sheet.ownerNode;
+    if (!(owner instanceof HTMLStyleElement) || owner.id === `${STARTUP_COPY_LAYER_ID}-style`) continue;
+    for (const rule of sheet.cssRules) {
+      const named = [...rule.cssText.matchAll(RUNTIME_CLASS)].map((match) => match[1]);
+      if (named.length === 0 || named.some((name) => classes.has(name))) rules.push(rule.cssText);
+    }
+  }
+  return rules.join('\n');
+}
+
+/** The files of the font faces the page has loaded, from the page's own style sheets. */
+function loadedFontFiles(): string[] {
+  const loaded = [...document.fonts].filter((face) => face.status === 'loaded');
+  const files: string[] = [];
+  for (const sheet of document.styleSheets) {
+    if (!sheet.href) continue;
+    for (const rule of sheet.cssRules) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const family = rule.style.getPropertyValue('font-family').replace(/["']/g, '').trim();
+      const weight = rule.style.getPropertyValue('font-weight') || '400';
+      const style = rule.style.getPropertyValue('font-style') || 'normal';
+      const used = loaded.some((face) => face.family.replace(/["']/g, '') === family && face.weight === weight && face.style === style);
+      const url = /url\("?([^")]+)"?\)/.exec(rule.style.getPropertyValue('src'))?.[1];
+      if (used && url) files.push(new URL(url, sheet.href).pathname);
+    }
+  }
+  return files;
+}
+
+/**
+ * The first screen of the reader page at the top of its chapter, or nothing while it shows what a
+ * fresh start would not (a selection, a verse in bold).
+ */
+export function takeStartupCopy(page: HTMLElement, book: number, chapter: number): StartupCopy | undefined {
+  const column = page.querySelector('main');
+  if (!column || page.querySelector('[aria-pressed="true"]')) return undefined;
+  const clone = page.cloneNode(true) as HTMLElement;
+  const cloneColumn = clone.querySelector('main')!;
+  const top = column.getBoundingClientRect().top - column.scrollTop;
+  const offScreen = [...column.children].map((child) => child.getBoundingClientRect().top - top >= column.clientHeight);
+  [...cloneColumn.children].forEach((child, i) => offScreen[i] && child.remove());
+  if (cloneColumn.querySelector('[data-verse][style*="bold"]')) return undefined;
+  // Inert and apart from the live page: nothing in it is found, focused or counted as the page's own.
+  for (const element of [clone, ...clone.querySelectorAll<HTMLElement>('*')]) {
+    element.removeAttribute('id');
+    element.removeAttribute('tabindex');
+    const verse = element.getAttribute('data-verse');
+    if (verse !== null) {
+      element.removeAttribute('data-verse');
+      element.setAttribute('data-copied-verse', verse);
+    }
+  }
+  const classes = new Set([clone, ...clone.querySelectorAll('[class]')].flatMap((element) => [...element.classList]));
+  return {
+    book,
+    chapter,
+    width: window.innerWidth,
+    height: window.innerHeight,
+    html: clone.outerHTML,
+    css: runtimeRules(classes),
+    fonts: loadedFontFiles(),
+  };
+}
+
+/**
+ * Takes the start-up copy away; once the live page shows `shown` (the chapter the copy was of), the
+ * tap the copy took meanwhile goes to what now lies under it.
+ */
+export function handOverStartupCopy(shown?: { readonly book: number; readonly chapter: number }): void {
+  const layer = document.getElementById(STARTUP_COPY_LAYER_ID);
+  if (!layer) return;
+  const { tapX, tapY, book, chapter } = layer.dataset;
+  layer.remove();
+  document.getElementById(`${STARTUP_COPY_LAYER_ID}-style`)?.remove();
+  if (!shown || tapX === undefined || tapY === undefined || Number(book) !== shown.book || Number(chapter) !== shown.chapter) return;
+  const target = document.elementFromPoint(Number(tapX), Number(tapY));
+  if (target instanceof HTMLElement) setTimeout(() => target.click(), 0);
+}
+
+interface ShownChapter {
+  readonly book: number;
+  readonly chapter: number;
+  /** The chapter (or its error) is on the page. */
+  readonly shown: boolean;
+}
+
+/**
+ * The reader's side of the start-up copy: hands over from it in the frame the chapter first shows,
+ * and takes a new one, when the page is idle, each time the chapter or its look (`look`) changes.
+ */
+export function useStartupCopy(page: RefObject<HTMLElement | null>, { book, chapter, shown }: ShownChapter, look: string): void {
+  useLayoutEffect(() => {
+    if (shown) handOverStartupCopy({ book, chapter });
+  }, [shown, book, chapter]);
+  useEffect(() => {
+    if (!shown) return;
+    const idle = requestIdleCallback(() => {
+      const copy = page.current && takeStartupCopy(page.current, book, chapter);
+      if (copy) startupCopyStore.save(copy);
+    });
+    return () => cancelIdleCallback(idle);
+  }, [page, shown, book, chapter, look]);
+}
