@@ -220,7 +220,6 @@ export async function warmStart(bench: Bench, context: BrowserContext, reference
     if (!(await page.getByText(nextFirstVerse, { exact: false }).first().isVisible())) throw new Error('"Próximo capítulo" did not open Salmos 120');
     // Back where the next start opens, as a reader leaves the app where it will open again.
     await paintedAfter(page, '[data-verse]', () => page.locator('[aria-label="Capítulo anterior"]').tap());
-    await page.waitForTimeout(300);
     await page.close();
     reference.push(await openReference());
   }

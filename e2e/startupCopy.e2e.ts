@@ -54,7 +54,11 @@ test.describe('a start the copy does not fit paints none', () => {
     test(name, async ({ page }) => {
       await readOnce(page, '/read/19/23/0');
       const release = await holdTheApp(page);
-      if (viewport) await page.setViewportSize(viewport);
+      if (viewport) {
+        // Resized once the app is gone: it last showed the chapter at the phone's size.
+        await page.goto('about:blank');
+        await page.setViewportSize(viewport);
+      }
       await page.goto(path, { waitUntil: 'commit' });
       // Parsed to its end: the copy's script has run (the app's own code waits).
       await page.waitForFunction(() => document.readyState !== 'loading');

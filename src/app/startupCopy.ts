@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, type RefObject } from 'react';
 import { startupCopyStore } from '../platform/startupCopy/browser';
 import { STARTUP_COPY_LAYER_ID, type StartupCopy } from '../platform/startupCopy/types';
 
+const COPY_DELAY_MS = 1000;
+
 /** The emotion class names of the UI toolkit's runtime styles. */
 const RUNTIME_CLASS = /\.(css-[\w-]+)/g;
 
@@ -105,10 +107,20 @@ export function useStartupCopy(page: RefObject<HTMLElement | null>, { book, chap
   }, [shown, book, chapter]);
   useEffect(() => {
     if (!shown) return;
-    const idle = requestIdleCallback(() => {
+    const take = () => {
       const copy = page.current && takeStartupCopy(page.current, book, chapter);
       if (copy) startupCopyStore.save(copy);
-    });
-    return () => cancelIdleCallback(idle);
+    };
+    // Well after the chapter's first frames, so that the copy costs nothing the reader waits for;
+    // and as the app goes out of sight, where a phone may end it.
+    let idle = 0;
+    const timer = setTimeout(() => (idle = requestIdleCallback(take)), COPY_DELAY_MS);
+    const onHidden = () => document.visibilityState === 'hidden' && take();
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      clearTimeout(timer);
+      cancelIdleCallback(idle);
+      document.removeEventListener('visibilitychange', onHidden);
+    };
   }, [page, shown, book, chapter, look]);
 }

@@ -14,7 +14,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { Fragment, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useReducer, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppContext';
 import { useAddressFollowsChapter, usePushOnTop } from '../../app/pagesOnTop';
@@ -27,6 +27,7 @@ import { usePageColors } from '../../ui/colors';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useRedrawOn } from '../../ui/useRedrawOn';
 import { useOpenNote } from '../notes/useOpenNote';
+import { AccentSquare } from './AccentSquare';
 import { ChapterHeading, ChapterReadBadge, ReadSection, SectionHeading, type ReadingLook } from './ChapterParts';
 import {
   BookPickerSheet,
@@ -68,24 +69,6 @@ interface Overlays {
 }
 
 const NO_OVERLAYS: Overlays = { drawer: false, picker: false, textSheet: 'none', update: false, donation: false, selectionHint: false, noteHint: false };
-
-/** A square button filled with the accent, its touch area at least 40 wide. */
-function AccentSquare({ size, label, accent, opacity = 1, onClick, children }: {
-  readonly size: number;
-  readonly label: string;
-  readonly accent: string;
-  readonly opacity?: number;
-  readonly onClick: () => void;
-  readonly children: ReactNode;
-}) {
-  return (
-    <ButtonBase aria-label={label} onClick={onClick} sx={{ width: Math.max(44, size), height: Math.max(44, size), borderRadius: 2, opacity, transition: 'opacity 1s', pointerEvents: 'auto' }}>
-      <Box sx={{ width: size, height: size, borderRadius: '6px', background: accent, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: 3 }}>
-        {children}
-      </Box>
-    </ButtonBase>
-  );
-}
 
 /** The reading page: one chapter, its navigation, the selection bar and the main menu. */
 export function ReadPage({ book, chapter, verse }: Props) {
