@@ -8,7 +8,7 @@ import { appInfo } from '../src/app/AppInfo';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from './browser';
 import type { Bench } from './figures';
 import { BENCH_PREFIX } from './server';
-import type { Figure } from './stats';
+import { median, type Figure } from './stats';
 
 /** The page Lighthouse audits: a first visit lands on a chapter, as a shared link does. */
 export const LIGHTHOUSE_PATH = '/read/1/1/0';
@@ -28,6 +28,10 @@ interface Audit {
   readonly score: number;
   readonly lcp: number;
   readonly cls: number;
+  /** First contentful paint, speed index (s) and total blocking time (ms), which the score also weighs. */
+  readonly fcp: number;
+  readonly speedIndex: number;
+  readonly tbt: number;
 }
 
 /** One Lighthouse navigation (mobile defaults: simulated slow 4G and a slower CPU) on the browser at `port`. */
@@ -42,7 +46,14 @@ async function audit(port: number, url: string): Promise<Audit> {
     if (value === undefined) throw new Error(`Lighthouse gave no ${id}`);
     return value;
   };
-  return { score: (lhr.categories.performance.score ?? 0) * 100, lcp: numeric('largest-contentful-paint') / 1000, cls: numeric('cumulative-layout-shift') };
+  return {
+    score: (lhr.categories.performance.score ?? 0) * 100,
+    lcp: numeric('largest-contentful-paint') / 1000,
+    cls: numeric('cumulative-layout-shift'),
+    fcp: numeric('first-contentful-paint') / 1000,
+    speedIndex: numeric('speed-index') / 1000,
+    tbt: numeric('total-blocking-time'),
+  };
 }
 
 /**
@@ -78,12 +89,14 @@ export async function lighthouseFigures(bench: Bench, runs: number): Promise<Fig
   for (let i = 0; i < runs; i++) pairs.push(await visitPair(bench));
   const first = pairs.map((pair) => pair.first);
   const warm = pairs.map((pair) => pair.warm);
+  const rest = (audits: Audit[]) =>
+    `FCP ${median(audits.map((a) => a.fcp)).toFixed(2)} s, LCP ${median(audits.map((a) => a.lcp)).toFixed(2)} s, speed index ${median(audits.map((a) => a.speedIndex)).toFixed(2)} s, TBT ${median(audits.map((a) => a.tbt)).toFixed(0)} ms`;
   const note = `Lighthouse 12, mobile defaults (simulated slow 4G, 4× CPU), ${LIGHTHOUSE_PATH}`;
   return [
     { name: 'Lighthouse first visit: LCP', unit: 's', runs: first.map((a) => a.lcp), target: 2.5, note },
-    { name: 'Lighthouse first visit: performance', unit: 'score', runs: first.map((a) => a.score), target: 90, atLeast: true },
+    { name: 'Lighthouse first visit: performance', unit: 'score', runs: first.map((a) => a.score), target: 90, atLeast: true, note: rest(first) },
     { name: 'Lighthouse first visit: CLS', unit: 'CLS', runs: first.map((a) => a.cls), target: 0.01 },
-    { name: 'Lighthouse warm visit: performance', unit: 'score', runs: warm.map((a) => a.score), target: 98, atLeast: true },
+    { name: 'Lighthouse warm visit: performance', unit: 'score', runs: warm.map((a) => a.score), target: 98, atLeast: true, note: rest(warm) },
     { name: 'Lighthouse warm visit: CLS', unit: 'CLS', runs: warm.map((a) => a.cls), target: 0.01 },
   ];
 }

@@ -20,9 +20,10 @@
       }),
     );
 
-  /** Paint time of the first element matching `selector` (elements or their pressed state) that was not on the page at `markOld`. */
+  /** Paint time of the first element matching `selector` (elements, their pressed state, their visibility) that was not on the page at `markOld`. */
   function painted(selector) {
-    const fresh = () => [...document.querySelectorAll(selector)].find((element) => !element[OLD]);
+    // Shown, not only there: the start-up copy waits hidden for its fonts.
+    const fresh = () => [...document.querySelectorAll(selector)].find((element) => !element[OLD] && element.checkVisibility({ visibilityProperty: true }));
     return new Promise((resolve) => {
       const found = () => afterNextPaint().then(resolve);
       const element = fresh();
@@ -32,7 +33,7 @@
         observer.disconnect();
         found();
       });
-      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-pressed'] });
+      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-pressed', 'style'] });
     });
   }
 

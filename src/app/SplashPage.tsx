@@ -1,5 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useSyncExternalStore } from 'react';
+import { bibleDownload } from '../data/bibleDownload';
 
 interface Props {
   /** Set when start-up failed: shown instead of the spinner, with a way to try again. */
@@ -8,6 +10,7 @@ interface Props {
 
 /** What the reader sees while the services come up. */
 export function SplashPage({ error }: Props) {
+  const arrived = useSyncExternalStore(bibleDownload.subscribe, bibleDownload.snapshot);
   return (
     <div
       style={{
@@ -21,9 +24,13 @@ export function SplashPage({ error }: Props) {
       }}
     >
       <div style={{ flex: 5 }} />
-      {error === undefined ? (
-        <CircularProgress />
-      ) : (
+      {error === undefined && (
+        <div role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, color: '#000', fontSize: 16 }}>
+          <CircularProgress />
+          {arrived !== undefined && `Baixando a Bíblia… ${Math.floor(arrived * 100)}%`}
+        </div>
+      )}
+      {error !== undefined && (
         <div role="alert" style={{ padding: '0 24px', color: '#000', fontSize: 16 }}>
           <p style={{ fontWeight: 'bold' }}>Não foi possível abrir a Bíblia.</p>
           <p style={{ fontSize: 14 }}>{error}</p>
@@ -33,7 +40,7 @@ export function SplashPage({ error }: Props) {
         </div>
       )}
       <div style={{ flex: 5 }} />
-      <img src={`${import.meta.env.BASE_URL}assets/icon_512.png`} alt="" style={{ width: '25vw' }} />
+      <img src={`${import.meta.env.BASE_URL}assets/icon_512.png`} alt="" style={{ width: '25vw', height: '25vw' }} />
       <div style={{ flex: 1 }} />
       <div style={{ color: '#000000', fontSize: 15, whiteSpace: 'pre-line', paddingBottom: 16 }}>{'from\nTresmar'}</div>
     </div>

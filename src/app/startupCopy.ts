@@ -21,23 +21,9 @@ function runtimeRules(classes: ReadonlySet<string>): string {
   return rules.join('\n');
 }
 
-/** The files of the font faces the page has loaded, from the page's own style sheets. */
-function loadedFontFiles(): string[] {
-  const loaded = [...document.fonts].filter((face) => face.status === 'loaded');
-  const files: string[] = [];
-  for (const sheet of document.styleSheets) {
-    if (!sheet.href) continue;
-    for (const rule of sheet.cssRules) {
-      if (!(rule instanceof CSSFontFaceRule)) continue;
-      const family = rule.style.getPropertyValue('font-family').replace(/["']/g, '').trim();
-      const weight = rule.style.getPropertyValue('font-weight') || '400';
-      const style = rule.style.getPropertyValue('font-style') || 'normal';
-      const used = loaded.some((face) => face.family.replace(/["']/g, '') === family && face.weight === weight && face.style === style);
-      const url = /url\("?([^")]+)"?\)/.exec(rule.style.getPropertyValue('src'))?.[1];
-      if (used && url) files.push(new URL(url, sheet.href).pathname);
-    }
-  }
-  return files;
+/** The font faces the page has loaded, as `document.fonts.load` takes them. */
+function loadedFaces(): string[] {
+  return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => `${face.style} ${face.weight} 16px ${face.family}`);
 }
 
 /**
@@ -71,7 +57,7 @@ export function takeStartupCopy(page: HTMLElement, book: number, chapter: number
     height: window.innerHeight,
     html: clone.outerHTML,
     css: runtimeRules(classes),
-    fonts: loadedFontFiles(),
+    faces: loadedFaces(),
   };
 }
 

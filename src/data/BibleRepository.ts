@@ -1,6 +1,7 @@
 import type { AssetBundle } from '../platform/assets/types';
 import { log } from '../platform/log';
 import { joinPath, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
+import { bibleDownload } from './bibleDownload';
 import { foldForSearch } from './folding';
 import type { ChapterLength } from './readingPlans';
 import { bookFromRow, sectionTitleFromRow, verseFromRow, type Book, type SectionTitle, type Verse } from './records';
@@ -100,7 +101,8 @@ export class BibleRepository {
     } catch {
       // An existing folder is the usual reason; a real problem shows in the write below.
     }
-    const bytes = await this.assets.loadBytes(`assets/${this.assetName}`);
+    bibleDownload.begin();
+    const bytes = await this.assets.loadBytes(`assets/${this.assetName}`, (chunk) => bibleDownload.add(chunk));
     await this.sqlite.writeBytes(this.path, bytes);
     log('DatabaseService._copyFromAsset');
   }

@@ -43,6 +43,7 @@ import {
   UpdateDialog,
 } from './lazyOverlays';
 import { useReadAloud } from './readAloud/useReadAloud';
+import { useReadingFontReady } from './readingFontReady';
 import { ReadPageState, type ReadPageView } from './ReadPageState';
 import { SelectionBar } from './SelectionBar';
 import { useStartupCopy } from '../../app/startupCopy';
@@ -184,9 +185,11 @@ export function ReadPage({ book, chapter, verse }: Props) {
 
   const first = state.verses[0];
   const headings = headingsBeforeVerses(state.verses, state.sectionTitles);
+  const fontReady = useReadingFontReady(look.family);
+  const drawn = state.loaded && fontReady;
   useStartupCopy(
     pageRef,
-    { book: state.book, chapter: state.chapter, shown: state.loaded || state.errorText !== undefined },
+    { book: state.book, chapter: state.chapter, shown: drawn || state.errorText !== undefined },
     JSON.stringify([look, readBackground, readThemeRepository.lineHeight, inline, position, state.chapterRead, state.barTitle]),
   );
 
@@ -245,7 +248,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
           }}
           sx={{ flex: 1, overflowY: 'auto', px: '5px', pb: 'calc(56px + env(safe-area-inset-bottom))' }}
         >
-          {state.loaded && first && (
+          {drawn && first && (
             <>
               {inline && inlineButton('Capítulo Anterior', () => void move(state.previousChapter()))}
               {state.chapterRead && <ChapterReadBadge accent={colors.accent} />}

@@ -10,8 +10,24 @@ export class FetchAssetBundle implements AssetBundle {
     return response;
   }
 
-  async loadBytes(key: string): Promise<Uint8Array> {
-    return new Uint8Array(await (await this.fetchAsset(key)).arrayBuffer());
+  async loadBytes(key: string, onChunk?: (chunk: Uint8Array) => void): Promise<Uint8Array> {
+    const response = await this.fetchAsset(key);
+    if (!onChunk || !response.body) return new Uint8Array(await response.arrayBuffer());
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    const reader = response.body.getReader();
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      chunks.push(read.value);
+      length += read.value.length;
+      onChunk(read.value);
+    }
+    const bytes = new Uint8Array(length);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.length;
+    }
+    return bytes;
   }
 
   async loadText(key: string): Promise<string> {

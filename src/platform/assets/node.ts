@@ -6,8 +6,10 @@ import type { AssetBundle } from './types';
 export class FolderAssetBundle implements AssetBundle {
   constructor(private readonly root: string) {}
 
-  async loadBytes(key: string): Promise<Uint8Array> {
-    return new Uint8Array(await readFile(join(this.root, key)));
+  async loadBytes(key: string, onChunk?: (chunk: Uint8Array) => void): Promise<Uint8Array> {
+    const bytes = new Uint8Array(await readFile(join(this.root, key)));
+    onChunk?.(bytes);
+    return bytes;
   }
 
   async loadText(key: string): Promise<string> {

@@ -1,5 +1,5 @@
 /**
- * Runs inline in the page, before the app's code, so it may use nothing outside itself: paints the
+ * Runs in the page before the app's code, on its own, so it may use nothing outside itself: paints the
  * start-up copy when the address is the reader at its chapter (or the start page), and notes the last
  * tap on it for the live page to answer.
  */
@@ -11,16 +11,7 @@ export function paintStartupCopy(key: string, layerId: string): void {
     const reader = /^\/read\/(\d+)\/(\d+)(?:\/0)?\/?$/.exec(location.pathname);
     const sameChapter = reader !== null && Number(reader[1]) === copy.book && Number(reader[2]) === copy.chapter;
     if (!(location.pathname === '/' || sameChapter)) return;
-    if (copy.width !== innerWidth || copy.height !== innerHeight) return;
-    for (const href of copy.fonts) {
-      const link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'font';
-      link.type = 'font/woff2';
-      link.crossOrigin = 'anonymous';
-      link.href = href;
-      document.head.append(link);
-    }
+    if (copy.width !== innerWidth || copy.height !== innerHeight || !Array.isArray(copy.faces)) return;
     const style = document.createElement('style');
     style.id = `${layerId}-style`;
     style.textContent = copy.css;
@@ -30,7 +21,8 @@ export function paintStartupCopy(key: string, layerId: string): void {
     layer.dataset.book = String(copy.book);
     layer.dataset.chapter = String(copy.chapter);
     layer.setAttribute('aria-hidden', 'true');
-    layer.style.cssText = 'position:fixed;inset:0;z-index:2000;overflow:hidden';
+    // Hidden until its fonts are in, which then cannot move its text; a slow font does not keep it away long.
+    layer.style.cssText = 'position:fixed;inset:0;z-index:2000;overflow:hidden;visibility:hidden';
     layer.innerHTML = copy.html;
     // The layer covers the app, so a tap lands on it: noted for the live page to answer.
     layer.addEventListener('click', (event) => {
@@ -38,6 +30,9 @@ export function paintStartupCopy(key: string, layerId: string): void {
       layer.dataset.tapY = String(event.clientY);
     });
     document.body.append(layer);
+    const show = () => (layer.style.visibility = 'visible');
+    setTimeout(show, 1000);
+    Promise.all(copy.faces.map((face: string) => document.fonts.load(face))).then(show, show);
   } catch {
     // A copy that cannot be read is only a slower start.
   }

@@ -12,8 +12,8 @@ export interface StartupCopy {
   readonly html: string;
   /** The runtime style rules that screen uses (the page's own style sheets load by themselves). */
   readonly css: string;
-  /** The font files its text is drawn in, fetched first. */
-  readonly fonts: readonly string[];
+  /** The font faces its text is drawn in (as `document.fonts.load` takes them): it shows once they are in. */
+  readonly faces: readonly string[];
 }
 
 /** Its own storage key, apart from the app's preferences. */

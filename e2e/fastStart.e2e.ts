@@ -68,3 +68,17 @@ test.describe('a start the copy does not fit paints none', () => {
     });
   }
 });
+
+test('a first start shows how much of the Bible has arrived', async ({ page }) => {
+  // A phone network's pace, so that the download lasts long enough to be read.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 1_000_000, uploadThroughput: 1_000_000 });
+  await page.goto('/read/1/1/0');
+  const arrived = page.getByRole('status').getByText(/^Baixando a Bíblia… \d+%$/);
+  await expect(arrived).toBeVisible({ timeout: STARTUP });
+  await page.screenshot({ path: test.info().outputPath('splash.png') });
+  const first = Number((await arrived.textContent())!.match(/(\d+)%/)![1]);
+  await expect.poll(async () => Number((await arrived.textContent())?.match(/(\d+)%/)?.[1] ?? 100), { timeout: STARTUP }).toBeGreaterThan(first);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await expect(liveVerse(page, 1)).toBeVisible({ timeout: STARTUP });
+});
