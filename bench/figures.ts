@@ -155,6 +155,9 @@ export async function coldStart(bench: Bench, referencePath: string): Promise<Fi
   ];
 }
 
+/** How long a tab stays on its chapter before it is closed: the app takes its start-up copy after a second. */
+const READ_A_MOMENT_MS = 1500;
+
 /**
  * The profile of every warm figure: the Bible copied and the HTTP cache filled by one start.
  * Its service worker is blocked, or it would answer the benchmark's own pages with the app.
@@ -170,6 +173,7 @@ export async function warmProfile(bench: Bench): Promise<Profile> {
   await page.getByRole('button', { name: 'Ok' }).tap();
   await verse.tap();
   await page.locator('[data-verse="1"][aria-pressed="false"]').waitFor();
+  await page.waitForTimeout(READ_A_MOMENT_MS);
   await page.close();
   return profile;
 }
@@ -218,8 +222,9 @@ export async function warmStart(bench: Bench, context: BrowserContext, reference
     const nextPainted = await paintedAfter(page, '[data-verse]', () => next.tap());
     nextWorks.push(nextPainted);
     if (!(await page.getByText(nextFirstVerse, { exact: false }).first().isVisible())) throw new Error('"Próximo capítulo" did not open Salmos 120');
-    // Back where the next start opens, as a reader leaves the app where it will open again.
+    // Back where the next start opens, and read there a moment, as a reader leaves the app where it will open again.
     await paintedAfter(page, '[data-verse]', () => page.locator('[aria-label="Capítulo anterior"]').tap());
+    await page.waitForTimeout(READ_A_MOMENT_MS);
     await page.close();
     reference.push(await openReference());
   }
@@ -270,14 +275,16 @@ export async function nextChapter(bench: Bench, context: BrowserContext, nextFir
     const page = await context.newPage();
     await page.goto(bench.url + READ_PATH);
     await firstVersePainted(page);
-    // By its label, not its role: a lookup of every button's name would run in the page inside the measured step.
+    // By its label, not its role: a lookup of every button's name runs in the page.
     const next = page.locator('[aria-label="Próximo capítulo"]');
     await next.waitFor();
     // Lets the start-up work settle first, so it is not counted as the step's.
     await page.waitForTimeout(500);
+    // A tap where the button is, as a finger makes it: Playwright's own checks before a tap run in the page.
+    const box = (await next.boundingBox())!;
     const clock = await mainThreadClock(page);
     const before = await clock();
-    const painted = await paintedAfter(page, '[data-verse]', () => next.tap());
+    const painted = await paintedAfter(page, '[data-verse]', () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2));
     busy.push((await clock()) - before);
     paint.push(painted - (await lastInputTime(page)));
     if (!(await page.getByText(nextFirstVerse, { exact: false }).first().isVisible())) throw new Error('the next chapter is not Salmos 120');

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { paintStartupCopy } from '../src/platform/startupCopy/earlyPaint.ts';
-import { STARTUP_COPY_KEY, STARTUP_COPY_LAYER_ID } from '../src/platform/startupCopy/types.ts';
+import { STARTUP_COPY_KEY, STARTUP_COPY_LAYER_ID, STARTUP_COPY_SHOWN_EVENT } from '../src/platform/startupCopy/types.ts';
 
-const script = `(${paintStartupCopy.toString()})(${JSON.stringify(STARTUP_COPY_KEY)}, ${JSON.stringify(STARTUP_COPY_LAYER_ID)});\n`;
+const script = `(${paintStartupCopy.toString()})(${[STARTUP_COPY_KEY, STARTUP_COPY_LAYER_ID, STARTUP_COPY_SHOWN_EVENT].map((value) => JSON.stringify(value)).join(', ')});\n`;
 const fileName = `assets/startup-copy-${createHash('sha256').update(script).digest('base64url').slice(0, 8)}.js`;
 
 /**

@@ -9,6 +9,7 @@ import { appInfo, versionNotes } from './app/AppInfo';
 import { AppContext } from './app/AppContext';
 import { AppModule } from './app/AppModule';
 import { createAppRouter } from './app/routes';
+import { startupCopyOnScreen } from './app/startupCopy';
 import { PREFERENCE_KEYS } from './data/preferenceTable';
 import { appSettings } from './app/settings';
 import { rootTheme } from './app/theme';
@@ -22,7 +23,7 @@ window.addEventListener('pagehide', (event) => {
   if (!event.persisted) void module.appRepository.dispose();
 });
 
-createRoot(document.getElementById('root')!).render(
+const app = (
   <AppContext.Provider value={module}>
     <ThemeProvider theme={rootTheme}>
       <CssBaseline />
@@ -30,5 +31,7 @@ createRoot(document.getElementById('root')!).render(
         <RouterProvider router={createAppRouter()} />
       </SnackbarProvider>
     </ThemeProvider>
-  </AppContext.Provider>,
+  </AppContext.Provider>
 );
+// The app's first render is a long task: a start-up copy on the page reaches the screen before it.
+void startupCopyOnScreen().then(() => createRoot(document.getElementById('root')!).render(app));

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, type RefObject } from 'react';
 import { startupCopyStore } from '../platform/startupCopy/browser';
-import { STARTUP_COPY_LAYER_ID, type StartupCopy } from '../platform/startupCopy/types';
+import { STARTUP_COPY_LAYER_ID, STARTUP_COPY_SHOWN_EVENT, type StartupCopy } from '../platform/startupCopy/types';
 
 const COPY_DELAY_MS = 1000;
 
@@ -109,4 +109,16 @@ export function useStartupCopy(page: RefObject<HTMLElement | null>, { book, chap
       document.removeEventListener('visibilitychange', onHidden);
     };
   }, [page, shown, book, chapter, look]);
+}
+
+/**
+ * Resolves once the start-up copy (if one is painted) has reached the screen: the app's first render is
+ * a long task, which would otherwise hold the copy's first frame back.
+ */
+export function startupCopyOnScreen(): Promise<void> {
+  const layer = document.getElementById(STARTUP_COPY_LAYER_ID);
+  if (!layer) return Promise.resolve();
+  const shown = layer.style.visibility === 'visible' ? Promise.resolve() : new Promise<void>((resolve) => layer.addEventListener(STARTUP_COPY_SHOWN_EVENT, () => resolve(), { once: true }));
+  // The frame after the one the copy is shown in.
+  return shown.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }

@@ -3,7 +3,7 @@
  * start-up copy when the address is the reader at its chapter (or the start page), and notes the last
  * tap on it for the live page to answer.
  */
-export function paintStartupCopy(key: string, layerId: string): void {
+export function paintStartupCopy(key: string, layerId: string, shownEvent: string): void {
   try {
     const raw = localStorage.getItem(key);
     if (raw === null) return;
@@ -30,7 +30,11 @@ export function paintStartupCopy(key: string, layerId: string): void {
       layer.dataset.tapY = String(event.clientY);
     });
     document.body.append(layer);
-    const show = () => (layer.style.visibility = 'visible');
+    const show = () => {
+      if (layer.style.visibility === 'visible') return;
+      layer.style.visibility = 'visible';
+      layer.dispatchEvent(new Event(shownEvent));
+    };
     setTimeout(show, 1000);
     Promise.all(copy.faces.map((face: string) => document.fonts.load(face))).then(show, show);
   } catch {

@@ -21,3 +21,6 @@ export const STARTUP_COPY_KEY = 'zefa.startupCopy';
 
 /** The element the copy is painted in, above the app until the live page takes over. */
 export const STARTUP_COPY_LAYER_ID = 'startup-copy';
+
+/** Sent by the copy's layer once it is shown (its fonts are in). */
+export const STARTUP_COPY_SHOWN_EVENT = 'startup-copy-shown';
