@@ -26,19 +26,24 @@ function loadedFaces(): string[] {
   return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => `${face.style} ${face.weight} 16px ${face.family}`);
 }
 
+/** What a fresh start never shows at once: a selection, the reading-aloud player. */
+const NOT_AT_START = '[aria-pressed="true"], [role="region"]';
+
 /**
  * The first screen of the reader page at the top of its chapter, or nothing while it shows what a
- * fresh start would not (a selection, a verse in bold).
+ * fresh start would not (a selection, the player, a verse in bold).
  */
 export function takeStartupCopy(page: HTMLElement, book: number, chapter: number): StartupCopy | undefined {
   const column = page.querySelector('main');
-  if (!column || page.querySelector('[aria-pressed="true"]')) return undefined;
+  if (!column || page.querySelector(NOT_AT_START)) return undefined;
   const clone = page.cloneNode(true) as HTMLElement;
   const cloneColumn = clone.querySelector('main')!;
   const top = column.getBoundingClientRect().top - column.scrollTop;
   const offScreen = [...column.children].map((child) => child.getBoundingClientRect().top - top >= column.clientHeight);
   [...cloneColumn.children].forEach((child, i) => offScreen[i] && child.remove());
   if (cloneColumn.querySelector('[data-verse][style*="bold"]')) return undefined;
+  // A fresh start shows the chapter buttons before they fade.
+  for (const button of clone.querySelectorAll<HTMLElement>('.accent-square')) button.style.opacity = '';
   // Inert and apart from the live page: nothing in it is found, focused or counted as the page's own.
   for (const element of [clone, ...clone.querySelectorAll<HTMLElement>('*')]) {
     element.removeAttribute('id');
