@@ -82,3 +82,12 @@ test('a first start shows how much of the Bible has arrived', async ({ page }) =
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await expect(liveVerse(page, 1)).toBeVisible({ timeout: STARTUP });
 });
+
+test('a start that ends on another page than the reader takes the copy away', async ({ page, context }) => {
+  await readOnce(page, '/read/19/23/0');
+  // The databases stay with the first tab, so a second one at the same chapter stops at the other-tab page.
+  const second = await context.newPage();
+  await second.goto('/read/19/23/0');
+  await expect(second.getByText('já está aberta em outra aba', { exact: false })).toBeVisible({ timeout: STARTUP });
+  await expect(copyLayer(second)).toHaveCount(0);
+});
