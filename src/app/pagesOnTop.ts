@@ -61,9 +61,10 @@ export function useAddressFollowsChapter(): (book: number, chapter: number) => v
     wanted.current = paths.read(book, chapter);
     if (queued.current) return;
     queued.current = true;
-    // A page change would close an open sheet: the address waits until none is open (reading aloud
-    // moves on to the next chapter under the text settings sheet, say).
-    whenNoLayers(follow);
+    // After the new chapter's first frame: a route change inside the tap's task costs that frame
+    // about 10 ms. And a page change would close an open sheet, so the address waits until none is
+    // open (reading aloud moves on to the next chapter under the text settings sheet, say).
+    requestAnimationFrame(() => setTimeout(() => whenNoLayers(follow), 0));
   };
 }
 
