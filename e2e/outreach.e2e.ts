@@ -65,7 +65,7 @@ test.describe('settings page', () => {
     await expect(page.getByText('1 hora 1 minuto')).toBeVisible();
 
     await night.click();
-    await expect(page.locator('body > #root > div').first()).toHaveCSS('background-color', 'rgb(34, 39, 46)');
+    await expect(page.locator('body > #root > main > div').first()).toHaveCSS('background-color', 'rgb(34, 39, 46)');
     await page.getByRole('combobox', { name: 'Cor de Destaque' }).click();
     await page.getByRole('option', { name: 'Cor 3' }).click();
     await autoSave.click();
@@ -77,8 +77,9 @@ test.describe('settings page', () => {
 
     await page.reload();
     await expect(night).toBeChecked();
-    await expect(page.locator('body > #root > div').first()).toHaveCSS('background-color', 'rgb(34, 39, 46)');
-    await expect(page.getByRole('button', { name: 'Restaurar Banco de Dados' })).toHaveCSS('background-color', 'rgb(56, 142, 60)');
+    await expect(page.locator('body > #root > main > div').first()).toHaveCSS('background-color', 'rgb(34, 39, 46)');
+    // Colour 3's green, a shade darker under the button's white text.
+    await expect(page.getByRole('button', { name: 'Restaurar Banco de Dados' })).toHaveCSS('background-color', 'rgb(53, 133, 56)');
     await expect(autoSave).not.toBeChecked();
     await expect(keepScreen).not.toBeChecked();
     await expect(navigation).toHaveText('Início e Fim do Capítulo');

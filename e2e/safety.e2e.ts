@@ -38,7 +38,9 @@ test('verse text with markup of its own is drawn as text, in the reader and in s
   await page.getByRole('textbox').first().fill('onerror');
   await page.getByRole('textbox').first().press('Enter');
   await expect(page.getByText('<script>', { exact: false }).first()).toBeVisible();
-  expect(await page.locator('main img[src="x"], main script, main b').count()).toBe(0);
+  expect(await page.locator('main img[src="x"], main script').count()).toBe(0);
+  // The only bold is the emphasis of the searched word, never a tag of the verse text.
+  for (const bold of await page.locator('main b').allInnerTexts()) expect(bold.toLowerCase()).toBe('onerror');
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
 });
 

@@ -6,12 +6,12 @@ import { savedChapterPath } from './savedChapter';
 export function NotFoundPage() {
   const module = useApp();
   return (
-    <main style={{ padding: 24, fontFamily: 'Roboto, sans-serif', textAlign: 'center' }}>
+    <div style={{ padding: 24, fontFamily: 'Roboto, sans-serif', textAlign: 'center' }}>
       <h1 style={{ fontSize: 22 }}>Página não encontrada</h1>
       <p>O endereço aberto não corresponde a nenhuma página do aplicativo.</p>
       <Link to={savedChapterPath(module)} replace>
         Voltar para a leitura
       </Link>
-    </main>
+    </div>
   );
 }

@@ -27,11 +27,16 @@ export function PageStack() {
         </div>
       )}
       {covered ? (
-        <div style={{ position: 'fixed', inset: 0, overflowY: 'auto', zIndex: ON_TOP_LAYER }}>
+        <main style={{ position: 'fixed', inset: 0, overflowY: 'auto', zIndex: ON_TOP_LAYER }}>
           <Outlet />
-        </div>
+        </main>
       ) : (
-        <Outlet />
+        // The reader has its own main landmark; every other page is one.
+        !reader && (
+          <main>
+            <Outlet />
+          </main>
+        )
       )}
     </>
   );

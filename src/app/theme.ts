@@ -1,9 +1,33 @@
 import { createTheme } from '@mui/material/styles';
 
+/**
+ * The keyboard's focus ring: white between two black rings, so it shows on every
+ * base and reading theme and on any fill. Only keyboard focus shows it; a tap
+ * looks as before. Text fields keep their own underline, and the containers
+ * that sheets and dialogs focus on opening stay unmarked.
+ */
+const FOCUS_RING = {
+  outline: '2px solid #FFFFFF',
+  outlineOffset: 2,
+  boxShadow: '0 0 0 6px #000000',
+};
+/** Rows as wide as their list are ringed inside, where no scroll box clips the ring. */
+const INSET_FOCUS_RING = {
+  outlineOffset: -4,
+  boxShadow: 'inset 0 0 0 6px #000000',
+};
+const KEYBOARD_FOCUS = ':root :focus-visible:not(input, textarea, [tabindex="-1"])';
+const FULL_WIDTH_ROWS = ['.MuiListItemButton-root', '.MuiCardActionArea-root', '[data-verse]']
+  .map((row) => `:root ${row}:focus-visible`)
+  .join(', ');
+
 /** The global theme; pages take their own colours from the theme repositories. */
 export const rootTheme = createTheme({
   palette: { primary: { main: '#2196F3' } },
   typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
-  // Labels show exactly as written ("Ok", "Sim", "Não").
-  components: { MuiButton: { styleOverrides: { root: { textTransform: 'none' } } } },
+  components: {
+    // Labels show exactly as written ("Ok", "Sim", "Não").
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    MuiCssBaseline: { styleOverrides: { [KEYBOARD_FOCUS]: FOCUS_RING, [FULL_WIDTH_ROWS]: INSET_FOCUS_RING } },
+  },
 });

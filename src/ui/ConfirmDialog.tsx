@@ -21,7 +21,7 @@ export function ConfirmDialog({ open, question, onYes, onClose }: Props) {
       <DialogContent>{question}</DialogContent>
       <DialogActions>
         <Button
-          sx={{ color: colors.accent }}
+          sx={{ color: colors.accentText }}
           onClick={() => {
             onClose();
             onYes();

@@ -1,11 +1,21 @@
 import { useApp } from '../app/AppContext';
 import { cssColor } from '../settings/AppThemeRepository';
+import { readableShade } from '../settings/contrast';
+
+const WHITE = 0xffffffff;
 
 /** The current accent and base theme as CSS colours, read when the page is built. */
 export function usePageColors() {
   const { accent, baseTheme } = useApp().appRepository.appThemeRepository;
   return {
+    /** For fills that carry no text: the rings, the bars, the switches. */
     accent: cssColor(accent.main),
+    /** The accent as text on the page and its cards. */
+    accentText: cssColor(readableShade(accent.main, [baseTheme.background, baseTheme.card])),
+    /** The accent as a fill under white text. */
+    accentFill: cssColor(readableShade(accent.main, [WHITE])),
+    /** The accent as text on another surface (a chip, a reading theme). */
+    accentOn: (surface: number) => cssColor(readableShade(accent.main, [surface])),
     accentLight: cssColor(accent.light),
     accentPale: cssColor(accent.pale),
     background: cssColor(baseTheme.background),
@@ -13,6 +23,8 @@ export function usePageColors() {
     card: cssColor(baseTheme.card),
     text: cssColor(baseTheme.text),
     foreground: cssColor(baseTheme.foreground),
+    /** Secondary text (counts, dates) that still reads at AA on the page and its cards. */
+    secondaryText: cssColor(readableShade(0xff9e9e9e, [baseTheme.background, baseTheme.card])),
   };
 }
 

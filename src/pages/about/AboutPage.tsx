@@ -20,7 +20,7 @@ export function AboutPage() {
   const shareApp = () => shareText(aboutShareText());
 
   const link = (text: string, onClick: () => void) => (
-    <Button onClick={onClick} sx={{ color: colors.accent, textTransform: 'none', fontSize: 16, wordBreak: 'break-all' }}>
+    <Button onClick={onClick} sx={{ color: colors.accentText, textTransform: 'none', fontSize: 16, wordBreak: 'break-all' }}>
       {text}
     </Button>
   );

@@ -50,7 +50,7 @@ export function DonatePage() {
   const heading = (text: string) => <Typography sx={{ fontSize: 22, fontWeight: 500, mt: 3, mb: 1 }}>{text}</Typography>;
   const action = (label: string, onClick: () => void) => (
     <Box sx={{ textAlign: 'center', my: 1.5 }}>
-      <Button variant="contained" disableElevation sx={{ background: colors.accent, color: '#FFFFFF', textTransform: 'none' }} onClick={onClick}>
+      <Button variant="contained" disableElevation sx={{ background: colors.accentFill, color: '#FFFFFF', textTransform: 'none' }} onClick={onClick}>
         {label}
       </Button>
     </Box>
@@ -110,7 +110,7 @@ function CampaignCard({ campaign, colors }: { readonly campaign: Campaign | unde
             <Box sx={{ my: 1.5 }}>
               <CampaignProgressBar percent={percent} color={colors.accent} />
             </Box>
-            <Typography sx={{ fontWeight: 'bold', color: colors.accent }}>{campaignProgressText(percent, collection, target, '/')}</Typography>
+            <Typography sx={{ fontWeight: 'bold', color: colors.accentText }}>{campaignProgressText(percent, collection, target, '/')}</Typography>
           </>
         )}
       </>

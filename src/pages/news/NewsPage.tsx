@@ -25,7 +25,7 @@ export function NewsPage() {
           <NewsBlockView key={index} block={block} colors={colors} />
         ))}
         <Box sx={{ mt: 5, textAlign: 'center' }}>
-          <Button variant="contained" disableElevation sx={{ background: colors.accent, color: '#FFFFFF', textTransform: 'none' }} onClick={close}>
+          <Button variant="contained" disableElevation sx={{ background: colors.accentFill, color: '#FFFFFF', textTransform: 'none' }} onClick={close}>
             Fechar Página
           </Button>
         </Box>

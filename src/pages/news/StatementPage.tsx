@@ -1,3 +1,3 @@
 export function StatementPage() {
-  return <p>Statement!!!</p>;
+  return <h1 style={{ fontSize: 16, fontWeight: 'normal', margin: 16 }}>Statement!!!</h1>;
 }

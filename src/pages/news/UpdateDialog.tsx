@@ -32,10 +32,10 @@ export function UpdateDialog({ open, onClose }: Props) {
         {'Uma nova versão do aplicativo já está disponível.\nBaixe já a nova atualização!'}
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: colors.accent, textTransform: 'none' }} onClick={() => answer(false)}>
+        <Button sx={{ color: colors.accentText, textTransform: 'none' }} onClick={() => answer(false)}>
           Depois
         </Button>
-        <Button sx={{ color: colors.accent, textTransform: 'none' }} onClick={() => answer(true)}>
+        <Button sx={{ color: colors.accentText, textTransform: 'none' }} onClick={() => answer(true)}>
           Atualizar Agora
         </Button>
       </DialogActions>

@@ -12,6 +12,7 @@ import { paths } from '../../app/paths';
 import type { Book } from '../../data/records';
 import { formatPercent } from '../../data/progress';
 import { cssColor } from '../../settings/AppThemeRepository';
+import { readableShade } from '../../settings/contrast';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { FilterField } from '../../ui/FilterField';
 import { matchesLowerCase } from './bookFilter';
@@ -36,6 +37,8 @@ interface Colors {
   readonly text: string;
   readonly background: string;
   readonly accent: string;
+  /** The chapter counts, grey yet readable on the rows. */
+  readonly figures: string;
 }
 
 function Heading({ title, color }: { readonly title: string; readonly color: string }) {
@@ -51,12 +54,13 @@ function PickerContent({ current, onClose }: { readonly current: number; readonl
   const { appRepository, progressStore: store } = useApp();
   const navigate = useNavigate();
   const { readThemeRepository, appThemeRepository, bibleRepository } = appRepository;
+  const currentBackground = DARK_READ_THEMES.includes(readThemeRepository.readThemeIndex) ? 0xff424242 : 0xfff5f5f5;
   const colors: Colors = {
     text: cssColor(readThemeRepository.theme.textColor),
     background: cssColor(readThemeRepository.theme.backgroundColor),
     accent: cssColor(appThemeRepository.accent.main),
+    figures: cssColor(readableShade(0xff9e9e9e, [readThemeRepository.theme.backgroundColor, currentBackground])),
   };
-  const currentBackground = DARK_READ_THEMES.includes(readThemeRepository.readThemeIndex) ? '#424242' : '#F5F5F5';
   const [bookList, setBookList] = useState<readonly Book[] | null>(null);
   const [expanded, setExpanded] = useState<Expanded | null>(null);
   const [filter, setFilter] = useState('');
@@ -85,13 +89,13 @@ function PickerContent({ current, onClose }: { readonly current: number; readonl
             justifyContent: 'flex-start',
             padding: '10px 4px',
             fontWeight: open ? 'bold' : 'normal',
-            background: book.id === current ? currentBackground : colors.background,
+            background: book.id === current ? cssColor(currentBackground) : colors.background,
           }}
         >
           <span style={{ fontSize: 18, textAlign: 'left' }}>{`${book.name} - ${book.abbreviation}`}</span>
           <span style={{ flex: 1 }} />
-          <span style={{ fontSize: 15, color: '#9E9E9E' }}>{`${read}/${chapters} ${formatPercent(store.percent(read, chapters))}`}</span>
-          <Arrow sx={{ color: '#9E9E9E', ml: '10px' }} />
+          <span style={{ fontSize: 15, color: colors.figures }}>{`${read}/${chapters} ${formatPercent(store.percent(read, chapters))}`}</span>
+          <Arrow sx={{ color: colors.figures, ml: '10px' }} />
         </ButtonBase>
         {open && (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 5, padding: '10px 0' }}>

@@ -1,7 +1,6 @@
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -9,12 +8,16 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppContext';
 import { paths } from '../../app/paths';
+import { cssColor } from '../../settings/AppThemeRepository';
 import { formatPercent } from '../../data/progress';
 import type { Book, Verse } from '../../data/records';
 import { usePageColors, type PageColors } from '../../ui/colors';
 import { FilterField } from '../../ui/FilterField';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { matchesAccentFree } from './bookFilter';
+
+/** The grey of the book abbreviation chips. */
+const CHIP = 0xffe0e0e0;
 
 type Mode = 'book' | 'chapter' | 'verse';
 
@@ -103,14 +106,14 @@ export function ReadBookPage({ book, chapter }: Props) {
         data-testid={`read-book-${b.id}`}
         sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', padding: '6px 0' }}
       >
-        <span style={{ borderRadius: 40, background: '#E0E0E0', padding: '8px 15px', fontSize: 16, fontWeight: 'bold', color: current ? colors.accent : '#000000' }}>
+        <span style={{ borderRadius: 40, background: cssColor(CHIP), padding: '8px 15px', fontSize: 16, fontWeight: 'bold', color: current ? colors.accentOn(CHIP) : '#000000' }}>
           {b.abbreviation}
         </span>
-        <span style={{ flex: 1, textAlign: 'left', fontSize: 20, fontWeight: current ? 'bold' : 'normal', color: current ? colors.accent : colors.text }}>
+        <span style={{ flex: 1, textAlign: 'left', fontSize: 20, fontWeight: current ? 'bold' : 'normal', color: current ? colors.accentText : colors.text }}>
           {b.name}
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-          <span style={{ fontSize: 17, color: colors.accent }}>{formatPercent(store.percent(read, chapters))}</span>
+          <span style={{ fontSize: 17, color: colors.accentText }}>{formatPercent(store.percent(read, chapters))}</span>
           <span style={{ fontSize: 12 }}>{`${read}/${chapters}`}</span>
         </span>
       </ButtonBase>
@@ -160,7 +163,7 @@ export function ReadBookPage({ book, chapter }: Props) {
               <Button
                 key={n}
                 onClick={() => chooseChapter(n)}
-                sx={{ fontSize: 20, color: current ? colors.accent : colors.text, fontWeight: current ? 'bold' : 'normal' }}
+                sx={{ fontSize: 20, color: current ? colors.accentText : colors.text, fontWeight: current ? 'bold' : 'normal' }}
               >
                 {n}
               </Button>
@@ -197,18 +200,24 @@ interface PanelProps {
 /** A testament's books; only the expand control opens and closes it. */
 function TestamentPanel({ title, emphasised, expanded, onToggle, colors, children }: PanelProps) {
   return (
-    <Accordion expanded={expanded} disableGutters slotProps={{ transition: { timeout: 1000 } }} sx={{ background: colors.card, color: colors.text }}>
-      <AccordionSummary
-        component="div"
-        sx={{ cursor: 'default', '&.MuiButtonBase-root:hover': { cursor: 'default' } }}
-        expandIcon={
-          <IconButton aria-label={expanded ? `Fechar ${title}` : `Abrir ${title}`} onClick={onToggle} sx={{ color: colors.text }}>
-            <ExpandMore />
-          </IconButton>
-        }
-      >
-        <span style={{ fontSize: 20, fontWeight: emphasised ? 'bold' : 'normal', color: emphasised ? colors.accent : colors.text }}>{title}</span>
-      </AccordionSummary>
+    <Accordion
+      expanded={expanded}
+      disableGutters
+      slotProps={{ transition: { timeout: 1000 }, heading: { component: 'h2', style: { margin: 0 } } }}
+      sx={{ background: colors.card, color: colors.text }}
+    >
+      {/* A plain header rather than a summary button, so the expand control is the one control in it. */}
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: '0 16px' }}>
+        <span style={{ flex: 1, fontSize: 20, fontWeight: emphasised ? 'bold' : 'normal', color: emphasised ? colors.accentText : colors.text }}>{title}</span>
+        <IconButton
+          aria-label={expanded ? `Fechar ${title}` : `Abrir ${title}`}
+          aria-expanded={expanded}
+          onClick={onToggle}
+          sx={{ color: colors.text, transform: expanded ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }}
+        >
+          <ExpandMore />
+        </IconButton>
+      </div>
       <AccordionDetails sx={{ pt: 0 }}>{children}</AccordionDetails>
     </Accordion>
   );

@@ -10,9 +10,9 @@ export function BibleProgressCard({ figures, colors }: { readonly figures: Figur
     <Card sx={{ background: colors.card, color: colors.text, p: 2 }} data-testid="bible-progress">
       <div style={{ fontSize: 20, fontWeight: 'bold', color: colors.foreground }}>Bíblia Completa</div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0 8px' }}>
-        <ProgressRing value={figures.percent} size={120} stroke={8} color={colors.accent} trackColor="#9E9E9E" />
+        <ProgressRing value={figures.percent} size={120} stroke={8} color={colors.accent} trackColor="#9E9E9E" label="Progresso da Bíblia Completa" />
         <div style={{ height: 15 }} />
-        <div style={{ fontSize: 30, fontWeight: 'bold', color: colors.accent }}>{formatPercent(figures.percent)}</div>
+        <div style={{ fontSize: 30, fontWeight: 'bold', color: colors.accentText }}>{formatPercent(figures.percent)}</div>
       </div>
       <div style={{ fontSize: 15, textAlign: 'center' }}>
         {`${figures.read} capítulos lidos de um total de ${figures.total}`}

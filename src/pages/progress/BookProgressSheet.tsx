@@ -15,9 +15,12 @@ interface Props {
   readonly onChapter: (chapter: number) => void;
 }
 
+// Dark enough under the white chapter number.
+const UNREAD_CHAPTER = '#757575';
+
 /** A book's reading state: mark or unmark it whole, or pick one chapter from the grid. */
 export function BookProgressSheet({ book, store, colors, onClose, onMarkAll, onUnmarkAll, onChapter }: Props) {
-  const filled = { textTransform: 'none', background: colors.accent, color: colors.accentPale, '&:hover': { background: colors.accent } };
+  const filled = { textTransform: 'none', background: colors.accentFill, color: '#FFFFFF', '&:hover': { background: colors.accentFill } };
   return (
     <BottomSheet open onClose={onClose} background={colors.background} color={colors.text} label={`Livro de ${book.bookName}`}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 16 }} data-testid="book-sheet">
@@ -41,7 +44,7 @@ export function BookProgressSheet({ book, store, colors, onClose, onMarkAll, onU
                 aria-label={`Capítulo ${chapter}`}
                 data-read={read}
                 onClick={() => onChapter(chapter)}
-                sx={{ aspectRatio: '1', borderRadius: '50%', fontSize: 20, color: '#FFFFFF', background: read ? colors.accent : '#9E9E9E' }}
+                sx={{ aspectRatio: '1', borderRadius: '50%', fontSize: 20, color: '#FFFFFF', background: read ? colors.accentFill : UNREAD_CHAPTER }}
               >
                 {chapter}
               </ButtonBase>

@@ -33,9 +33,9 @@ function BookRow({ book, colors, onOpen }: { readonly book: BookProgress; readon
         <div style={{ fontSize: 17 }}>{book.bookName}</div>
         <div style={{ fontSize: 13 }}>{`${figures.read} capítulos lidos de um total de ${figures.total}`}</div>
       </div>
-      <span style={{ fontSize: 17, color: colors.accent }}>{formatPercent(figures.percent)}</span>
+      <span style={{ fontSize: 17, color: colors.accentText }}>{formatPercent(figures.percent)}</span>
       <span style={{ width: 15 }} />
-      <ProgressRing value={figures.percent} size={25} stroke={4} color={colors.accent} trackColor="#BDBDBD" />
+      <ProgressRing value={figures.percent} size={25} stroke={4} color={colors.accent} trackColor="#BDBDBD" label={`Progresso de ${book.bookName}`} />
     </ListItemButton>
   );
 }
@@ -57,7 +57,7 @@ function TestamentSection({ title, books, expanded, onToggle, colors, onBook }: 
       onChange={(_event, open) => onToggle(open)}
       disableGutters
       elevation={0}
-      slotProps={{ transition: { unmountOnExit: true } }}
+      slotProps={{ transition: { unmountOnExit: true }, heading: { component: 'h2', style: { margin: 0 } } }}
       sx={{ background: 'transparent', color: 'inherit', '&::before': { display: 'none' } }}
     >
       <AccordionSummary sx={{ px: 1 }}>

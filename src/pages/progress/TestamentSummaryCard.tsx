@@ -21,9 +21,9 @@ function TestamentRow({ store, colors, testamentId }: Props & { readonly testame
           {`${figures.booksRead} livros lidos de um total de ${figures.books}\n${figures.read} capítulos lidos de um total de ${figures.total}`}
         </div>
       </div>
-      <div style={{ fontSize: 20, fontWeight: 'bold', color: colors.accent }}>{formatPercent(figures.percent)}</div>
+      <div style={{ fontSize: 20, fontWeight: 'bold', color: colors.accentText }}>{formatPercent(figures.percent)}</div>
       <div style={{ width: 15 }} />
-      <ProgressRing value={figures.percent} size={48} stroke={5} color={colors.accent} trackColor="#9E9E9E" />
+      <ProgressRing value={figures.percent} size={48} stroke={5} color={colors.accent} trackColor="#9E9E9E" label={`Progresso do ${store.testament(testamentId)?.name ?? 'Testamento'}`} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import { formatPercent } from '../../data/progress';
+import { accentSwitchSx } from '../../ui/accentSwitch';
 import type { BookProgressPanel } from './ReadPageState';
 
 /** The reading look every part of the chapter column shares. */
@@ -10,7 +11,10 @@ export interface ReadingLook {
   readonly family: string;
   readonly size: number;
   readonly text: string;
+  /** For fills. */
   readonly accent: string;
+  /** The accent shade that reads as text on the reading background. */
+  readonly accentText: string;
 }
 
 export function ChapterReadBadge({ accent }: { readonly accent: string }) {
@@ -71,15 +75,12 @@ export function ReadSection({ look, chapterRead, progress, onChange }: ReadSecti
         <Switch
           checked={chapterRead}
           onChange={(_event, checked) => onChange(checked)}
-          sx={{
-            '& .MuiSwitch-switchBase.Mui-checked': { color: look.accent },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: look.accent },
-          }}
+          sx={accentSwitchSx(look.accent, look.text)}
         />
       </Box>
       {chapterRead && progress && (
         <Box sx={{ mx: '20px', mt: 1 }} data-testid="book-progress">
-          <Box sx={{ fontWeight: 'bold', fontSize: 20, color: progress.finished ? look.accent : look.text }}>
+          <Box sx={{ fontWeight: 'bold', fontSize: 20, color: progress.finished ? look.accentText : look.text }}>
             {progress.finished ? `Você Concluiu o Livro de ${progress.bookName}` : `Livro de ${progress.bookName}`}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -88,7 +89,7 @@ export function ReadSection({ look, chapterRead, progress, onChange }: ReadSecti
               value={Math.min(100, progress.percent)}
               sx={{ flex: 1, minHeight: 8, borderRadius: 4, backgroundColor: '#9E9E9E', '& .MuiLinearProgress-bar': { backgroundColor: look.accent } }}
             />
-            <Box sx={{ fontWeight: 'bold', fontSize: 30, color: look.accent }}>{formatPercent(progress.percent)}</Box>
+            <Box sx={{ fontWeight: 'bold', fontSize: 30, color: look.accentText }}>{formatPercent(progress.percent)}</Box>
           </Box>
           <Box sx={{ fontSize: 15, color: look.text }}>
             {`${progress.chaptersRead} capítulos lidos de um total de ${progress.chapterCount}`}

@@ -2,6 +2,7 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/AppContext';
@@ -30,17 +31,19 @@ export function FontListSheet({ open, onClose, onBack, onChanged }: Props) {
       </Box>
       <List sx={{ pb: 2 }}>
         {readTheme.fonts.map((font, index) => (
-          <ListItemButton
-            key={font.family}
-            selected={index === readTheme.fontIndex}
-            onClick={() => {
-              readTheme.setFont(index);
-              onChanged();
-            }}
-            sx={{ minHeight: 56, px: 3, fontFamily: font.family, fontSize: 22, color: colors.foreground }}
-          >
-            {font.displayName}
-          </ListItemButton>
+          <ListItem key={font.family} disablePadding>
+            <ListItemButton
+              selected={index === readTheme.fontIndex}
+              aria-current={index === readTheme.fontIndex || undefined}
+              onClick={() => {
+                readTheme.setFont(index);
+                onChanged();
+              }}
+              sx={{ minHeight: 56, px: 3, fontFamily: font.family, fontSize: 22, color: colors.foreground }}
+            >
+              {font.displayName}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </BottomSheet>

@@ -7,6 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useApp } from '../../app/AppContext';
 import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
 
@@ -15,18 +16,19 @@ interface HintProps {
   readonly onClose: () => void;
   readonly background: string;
   readonly color: string;
+  /** The accent shade that reads on `background`. */
+  readonly okColor: string;
   readonly children: ReactNode;
 }
 
-function HintDialog({ open, onClose, background, color, children }: HintProps) {
-  const colors = usePageColors();
+function HintDialog({ open, onClose, background, color, okColor, children }: HintProps) {
   useBackLayer(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} slotProps={{ paper: { sx: { background, color } } }}>
       <DialogTitle>Dica do Aplicativo</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>{children}</DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ color: colors.accent }}>
+        <Button onClick={onClose} sx={{ color: okColor }}>
           Ok
         </Button>
       </DialogActions>
@@ -38,12 +40,12 @@ function HintDialog({ open, onClose, background, color, children }: HintProps) {
 export function SelectionHint({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }) {
   const colors = usePageColors();
   return (
-    <HintDialog open={open} onClose={onClose} background={colors.background} color={colors.foreground}>
+    <HintDialog open={open} onClose={onClose} background={colors.background} color={colors.foreground} okColor={colors.accentText}>
       <Typography>Você Selecionou um Versículo.</Typography>
       <Typography>Toque no botão no canto inferior da tela para marcar, copiar e compartilhar o texto.</Typography>
       <Box
         aria-hidden
-        sx={{ alignSelf: 'center', width: 65, height: 40, borderRadius: 20, background: colors.accent, color: colors.accentPale, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '3px' }}
+        sx={{ alignSelf: 'center', width: 65, height: 40, borderRadius: 20, background: colors.accentFill, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '3px' }}
       >
         1
         <CheckCircle fontSize="small" />
@@ -56,8 +58,10 @@ export function SelectionHint({ open, onClose }: { readonly open: boolean; reado
 
 /** The one-time hint after the first verse with a note is selected, on the reading colours. */
 export function NoteHint({ open, onClose, background, color }: { readonly open: boolean; readonly onClose: () => void; readonly background: string; readonly color: string }) {
+  const colors = usePageColors();
+  const readBackground = useApp().appRepository.readThemeRepository.theme.backgroundColor;
   return (
-    <HintDialog open={open} onClose={onClose} background={background} color={color}>
+    <HintDialog open={open} onClose={onClose} background={background} color={color} okColor={colors.accentOn(readBackground)}>
       <Typography>Você Selecionou um Versículo com uma Nota. "💬"</Typography>
       <Typography>Mantenha o dedo sobre (toque e segure) versículos que contenham notas "💬" pra visualiza-las.</Typography>
     </HintDialog>

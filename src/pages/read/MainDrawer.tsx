@@ -100,7 +100,7 @@ export function MainDrawer({ open, onClose, book, chapter }: Props) {
     <Drawer
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { background: colors.background, color: colors.foreground, width: 300, maxWidth: '85vw' } } }}
+      slotProps={{ paper: { 'aria-label': 'Menu principal', sx: { background: colors.background, color: colors.foreground, width: 300, maxWidth: '85vw' } } }}
     >
       <List component="nav" aria-label="Menu principal" sx={{ pt: 'calc(8px + env(safe-area-inset-top))' }}>
         {entries.map((entry) => (

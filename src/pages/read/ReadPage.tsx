@@ -137,7 +137,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const { settingsRepository, readThemeRepository } = appRepository;
   const readText = cssColor(readThemeRepository.theme.textColor);
   const readBackground = cssColor(readThemeRepository.theme.backgroundColor);
-  const look: ReadingLook = { family: readThemeRepository.font.family, size: readThemeRepository.fontSize, text: readText, accent: colors.accent };
+  const look: ReadingLook = { family: readThemeRepository.font.family, size: readThemeRepository.fontSize, text: readText, accent: colors.accent, accentText: colors.accentOn(readThemeRepository.theme.backgroundColor) };
   const inline = settingsRepository.navigationButtonType === 'inline';
   const position = settingsRepository.buttonsPositions;
   const floatingRow = !inline && position !== 0;
@@ -201,7 +201,8 @@ export function ReadPage({ book, chapter, verse }: Props) {
             <Menu />
           </IconButton>
           <ButtonBase
-            aria-label="Escolher livro e capítulo"
+            // The name starts with what the button shows, so it can be called by what is seen.
+            aria-label={`${state.barTitle} – Escolher livro e capítulo`}
             onClick={() => open({ picker: true })}
             sx={{ borderRadius: '40px', background: '#E0E0E0', color: '#000', pl: '10px', pr: '5px', py: '5px', fontSize: 15, minHeight: 40, minWidth: 0, flexShrink: 1 }}
           >
@@ -234,6 +235,22 @@ export function ReadPage({ book, chapter, verse }: Props) {
         </Toolbar>
       </AppBar>
 
+      {/* Before the chapter in the page (and raised above it), so the keyboard reaches them right after the top bar. */}
+      {floatingRow && (
+        <Box sx={{ position: 'absolute', left: 5, right: 5, bottom: floatingOffset, zIndex: 1, display: 'flex', justifyContent: 'space-between', pointerEvents: 'none' }}>
+          {previousButton}
+          {nextButton}
+        </Box>
+      )}
+      <Box
+        sx={{ position: 'absolute', left: 5, right: 5, bottom: 'calc(5px + env(safe-area-inset-bottom))', zIndex: 1, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-around', pointerEvents: 'none' }}
+      >
+        {!inline && position === 0 && previousButton}
+        {bookmarkButton}
+        {selectionBar}
+        {!inline && position === 0 && nextButton}
+      </Box>
+
       {state.errorText !== undefined ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 2, color: readText }}>
           {state.errorText}
@@ -251,7 +268,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
           {drawn && first && (
             <>
               {inline && inlineButton('Capítulo Anterior', () => void move(state.previousChapter()))}
-              {state.chapterRead && <ChapterReadBadge accent={colors.accent} />}
+              {state.chapterRead && <ChapterReadBadge accent={look.accentText} />}
               <ChapterHeading
                 look={look}
                 testamentName={first.testament.name}
@@ -288,21 +305,6 @@ export function ReadPage({ book, chapter, verse }: Props) {
           )}
         </Box>
       )}
-
-      {floatingRow && (
-        <Box sx={{ position: 'absolute', left: 5, right: 5, bottom: floatingOffset, display: 'flex', justifyContent: 'space-between', pointerEvents: 'none' }}>
-          {previousButton}
-          {nextButton}
-        </Box>
-      )}
-      <Box
-        sx={{ position: 'absolute', left: 5, right: 5, bottom: 'calc(5px + env(safe-area-inset-bottom))', height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-around', pointerEvents: 'none' }}
-      >
-        {!inline && position === 0 && previousButton}
-        {bookmarkButton}
-        {selectionBar}
-        {!inline && position === 0 && nextButton}
-      </Box>
 
       <OnceOpened open={readAloud.player !== undefined}>
         <ReadAloudBar readAloud={readAloud} />

@@ -1,3 +1,4 @@
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -10,12 +11,14 @@ interface Props {
   readonly onClick: () => void;
 }
 
-/** One row of an actions sheet: icon and label in the sheet's text colour. */
+/** One row (a list item) of an actions sheet: icon and label in the sheet's text colour. */
 export function SheetAction({ icon, label, color, onClick }: Props) {
   return (
-    <ListItemButton onClick={onClick} sx={{ color, minHeight: 48 }}>
-      <ListItemIcon sx={{ color, minWidth: 40 }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} sx={{ color, minHeight: 48 }}>
+        <ListItemIcon sx={{ color, minWidth: 40 }}>{icon}</ListItemIcon>
+        <ListItemText primary={label} />
+      </ListItemButton>
+    </ListItem>
   );
 }

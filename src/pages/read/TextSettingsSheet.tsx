@@ -31,7 +31,7 @@ export function TextSettingsSheet({ open, onClose, onOpenFonts, onChanged, readA
     readTheme.setFontSize(size);
     onChanged();
   };
-  const filled = { background: colors.accent, color: '#fff', minWidth: 64, height: 44, '&:hover': { background: colors.accent } };
+  const filled = { background: colors.accentFill, color: '#fff', minWidth: 64, height: 44, '&:hover': { background: colors.accentFill } };
 
   return (
     <BottomSheet seeThrough open={open} onClose={onClose} background={colors.background} color={colors.foreground} label="Configurar Texto">

@@ -124,7 +124,7 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
     <Box sx={{ fontSize: 15, color: textColor }}>
       {verse.verseNumber} : {matches.map((piece, i) =>
         piece.match ? (
-          <Box component="b" key={i} sx={{ color: colors.accent }}>
+          <Box component="b" key={i} sx={{ color: colors.accentText }}>
             {piece.text}
           </Box>
         ) : (
@@ -153,7 +153,7 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
             {cardText}
             <Box sx={{ height: 10 }} />
             {markedEntry && (
-              <Box sx={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' }}>{markingDate(markedEntry.time)}</Box>
+              <Box sx={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.8)' }}>{markingDate(markedEntry.time)}</Box>
             )}
           </Box>
         </CardActionArea>

@@ -190,7 +190,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
               checked={ignoreAccents}
               onChange={(_event, on) => changeIgnoreAccents(on)}
               slotProps={{ input: { 'aria-label': 'Ignorar acentos' } }}
-              sx={accentSwitchSx(colors.accent)}
+              sx={accentSwitchSx(colors.accent, colors.foreground)}
             />
           </FilterRow>
           <div style={{ height: 10 }} />
@@ -199,7 +199,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
       )}
       <ButtonBase
         onClick={() => setFiltersHidden((hidden) => !hidden)}
-        sx={{ alignSelf: 'center', marginTop: '5px', color: colors.accent, fontSize: 17, borderRadius: 2, pl: 1 }}
+        sx={{ alignSelf: 'center', marginTop: '5px', color: colors.accentText, fontSize: 17, borderRadius: 2, pl: 1 }}
       >
         {filtersHidden ? 'Exibir Filtros' : 'Esconder Filtros'}
         <Arrow sx={{ fontSize: 40 }} />

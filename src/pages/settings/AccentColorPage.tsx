@@ -41,14 +41,11 @@ export function AccentColorPage({ book, chapter }: { readonly book: number; read
 
 function AccentCard({ accent, onClick, label }: { readonly accent: AccentColor; readonly onClick?: () => void; readonly label?: string }) {
   const bar = (argb: number) => <Box sx={{ height: 14, borderRadius: 1, background: cssColor(argb) }} />;
+  const sx = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1, mx: 2, my: 1, p: 2, borderRadius: 2, background: cssColor(accent.pale), boxShadow: 1 };
+  // The current colour is only shown, not a control.
+  if (!onClick) return <Box sx={sx}>{bar(accent.light)}{bar(accent.main)}</Box>;
   return (
-    <ButtonBase
-      component="div"
-      disabled={!onClick}
-      onClick={onClick}
-      aria-label={label}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1, mx: 2, my: 1, p: 2, borderRadius: 2, background: cssColor(accent.pale), boxShadow: 1 }}
-    >
+    <ButtonBase component="div" onClick={onClick} aria-label={label} sx={sx}>
       {bar(accent.light)}
       {bar(accent.main)}
     </ButtonBase>

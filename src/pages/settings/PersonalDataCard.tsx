@@ -66,7 +66,7 @@ export function PersonalDataCard({ colors }: { readonly colors: PageColors }) {
       if (message !== NOT_SAVED_TEXT) navigate(location.pathname, { replace: true });
     });
 
-  const button = { flex: 1, background: colors.accent, color: '#FFFFFF', textTransform: 'none' };
+  const button = { flex: 1, background: colors.accentFill, color: '#FFFFFF', textTransform: 'none' };
   return (
     <SettingsCard colors={colors}>
       <Typography sx={{ color: colors.foreground, fontWeight: 500, fontSize: 17 }}>Meus Dados</Typography>

@@ -4,6 +4,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { PageColors } from '../../ui/colors';
+import { accentSwitchSx } from '../../ui/accentSwitch';
 
 /** One setting's card on the page's card colour. */
 export function SettingsCard({ colors, children }: { readonly colors: PageColors; readonly children: ReactNode }) {
@@ -45,10 +46,7 @@ export function SettingSwitch(props: {
       checked={checked}
       onChange={(_event, value) => onChange(value)}
       slotProps={{ input: { 'aria-label': label } }}
-      sx={{
-        '& .MuiSwitch-switchBase.Mui-checked': { color: colors.accent },
-        '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: colors.accent },
-      }}
+      sx={accentSwitchSx(colors.accent, colors.foreground)}
     />
   );
 }

@@ -231,7 +231,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
 
       <SettingsCard colors={colors}>
         <Typography sx={{ color: colors.text, mb: 1.5 }}>Corrigir o problema que impede os versículos de serem exibidos</Typography>
-        <Button fullWidth variant="contained" disableElevation sx={{ background: colors.accent, color: '#FFFFFF', textTransform: 'none' }} onClick={restoreDatabase}>
+        <Button fullWidth variant="contained" disableElevation sx={{ background: colors.accentFill, color: '#FFFFFF', textTransform: 'none' }} onClick={restoreDatabase}>
           Restaurar Banco de Dados
         </Button>
       </SettingsCard>
@@ -255,7 +255,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
           <Button sx={{ color: '#C62828' }} onClick={resetReadingTime}>
             SIM
           </Button>
-          <Button sx={{ color: colors.accent }} onClick={() => setDialog(undefined)}>
+          <Button sx={{ color: colors.accentText }} onClick={() => setDialog(undefined)}>
             NÃO
           </Button>
         </DialogActions>
@@ -312,9 +312,9 @@ function PositionButtons(props: { readonly colors: PageColors; readonly value: n
           value={index}
           sx={{
             borderColor: colors.accent,
-            color: colors.accent,
+            color: colors.accentText,
             textTransform: 'none',
-            '&.Mui-selected, &.Mui-selected:hover': { background: colors.accent, color: '#FFFFFF' },
+            '&.Mui-selected, &.Mui-selected:hover': { background: colors.accentFill, color: '#FFFFFF' },
           }}
         >
           {label}

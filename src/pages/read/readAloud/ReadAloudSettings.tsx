@@ -42,7 +42,7 @@ export function ReadAloudSettings({ readAloud, onStarted }: { readonly readAloud
                 void preferences.setValues();
                 setContinues(on);
               }}
-              sx={accentSwitchSx(colors.accent)}
+              sx={accentSwitchSx(colors.accent, colors.foreground)}
             />
           }
           label="Continuar no próximo capítulo"
