@@ -46,6 +46,7 @@ export default defineConfig(({ mode }) => {
         // The glob below already takes every icon.
         includeManifestIcons: false,
         manifest: {
+          id: '/',
           name: 'Bíblia Sagrada ZEFA',
           short_name: 'Bíblia ZEFA',
           description: 'Leitor da Bíblia Sagrada que funciona sem internet.',
@@ -61,14 +62,21 @@ export default defineConfig(({ mode }) => {
             { src: '/assets/icon_512.png', sizes: '512x512', type: 'image/png' },
             { src: '/assets/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
+          // For the install dialog of phone browsers.
+          screenshots: [
+            { src: '/assets/screenshots/reader.png', sizes: '824x1830', type: 'image/png', form_factor: 'narrow', label: 'Lendo um capítulo' },
+            { src: '/assets/screenshots/progress.png', sizes: '824x1830', type: 'image/png', form_factor: 'narrow', label: 'Progresso da leitura' },
+            { src: '/assets/screenshots/search.png', sizes: '824x1830', type: 'image/png', form_factor: 'narrow', label: 'Pesquisa de versículos' },
+          ],
         },
         strategies: 'injectManifest',
         srcDir: 'src',
         filename: 'sw.ts',
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,sql,sqlite}'],
-          // Emitted by the SQLite package for a file system the app does not use.
-          globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
+          // Emitted by the SQLite package for a file system the app does not use; and the
+          // install dialog's screenshots, not needed offline.
+          globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', '**/screenshots/**'],
           // The Bible database is about 9 MB.
           maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
           // Only the build's hashed files may skip a revision: the Bible database keeps its name across versions.

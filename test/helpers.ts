@@ -145,7 +145,7 @@ export class RecordingServices {
           return () => this.lifecycleListeners.delete(listener);
         },
       },
-      exit: { exit: () => void this.exited++ },
+      exit: { exit: () => (this.exited++, true) },
       tabLock: { tryAcquire: async () => true, takeOver: async () => {}, reloadToTakeOver: () => {}, onTakeOverRequested: () => {} },
       files: {
         saveFile: async (name, text) => (this.savedFiles.push({ name, text }), 'downloaded'),

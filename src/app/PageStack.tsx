@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { matchPath, Outlet, useLocation } from 'react-router';
 import { ReadPage } from '../pages/read/ReadPage';
 import { IntegerPageAt } from './integerPages';
+import { useDismissSnackOnChange } from '../ui/SnackbarProvider';
 import { READ_PATH, readerOf } from './pagesOnTop';
 
 // Above the reader's bars and buttons, below the dialogs, sheets and snack bars of the page on top.
@@ -18,6 +19,8 @@ export function PageStack() {
   const covered = reader !== undefined && !matchPath(READ_PATH, location.pathname);
   // Made once per reader: when its address follows it to another chapter, the reader itself moved there.
   const page = useMemo(() => reader && <IntegerPageAt Page={ReadPage} path={READ_PATH} params={reader.params} />, [reader?.key]);
+  // The reader moving between chapters stays one page; any other change of page takes the snack bar away.
+  useDismissSnackOnChange(reader && !covered ? 'reader' : location.pathname);
   return (
     <>
       {reader && (

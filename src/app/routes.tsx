@@ -5,6 +5,7 @@ import { NotFoundPage } from './NotFoundPage';
 import { READ_PATH } from './pagesOnTop';
 import { RouteErrorPage } from './RouteErrorPage';
 import { installBackLayers, unwindBackLayers } from '../ui/backLayers';
+import { SplashPage } from './SplashPage';
 import { StartupGate } from './StartupGate';
 
 /** Builds the page from its integer path segments, anew for every opening of its route. */
@@ -51,7 +52,8 @@ const pages: RouteObject[] = [
 /** Every page change first closes the open sheets and dialogs and takes their history entries off. */
 export function createAppRouter() {
   installBackLayers();
-  const router = createBrowserRouter([{ path: '/', Component: StartupGate, ErrorBoundary: RouteErrorPage, children: pages }]);
+  // A deep link's page code loads before the first draw; the splash shows meanwhile.
+  const router = createBrowserRouter([{ path: '/', Component: StartupGate, HydrateFallback: SplashPage, ErrorBoundary: RouteErrorPage, children: pages }]);
   const navigate = router.navigate.bind(router);
   router.navigate = (async (...args: Parameters<typeof navigate>) => {
     await unwindBackLayers();

@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 export interface SnackOptions {
   /** 4 seconds unless said. */
@@ -17,21 +17,28 @@ interface Snack extends SnackOptions {
 }
 
 const SnackContext = createContext<ShowSnack>(() => {});
+const DismissContext = createContext<() => void>(() => {});
 
-/** Short texts at the bottom of the page; a new one replaces the one showing. */
+/**
+ * Short texts at the bottom of the page; a new one replaces the one showing.
+ * They sit above the bottom row of buttons (the selection bar, the chapter
+ * buttons), never over it.
+ */
 export function SnackbarProvider({ children }: { readonly children: ReactNode }) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const show = useCallback<ShowSnack>((text, options = {}) => setSnack({ text, key: Date.now(), ...options }), []);
+  const dismiss = useCallback(() => setSnack(null), []);
   const value = useMemo(() => show, [show]);
   return (
     <SnackContext.Provider value={value}>
-      {children}
+      <DismissContext.Provider value={dismiss}>{children}</DismissContext.Provider>
       <Snackbar
         key={snack?.key}
         open={snack !== null}
         autoHideDuration={snack?.durationMs ?? 4000}
         onClose={(_event, reason) => reason !== 'clickaway' && setSnack(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: 'calc(60px + env(safe-area-inset-bottom))' }}
       >
         <SnackbarContent
           message={snack?.text}
@@ -44,4 +51,10 @@ export function SnackbarProvider({ children }: { readonly children: ReactNode })
 
 export function useSnackbar(): ShowSnack {
   return useContext(SnackContext);
+}
+
+/** A snack bar belongs to its page: it goes when `page` changes. */
+export function useDismissSnackOnChange(page: string): void {
+  const dismiss = useContext(DismissContext);
+  useEffect(() => dismiss, [page, dismiss]);
 }

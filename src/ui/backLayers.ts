@@ -8,7 +8,10 @@ import { useEffect, useRef, useState } from 'react';
  */
 
 interface Layer {
+  /** On a back press that lands on the layer's entry. */
   readonly close: () => void;
+  /** When a page change takes the layer off. */
+  readonly unwind: () => void;
 }
 
 const layers: Layer[] = [];
@@ -73,8 +76,8 @@ export function installBackLayers(): void {
   window.addEventListener('popstate', onPopState);
 }
 
-function openLayer(close: () => void): () => void {
-  const layer: Layer = { close };
+function openLayer(close: () => void, unwind = close): () => void {
+  const layer: Layer = { close, unwind };
   history.pushState(history.state, '');
   layers.push(layer);
   return () => {
@@ -93,7 +96,7 @@ function openLayer(close: () => void): () => void {
 export function unwindBackLayers(): Promise<void> {
   for (const layer of layers.splice(0).reverse()) {
     unwanted++;
-    layer.close();
+    layer.unwind();
   }
   return new Promise((resolve) => {
     settled.push(resolve);
@@ -119,6 +122,23 @@ export function useBackLayer(open: boolean, onClose: () => void): void {
     if (!open || !installed) return;
     return openLayer(() => latest.current());
   }, [open]);
+}
+
+/**
+ * A page that replaced another holds a layer for its whole life: the back
+ * button calls `onBack` (the page's own back arrow) instead of leaving the app,
+ * and a page change takes the entry off without calling it.
+ */
+export function useBackAction(onBack: () => void): void {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!installed) return;
+    return openLayer(
+      () => latest.current(),
+      () => {},
+    );
+  }, []);
 }
 
 /** The open state of a drop-down (a `Select`'s `open`, `onOpen`, `onClose`): the back button closes its list too. */

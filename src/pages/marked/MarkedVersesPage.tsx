@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useEffect, useReducer, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { Virtuoso } from 'react-virtuoso';
 import { useApp } from '../../app/AppContext';
 import { paths } from '../../app/paths';
@@ -19,6 +18,7 @@ import { FloatingBottom } from '../../ui/FloatingBottom';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useConfirmation } from '../../ui/useConfirmation';
+import { useReturnTo } from '../../ui/useReturnTo';
 import { SelectionBar } from '../read/SelectionBar';
 import { VerseView } from '../read/VerseView';
 import { groupByColor, groupByDate, type MarkedPageSortBy } from './markedGroups';
@@ -50,7 +50,7 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
   const { appRepository } = useApp();
   const { bibleRepository, markedVersesRepository: marks } = appRepository;
   const colors = usePageColors();
-  const navigate = useNavigate();
+  const leave = useReturnTo(paths.read(book, chapter));
   const snack = useSnackbar();
   const [dialog, confirm] = useConfirmation();
   const [verses, setVerses] = useState<readonly Verse[]>([]);
@@ -140,7 +140,7 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
       <PageTopBar
         title="Versículos Marcados"
         color={colors.barForeground}
-        onBack={() => void navigate(paths.read(book, chapter), { replace: true })}
+        onBack={leave}
         actions={
           verses.length > 0 && (
             <IconButton color="inherit" aria-label="Desmarcar todos" onClick={unmarkAll}>

@@ -14,6 +14,7 @@ import type { Book, Verse } from '../../data/records';
 import { usePageColors, type PageColors } from '../../ui/colors';
 import { FilterField } from '../../ui/FilterField';
 import { PageTopBar } from '../../ui/PageTopBar';
+import { useReturnTo } from '../../ui/useReturnTo';
 import { matchesAccentFree } from './bookFilter';
 
 /** The grey of the book abbreviation chips. */
@@ -65,6 +66,8 @@ export function ReadBookPage({ book, chapter }: Props) {
     followField(text);
   };
 
+  // The back button goes straight back to the reader; the arrow steps back through the choices first.
+  const leave = useReturnTo(paths.read(book, chapter));
   const back = () => {
     if (mode === 'chapter') {
       setMode('book');
@@ -73,7 +76,7 @@ export function ReadBookPage({ book, chapter }: Props) {
       setMode('chapter');
       setTitle(`${selectedBook!.name} Capítulo`);
     } else {
-      navigate(paths.read(book, chapter), { replace: true });
+      leave();
     }
   };
 

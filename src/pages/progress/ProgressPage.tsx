@@ -1,7 +1,6 @@
 import Delete from '@mui/icons-material/Delete';
 import Info from '@mui/icons-material/Info';
 import IconButton from '@mui/material/IconButton';
-import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppContext';
 import { paths } from '../../app/paths';
 import { usePageColors } from '../../ui/colors';
@@ -9,6 +8,7 @@ import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useConfirmation } from '../../ui/useConfirmation';
 import { useRedrawOn } from '../../ui/useRedrawOn';
+import { useReturnTo } from '../../ui/useReturnTo';
 import { TodayReadingCard } from '../plans/TodayReadingCard';
 import { BibleProgressCard } from './BibleProgressCard';
 import { bibleFigures } from './progressFigures';
@@ -20,7 +20,7 @@ export function ProgressPage({ book, chapter }: { readonly book: number; readonl
   const { progressStore: store } = useApp();
   useRedrawOn(store);
   const colors = usePageColors();
-  const navigate = useNavigate();
+  const leave = useReturnTo(paths.read(book, chapter));
   const snack = useSnackbar();
   const [dialog, confirm] = useConfirmation();
 
@@ -34,7 +34,7 @@ export function ProgressPage({ book, chapter }: { readonly book: number; readonl
       <PageTopBar
         title="Progresso da Leitura"
         color={colors.barForeground}
-        onBack={() => navigate(paths.read(book, chapter), { replace: true })}
+        onBack={leave}
         actions={
           <IconButton color="inherit" aria-label="Desmarcar todos" onClick={unmarkAll}>
             <Delete />

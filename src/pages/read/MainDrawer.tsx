@@ -27,6 +27,7 @@ import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { useShareText } from '../../ui/useShareText';
+import { TabStaysScreen } from './TabStaysScreen';
 
 interface Props {
   readonly open: boolean;
@@ -48,6 +49,7 @@ export function MainDrawer({ open, onClose, book, chapter }: Props) {
   const colors = usePageColors();
   const navigate = useNavigate();
   const [confirmingExit, setConfirmingExit] = useState(false);
+  const [tabStays, setTabStays] = useState(false);
   useBackLayer(open, onClose);
   const preferences = appRepository.appUserPreferences;
   const markHated = () => {
@@ -97,25 +99,33 @@ export function MainDrawer({ open, onClose, book, chapter }: Props) {
   ];
 
   return (
-    <Drawer
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { 'aria-label': 'Menu principal', sx: { background: colors.background, color: colors.foreground, width: 300, maxWidth: '85vw' } } }}
-    >
-      <List component="nav" aria-label="Menu principal" sx={{ pt: 'calc(8px + env(safe-area-inset-top))' }}>
-        {entries.map((entry) => (
-          <ListItemButton key={entry.title} onClick={entry.action} sx={{ minHeight: 52 }}>
-            <ListItemIcon sx={{ color: colors.foreground, minWidth: 44 }}>{entry.icon}</ListItemIcon>
-            <ListItemText primary={entry.title} slotProps={{ primary: { sx: { fontSize: 17 } } }} />
-          </ListItemButton>
-        ))}
-      </List>
-      <ConfirmDialog
-        open={confirmingExit}
-        question="Deseja Sair do Aplicativo?"
-        onClose={() => setConfirmingExit(false)}
-        onYes={() => platform.exit.exit()}
-      />
-    </Drawer>
+    <>
+      <Drawer
+        open={open}
+        onClose={onClose}
+        slotProps={{ paper: { 'aria-label': 'Menu principal', sx: { background: colors.background, color: colors.foreground, width: 300, maxWidth: '85vw' } } }}
+      >
+        <List component="nav" aria-label="Menu principal" sx={{ pt: 'calc(8px + env(safe-area-inset-top))' }}>
+          {entries.map((entry) => (
+            <ListItemButton key={entry.title} onClick={entry.action} sx={{ minHeight: 52 }}>
+              <ListItemIcon sx={{ color: colors.foreground, minWidth: 44 }}>{entry.icon}</ListItemIcon>
+              <ListItemText primary={entry.title} slotProps={{ primary: { sx: { fontSize: 17 } } }} />
+            </ListItemButton>
+          ))}
+        </List>
+        <ConfirmDialog
+          open={confirmingExit}
+          question="Deseja Sair do Aplicativo?"
+          onClose={() => setConfirmingExit(false)}
+          onYes={() => {
+            if (platform.exit.exit()) return;
+            onClose();
+            setTabStays(true);
+          }}
+        />
+      </Drawer>
+      {/* Beside the drawer, which has closed by then. */}
+      <TabStaysScreen open={tabStays} onClose={() => setTabStays(false)} />
+    </>
   );
 }

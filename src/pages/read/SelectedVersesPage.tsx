@@ -3,12 +3,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useReducer, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation } from 'react-router';
 import { useApp } from '../../app/AppContext';
 import { paths, type SelectedVersesState } from '../../app/paths';
 import type { Verse } from '../../data/records';
 import { usePageColors } from '../../ui/colors';
 import { PageTopBar } from '../../ui/PageTopBar';
+import { useReturnTo } from '../../ui/useReturnTo';
 import { SelectionSheet } from './SelectionSheet';
 import { VerseView } from './VerseView';
 
@@ -16,11 +17,11 @@ import { VerseView } from './VerseView';
 export function SelectedVersesPage() {
   const { appRepository } = useApp();
   const colors = usePageColors();
-  const navigate = useNavigate();
   const state = useLocation().state as SelectedVersesState | null;
   // Opened by its path alone, it leads back to the saved chapter.
   const { book, chapter } = appRepository.appUserPreferences;
   const returnRoute = state?.returnRoute ?? paths.read(book, chapter);
+  const leave = useReturnTo(returnRoute);
   // The selection's own list, so verses removed from it elsewhere vanish at the next redraw.
   const [verses, setVerses] = useState<readonly Verse[]>(() => appRepository.verseSelection.verses);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -31,7 +32,7 @@ export function SelectedVersesPage() {
       <PageTopBar
         title="Versículos Selecionados"
         color={colors.barForeground}
-        onBack={() => void navigate(returnRoute, { replace: true })}
+        onBack={leave}
         actions={
           verses.length > 0 && (
             <IconButton color="inherit" edge="end" aria-label="Ações da seleção" onClick={() => setSheetOpen(true)}>

@@ -20,6 +20,7 @@ import { FilterField } from '../../ui/FilterField';
 import { FloatingBottom } from '../../ui/FloatingBottom';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
+import { useReturnTo } from '../../ui/useReturnTo';
 import { SelectionBar } from '../read/SelectionBar';
 import { VerseView } from '../read/VerseView';
 import { ReferenceRow } from './ReferenceRow';
@@ -59,6 +60,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
   const { bibleRepository, appUserPreferences: preferences } = useApp().appRepository;
   const colors = usePageColors();
   const navigate = useNavigate();
+  const leave = useReturnTo(paths.read(book, chapter));
   const snack = useSnackbar();
   const [status, setStatus] = useState<SearchPageStatus>('noSearch');
   const [scope, setScope] = useState<SearchIn>('entireBible');
@@ -150,7 +152,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
       <PageTopBar
         title="Pesquisar Versículos"
         color={colors.barForeground}
-        onBack={() => void navigate(paths.read(book, chapter), { replace: true })}
+        onBack={leave}
       />
       {!filtersHidden && (
         <div style={{ padding: '0 15px' }}>

@@ -2,18 +2,18 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppContext';
 import { paths } from '../../app/paths';
 import type { AccentColor } from '../../data/appearance';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { PageTopBar } from '../../ui/PageTopBar';
+import { useReturnTo } from '../../ui/useReturnTo';
 
 /** The larger accent chooser, reachable by its path only. */
 export function AccentColorPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
   const { appRepository } = useApp();
   const { appThemeRepository: themes, settingsRepository: settings } = appRepository;
-  const navigate = useNavigate();
+  const leave = useReturnTo(paths.read(book, chapter));
   const [current, setCurrent] = useState(themes.accentIndex);
 
   const choose = (index: number) => {
@@ -26,7 +26,7 @@ export function AccentColorPage({ book, chapter }: { readonly book: number; read
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
-      <PageTopBar title="Alterar Cor de Destaque" color="#000000" onBack={() => navigate(paths.read(book, chapter), { replace: true })} />
+      <PageTopBar title="Alterar Cor de Destaque" color="#000000" background="#F5F5F5" onBack={leave} />
       {label('COR ATUAL')}
       <AccentCard accent={themes.accents[current]} />
       {label('ESCOLHER OUTRA COR')}

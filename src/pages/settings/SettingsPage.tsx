@@ -13,7 +13,6 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppContext';
 import { paths } from '../../app/paths';
 import { log } from '../../platform/log';
@@ -24,6 +23,7 @@ import { usePageColors, type PageColors } from '../../ui/colors';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
+import { useReturnTo } from '../../ui/useReturnTo';
 import { PersonalDataCard } from './PersonalDataCard';
 import { formatReadingTime } from './readingTime';
 import { SettingRow, SettingsCard, SettingSwitch, SettingText } from './SettingsCard';
@@ -44,7 +44,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
   const { appRepository } = useApp();
   const { settingsRepository: settings, appThemeRepository: themes, appUserPreferences: preferences } = appRepository;
   const colors = usePageColors();
-  const navigate = useNavigate();
+  const leave = useReturnTo(paths.read(book, chapter));
   const snack = useSnackbar();
 
   const [darkTheme, setDarkTheme] = useState(settings.darkTheme === 1);
@@ -111,7 +111,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
 
   return (
     <Box sx={{ minHeight: '100dvh', background: colors.background, pb: 3 }}>
-      <PageTopBar title="Configurações" color={colors.barForeground} onBack={() => navigate(paths.read(book, chapter), { replace: true })} />
+      <PageTopBar title="Configurações" color={colors.barForeground} onBack={leave} />
 
       <SettingsCard colors={colors}>
         <SettingRow

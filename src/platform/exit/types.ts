@@ -1,3 +1,4 @@
 export interface AppExit {
-  exit(): void;
+  /** Whether the app is closing; a browser tab the app did not open itself stays. */
+  exit(): boolean;
 }
