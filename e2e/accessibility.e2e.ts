@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, seedPreferences, STARTUP, test } from './fixtures';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -118,5 +118,75 @@ for (const [themeName, darkTheme] of [['light', 0], ['dark', 1]] as const) {
     await audit.check('search results');
 
     expect(audit.found).toEqual([]);
+  });
+}
+
+/** Presses `key` until `target` has the focus. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  for (let presses = 0; presses < 60; presses++) {
+    await page.keyboard.press(key);
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`${target} never had the focus`);
+}
+
+/** The area around the focused control looks different without the focus. */
+async function expectFocusShows(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  const x = Math.max(0, box.x - 10);
+  const y = Math.max(0, box.y - 10);
+  const clip = { x, y, width: Math.min(viewport.width, box.x + box.width + 10) - x, height: Math.min(viewport.height, box.y + box.height + 10) - y };
+  // Fading buttons change pixels on their own: compare only shots taken while the page kept still.
+  await expect(async () => {
+    const focused = await page.screenshot({ clip, animations: 'disabled' });
+    await target.evaluate((element) => (element as HTMLElement).blur());
+    const unfocused = await page.screenshot({ clip, animations: 'disabled' });
+    // After keyboard use, focusing by script shows the ring as a Tab would.
+    await target.focus();
+    expect((await page.screenshot({ clip, animations: 'disabled' })).equals(focused), `the page kept still around ${target}`).toBe(true);
+    expect(unfocused.equals(focused), `${target} shows its focus`).toBe(false);
+  }).toPass({ timeout: 10_000 });
+}
+
+for (const readThemeIndex of [0, 1, 2, 3, 4]) {
+  // The odd reading themes over the dark base theme, so both base themes' sheets are seen too.
+  const darkTheme = readThemeIndex % 2;
+  test(`keyboard focus shows on the reader, its bar and its sheets, reading theme ${readThemeIndex + 1}, ${darkTheme ? 'dark' : 'light'} base theme`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await seedPreferences(page, { readThemeIndex, darkTheme, autoSave: 0, hints: '1|1|1|1|1|1|1|1' });
+    await page.goto('/read/43/3/0');
+    await expect(verse(page, 1)).toBeVisible({ timeout: STARTUP });
+    for (const control of [
+      page.getByRole('button', { name: 'Escolher livro e capítulo' }),
+      page.getByRole('button', { name: 'Capítulo anterior' }),
+      page.getByRole('button', { name: 'Próximo capítulo' }),
+      page.getByRole('button', { name: 'Salvar página' }),
+      verse(page, 1),
+    ]) {
+      await tabTo(page, control);
+      await expectFocusShows(page, control);
+    }
+    await page.keyboard.press('Enter');
+    const bar = page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' });
+    await tabTo(page, bar, 'Shift+Tab');
+    await expectFocusShows(page, bar);
+
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Versículos Selecionados' });
+    for (const control of [sheet.getByRole('button', { name: 'Cor 1', exact: true }), sheet.getByRole('button', { name: 'Copiar Texto do Versículo' })]) {
+      await tabTo(page, control);
+      await expectFocusShows(page, control);
+    }
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    await tabTo(page, page.getByRole('button', { name: 'Configurar texto' }), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    const textSheet = page.getByRole('dialog', { name: 'Configurar Texto' });
+    for (const control of [textSheet.getByRole('button', { name: /^Fonte/ }), textSheet.getByRole('button', { name: 'Tema 1' })]) {
+      await tabTo(page, control);
+      await expectFocusShows(page, control);
+    }
   });
 }
