@@ -44,11 +44,17 @@ class Audit {
 const verse = (page: Page, n: number) => page.locator(`[data-verse="${n}"]`);
 const closeOverlay = (page: Page) => page.keyboard.press('Escape');
 
-for (const [themeName, darkTheme] of [['light', 0], ['dark', 1]] as const) {
-  test(`no serious or critical axe violation on any page or overlay, ${themeName} base theme`, async ({ page }) => {
+// The default accent in both base themes, and the accents that sit closest to each base theme's surfaces.
+for (const [themeName, darkTheme, themeIndex] of [
+  ['light', 0, 0],
+  ['dark', 1, 0],
+  ['light', 0, 9],
+  ['dark', 1, 5],
+] as const) {
+  test(`no serious or critical axe violation on any page or overlay, ${themeName} base theme, accent ${themeIndex + 1}`, async ({ page }) => {
     test.setTimeout(120_000);
     const now = Date.now();
-    await seedPreferences(page, { darkTheme, newMarkedVerses: `26137-7-${now}|1-0-${now}`, autoSave: 0 });
+    await seedPreferences(page, { darkTheme, themeIndex, newMarkedVerses: `26137-7-${now}|1-0-${now}`, autoSave: 0 });
     const audit = new Audit(page);
 
     await page.goto('/read/43/3/0');
@@ -190,3 +196,15 @@ for (const readThemeIndex of [0, 1, 2, 3, 4]) {
     }
   });
 }
+
+test('search results: the scroll box is a named tab stop and each result shows its focus', async ({ page }) => {
+  await page.goto('/search/43/3');
+  await page.getByRole('textbox', { name: 'Pesquisar' }).fill('Nicodemos', { timeout: STARTUP });
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(/^\d+ Versículos Encontrados!$/)).toBeVisible();
+  const results = page.getByRole('region', { name: 'Resultados da pesquisa' });
+  await tabTo(page, results);
+  const first = results.locator('[data-verse-id]').first().getByRole('button');
+  await tabTo(page, first);
+  await expectFocusShows(page, first);
+});

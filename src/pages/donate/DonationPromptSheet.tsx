@@ -4,6 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/AppContext';
 import { cssColor } from '../../settings/AppThemeRepository';
+import { readableShade } from '../../settings/contrast';
 import { useBackLayer } from '../../ui/backLayers';
 import { CampaignProgressBar } from './CampaignProgressBar';
 
@@ -21,7 +22,9 @@ export function DonationPromptSheet({ open, onClose }: Props) {
   const { foundRaisingService: service, appRepository } = useApp();
   const themes = appRepository.appThemeRepository;
   const baseTheme = service.baseTheme ?? themes.baseThemes[0];
-  const accent = cssColor((service.accent ?? themes.accents[0]).main);
+  const accentMain = (service.accent ?? themes.accents[0]).main;
+  const accent = cssColor(accentMain);
+  const accentText = cssColor(readableShade(accentMain, [baseTheme.background]));
   useBackLayer(open, onClose);
 
   const neverAgain = () => {
@@ -43,9 +46,9 @@ export function DonationPromptSheet({ open, onClose }: Props) {
         <Typography sx={{ color: cssColor(baseTheme.foreground) }}>{APPEAL}</Typography>
         <Typography sx={{ fontWeight: 'bold', color: cssColor(baseTheme.text) }}>Progresso da Campanha</Typography>
         <CampaignProgressBar percent={service.percent} color={accent} />
-        <Typography sx={{ fontWeight: 'bold', color: accent }}>{service.progressText}</Typography>
+        <Typography sx={{ fontWeight: 'bold', color: accentText }}>{service.progressText}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-          <Button sx={{ color: accent, textTransform: 'none' }} onClick={() => service.onLearnMore()}>
+          <Button sx={{ color: accentText, textTransform: 'none' }} onClick={() => service.onLearnMore()}>
             Quero Saber Mais
           </Button>
           <Button sx={{ color: cssColor(baseTheme.foreground), textTransform: 'none' }} onClick={neverAgain}>

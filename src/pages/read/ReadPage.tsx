@@ -98,7 +98,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
       showEndNotice: (text) =>
         text === 'ACABOU!!!!'
           ? snack(text, { durationMs: 1000, background: colors.accentLight, color: '#000000' })
-          : snack(text, { background: colors.accent }),
+          : snack(text, { background: colors.accentFill }),
       showHint: (hint) => open(hint === HINT_SELECT_VERSE ? { selectionHint: true } : { noteHint: true }),
       scrollToTarget: () => anchorRef.current?.scrollIntoView({ behavior: 'smooth', block: 'center' }),
       scrollToTop: () => columnRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),

@@ -219,6 +219,9 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
       {status === 'done' && results.length === 0 && centred('A pesquisa não obteve resultados...')}
       {status === 'done' && results.length > 0 && (
         <Virtuoso
+          // The scroll box is a tab stop of its own (arrow keys scroll it): it carries a name.
+          role="region"
+          aria-label="Resultados da pesquisa"
           style={{ flex: 1 }}
           data={results}
           computeItemKey={(_index, verse) => verse.id}
