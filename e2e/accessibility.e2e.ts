@@ -127,11 +127,11 @@ for (const [themeName, darkTheme, themeIndex] of [
   });
 }
 
-/** Presses `key` until `target` has the focus. */
-async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
-  for (let presses = 0; presses < 60; presses++) {
+/** Presses `key` until `target` has the focus; how many presses that took. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<number> {
+  for (let presses = 1; presses <= 60; presses++) {
     await page.keyboard.press(key);
-    if (await target.evaluate((element) => element === document.activeElement)) return;
+    if (await target.evaluate((element) => element === document.activeElement)) return presses;
   }
   throw new Error(`${target} never had the focus`);
 }
@@ -207,4 +207,22 @@ test('search results: the scroll box is a named tab stop and each result shows i
   const first = results.locator('[data-verse-id]').first().getByRole('button');
   await tabTo(page, first);
   await expectFocusShows(page, first);
+});
+
+test('the chapter buttons and the selection bar come right after the top bar in the tab order', async ({ page }) => {
+  await seedPreferences(page, { hints: '1|1|1|1|1|1|1|1', buttonsPositions: 0 });
+  await page.goto('/read/43/3/0');
+  await expect(verse(page, 1)).toBeVisible({ timeout: STARTUP });
+  await verse(page, 3).click();
+  await tabTo(page, page.getByRole('button', { name: 'Menu' }), 'Shift+Tab');
+  // From the menu: book and chapter, search, text settings, then the bottom row.
+  const stops = [
+    page.getByRole('button', { name: 'Capítulo anterior' }),
+    page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' }),
+    page.getByRole('button', { name: 'Limpar seleção' }),
+    page.getByRole('button', { name: 'Próximo capítulo' }),
+  ];
+  const presses = [];
+  for (const stop of stops) presses.push(await tabTo(page, stop));
+  expect(presses).toEqual([4, 1, 1, 1]);
 });

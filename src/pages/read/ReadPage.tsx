@@ -177,7 +177,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
     <Button
       variant="contained"
       onClick={onClick}
-      sx={{ display: 'flex', width: '90%', mx: 'auto', my: 1, minHeight: 44, background: colors.accent, '&:hover': { background: colors.accent } }}
+      sx={{ display: 'flex', width: '90%', mx: 'auto', my: 1, minHeight: 44, background: colors.accentFill, '&:hover': { background: colors.accentFill } }}
     >
       {label}
     </Button>

@@ -210,7 +210,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
       {reference && (
         <ReferenceRow
           label={`Abrir ${reference.label}`}
-          color={colors.accent}
+          color={colors.accentText}
           onOpen={() => void navigate(paths.read(reference.place.bookId, reference.place.chapter, reference.place.verse), { replace: true })}
         />
       )}
