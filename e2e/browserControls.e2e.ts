@@ -123,3 +123,14 @@ test('the install manifest, the description, robots.txt and a quiet console on a
     expect(image.headers()['content-type'], screenshot.src).toBe('image/png');
   }
 });
+
+test('text scrolled up goes under the top bar unseen', async ({ page }) => {
+  await page.goto('/settings/43/3');
+  const bar = page.getByRole('heading', { name: 'Configurações' }).locator('xpath=ancestor::header');
+  await expect(bar).toBeVisible({ timeout: STARTUP });
+  const clip = (await bar.boundingBox())!;
+  const before = await page.screenshot({ clip });
+  await page.mouse.wheel(0, 400);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
+  expect((await page.screenshot({ clip })).equals(before)).toBe(true);
+});
