@@ -44,17 +44,19 @@ class Audit {
 const verse = (page: Page, n: number) => page.locator(`[data-verse="${n}"]`);
 const closeOverlay = (page: Page) => page.keyboard.press('Escape');
 
-// The default accent in both base themes, and the accents that sit closest to each base theme's surfaces.
-for (const [themeName, darkTheme, themeIndex] of [
-  ['light', 0, 0],
-  ['dark', 1, 0],
-  ['light', 0, 9],
-  ['dark', 1, 5],
+// The default accent in both base themes, and the accents that sit closest to each base theme's
+// surfaces; the reader in each of the five reading themes.
+for (const [themeName, darkTheme, themeIndex, readThemeIndex] of [
+  ['light', 0, 0, 0],
+  ['dark', 1, 0, 4],
+  ['light', 0, 9, 3],
+  ['dark', 1, 5, 1],
+  ['light', 0, 18, 2],
 ] as const) {
-  test(`no serious or critical axe violation on any page or overlay, ${themeName} base theme, accent ${themeIndex + 1}`, async ({ page }) => {
+  test(`no serious or critical axe violation on any page or overlay, ${themeName} base theme, accent ${themeIndex + 1}, reading theme ${readThemeIndex + 1}`, async ({ page }) => {
     test.setTimeout(120_000);
     const now = Date.now();
-    await seedPreferences(page, { darkTheme, themeIndex, newMarkedVerses: `26137-7-${now}|1-0-${now}`, autoSave: 0 });
+    await seedPreferences(page, { darkTheme, themeIndex, readThemeIndex, newMarkedVerses: `26137-7-${now}|1-0-${now}`, autoSave: 0 });
     const audit = new Audit(page);
 
     await page.goto('/read/43/3/0');

@@ -23,8 +23,6 @@ export function usePageColors() {
     card: cssColor(baseTheme.card),
     text: cssColor(baseTheme.text),
     foreground: cssColor(baseTheme.foreground),
-    /** Secondary text (counts, dates) that still reads at AA on the page and its cards. */
-    secondaryText: cssColor(readableShade(0xff9e9e9e, [baseTheme.background, baseTheme.card])),
   };
 }
 

@@ -23,6 +23,7 @@ import { HINT_SELECT_VERSE } from '../../data/HintFlags';
 import type { Verse } from '../../data/records';
 import { log } from '../../platform/log';
 import { cssColor } from '../../settings/AppThemeRepository';
+import { readableShade } from '../../settings/contrast';
 import { usePageColors } from '../../ui/colors';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useRedrawOn } from '../../ui/useRedrawOn';
@@ -298,7 +299,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
                   void move(state.nextChapter());
                   columnRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
                 })}
-              <Box sx={{ whiteSpace: 'pre-line', fontSize: 12, color: '#757575', textAlign: 'center', px: '15px', pt: '15px' }}>
+              <Box sx={{ whiteSpace: 'pre-line', fontSize: 12, color: cssColor(readableShade(0xff757575, [readThemeRepository.theme.backgroundColor])), textAlign: 'center', px: '15px', pt: '15px' }}>
                 {`- - - - - - -\r\n${appInfo.notice}`}
               </Box>
             </>
