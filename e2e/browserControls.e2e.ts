@@ -26,7 +26,6 @@ test('back on a study page opens the reader at the page’s chapter, as its own 
     ['/progress/43/3', 'Progresso da Leitura'],
     ['/search/43/3', 'Pesquisar Versículos'],
     ['/marked/43/3', 'Versículos Marcados'],
-    ['/read-book/43/3', 'Selecionar Livro'],
   ]) {
     await page.goto(path);
     const heading = page.getByRole('heading', { name: title });
@@ -37,6 +36,20 @@ test('back on a study page opens the reader at the page’s chapter, as its own 
     await expect(page, path).toHaveURL(/\/read\/43\/3\/0$/);
     await expect(pill(page)).toHaveText('Jo João 3');
   }
+
+  // The picker page steps back through its choices first, as its arrow does.
+  await page.goto('/read-book/43/3');
+  await page.getByRole('textbox', { name: 'Filtrar livros' }).fill('genes', { timeout: STARTUP });
+  await page.getByTestId('read-book-1').click();
+  await page.getByRole('button', { name: '50', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Gênesis 50: Versículo' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Gênesis Capítulo' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Selecionar Livro' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/read\/43\/3\/0$/);
+  await expect(pill(page)).toHaveText('Jo João 3');
 
   // The selected verses lead back to the page they were opened from.
   await verse(page, 16).click();

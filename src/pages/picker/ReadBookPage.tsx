@@ -11,6 +11,7 @@ import { paths } from '../../app/paths';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { formatPercent } from '../../data/progress';
 import type { Book, Verse } from '../../data/records';
+import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors, type PageColors } from '../../ui/colors';
 import { FilterField } from '../../ui/FilterField';
 import { PageTopBar } from '../../ui/PageTopBar';
@@ -66,7 +67,6 @@ export function ReadBookPage({ book, chapter }: Props) {
     followField(text);
   };
 
-  // The back button goes straight back to the reader; the arrow steps back through the choices first.
   const leave = useReturnTo(paths.read(book, chapter));
   const back = () => {
     if (mode === 'chapter') {
@@ -79,6 +79,9 @@ export function ReadBookPage({ book, chapter }: Props) {
       leave();
     }
   };
+  // The back button steps back through the choices as the arrow does, one layer per step taken.
+  useBackLayer(mode !== 'book', back);
+  useBackLayer(mode === 'verse', back);
 
   const chooseBook = (chosen: Book) => {
     setTitle(`${chosen.name} Capítulo`);
