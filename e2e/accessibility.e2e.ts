@@ -172,10 +172,12 @@ for (const readThemeIndex of [0, 1, 2, 3, 4]) {
       page.getByRole('button', { name: 'Próximo capítulo' }),
       page.getByRole('button', { name: 'Salvar página' }),
       verse(page, 1),
+      page.getByRole('switch', { name: 'Marcar Capítulo Como Lido' }),
     ]) {
       await tabTo(page, control);
       await expectFocusShows(page, control);
     }
+    await tabTo(page, verse(page, 1), 'Shift+Tab');
     await page.keyboard.press('Enter');
     const bar = page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' });
     await tabTo(page, bar, 'Shift+Tab');

@@ -3,8 +3,8 @@ import { createTheme } from '@mui/material/styles';
 /**
  * The keyboard's focus ring: white between two black rings, so it shows on every
  * base and reading theme and on any fill. Only keyboard focus shows it; a tap
- * looks as before. Text fields keep their own underline, and the containers
- * that sheets and dialogs focus on opening stay unmarked.
+ * looks as before. Text fields keep their caret and underline, and the
+ * containers that sheets and dialogs focus on opening stay unmarked.
  */
 const FOCUS_RING = {
   outline: '2px solid #FFFFFF',
@@ -17,6 +17,8 @@ const INSET_FOCUS_RING = {
   boxShadow: 'inset 0 0 0 6px #000000',
 };
 const KEYBOARD_FOCUS = ':root :focus-visible:not(input, textarea, [tabindex="-1"])';
+/** A switch's focus is on its hidden checkbox: the ring goes round the whole switch. */
+const SWITCH_FOCUS = ':root .MuiSwitch-root:has(input:focus-visible)';
 const FULL_WIDTH_ROWS = ['.MuiListItemButton-root', '.MuiCardActionArea-root', '[data-verse]']
   .map((row) => `:root ${row}:focus-visible`)
   .join(', ');
@@ -28,6 +30,8 @@ export const rootTheme = createTheme({
   components: {
     // Labels show exactly as written ("Ok", "Sim", "Não").
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
-    MuiCssBaseline: { styleOverrides: { [KEYBOARD_FOCUS]: FOCUS_RING, [FULL_WIDTH_ROWS]: INSET_FOCUS_RING } },
+    MuiCssBaseline: {
+      styleOverrides: { [KEYBOARD_FOCUS]: FOCUS_RING, [SWITCH_FOCUS]: { ...FOCUS_RING, borderRadius: 19 }, [FULL_WIDTH_ROWS]: INSET_FOCUS_RING },
+    },
   },
 });
