@@ -253,7 +253,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
       </Box>
 
       {state.errorText !== undefined ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 2, color: readText }}>
+        <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 2, color: readText }}>
           {state.errorText}
         </Box>
       ) : (
