@@ -105,7 +105,8 @@ for (const [themeName, darkTheme, themeIndex, readThemeIndex] of [
       ['/news', 'Novidades'],
       ['/donate', 'Doar'],
       ['/statement', 'Statement!!!'],
-      ['/nowhere', 'Página'],
+      ['/nowhere', 'Página não encontrada'],
+      ['/read/0/1/0', 'Página não encontrada'],
     ] as const) {
       await page.goto(path);
       await expect(page.getByText(ready).first()).toBeVisible({ timeout: STARTUP });

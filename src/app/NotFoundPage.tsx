@@ -1,4 +1,5 @@
 import { Link } from 'react-router';
+import { PageMain } from '../ui/PageMain';
 import { useApp } from './AppContext';
 import { savedChapterPath } from './savedChapter';
 
@@ -6,12 +7,12 @@ import { savedChapterPath } from './savedChapter';
 export function NotFoundPage() {
   const module = useApp();
   return (
-    <div style={{ padding: 24, fontFamily: 'Roboto, sans-serif', textAlign: 'center' }}>
+    <PageMain style={{ padding: 24, fontFamily: 'Roboto, sans-serif', textAlign: 'center' }}>
       <h1 style={{ fontSize: 22 }}>Página não encontrada</h1>
       <p>O endereço aberto não corresponde a nenhuma página do aplicativo.</p>
       <Link to={savedChapterPath(module)} replace>
         Voltar para a leitura
       </Link>
-    </div>
+    </PageMain>
   );
 }

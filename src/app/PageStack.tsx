@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { matchPath, Outlet, useLocation } from 'react-router';
 import { ReadPage } from '../pages/read/ReadPage';
 import { IntegerPageAt } from './integerPages';
+import { PageMain } from '../ui/PageMain';
 import { useDismissSnackOnChange } from '../ui/SnackbarProvider';
 import { READ_PATH, readerOf } from './pagesOnTop';
 
@@ -30,15 +31,15 @@ export function PageStack() {
         </div>
       )}
       {covered ? (
-        <main style={{ position: 'fixed', inset: 0, overflowY: 'auto', zIndex: ON_TOP_LAYER }}>
+        <PageMain style={{ position: 'fixed', inset: 0, overflowY: 'auto', zIndex: ON_TOP_LAYER }}>
           <Outlet />
-        </main>
+        </PageMain>
       ) : (
         // The reader has its own main landmark; every other page is one.
         !reader && (
-          <main>
+          <PageMain>
             <Outlet />
-          </main>
+          </PageMain>
         )
       )}
     </>
