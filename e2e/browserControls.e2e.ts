@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences, STARTUP, test } from './fixtures';
+import { BRAZIL, stubSpeech } from './speechStub';
 
 const pill = (page: Page) => page.getByRole('button', { name: 'Escolher livro e capítulo' });
 const verse = (page: Page, n: number) => page.locator(`[data-verse="${n}"]`);
@@ -72,6 +73,7 @@ test('back on a study page opens the reader at the page’s chapter, as its own 
 
 test('snack bars stay clear of the selection bar and go with their page', async ({ page }) => {
   await seedPreferences(page, { hints: '1|1|1|1|1|1|1|1' });
+  await stubSpeech(page, [BRAZIL]);
   await openReader(page, '/read/43/3/0');
   await verse(page, 16).click();
   const bar = page.getByTestId('selection-bar');
@@ -81,6 +83,17 @@ test('snack bars stay clear of the selection bar and go with their page', async 
   await expect(snack).toBeVisible();
   const [snackBox, barBox] = [(await snack.boundingBox())!, (await bar.boundingBox())!];
   expect(snackBox.y + snackBox.height, 'the snack bar ends above the selection bar').toBeLessThanOrEqual(barBox.y);
+
+  // The read-aloud player over the bottom row keeps them higher still.
+  await page.getByRole('button', { name: 'Ouvir Capítulo' }).click();
+  const player = page.getByRole('region', { name: 'Leitura em voz alta' });
+  await expect(player).toBeVisible();
+  await bar.getByRole('button', { name: '1 selecionados' }).click();
+  await page.getByText('Copiar Texto do Versículo').click();
+  await expect(snack).toBeVisible();
+  const [raisedBox, playerBox] = [(await snack.boundingBox())!, (await player.boundingBox())!];
+  expect(raisedBox.y + raisedBox.height, 'the snack bar ends above the player').toBeLessThanOrEqual(playerBox.y);
+  await player.getByRole('button', { name: 'Parar' }).click();
 
   // The selection goes along to the search page.
   await page.getByRole('button', { name: 'Pesquisar' }).click();

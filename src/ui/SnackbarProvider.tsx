@@ -18,27 +18,39 @@ interface Snack extends SnackOptions {
 
 const SnackContext = createContext<ShowSnack>(() => {});
 const DismissContext = createContext<() => void>(() => {});
+/** Raises snack bars to clear a bar at the bottom; gives back what undoes that. */
+const ClearanceContext = createContext<(px: number) => () => void>(() => () => {});
+
+/** Room kept under snack bars for the bottom row of buttons (the selection bar, the chapter buttons). */
+const BOTTOM_ROW_CLEARANCE = 60;
 
 /**
  * Short texts at the bottom of the page; a new one replaces the one showing.
- * They sit above the bottom row of buttons (the selection bar, the chapter
- * buttons), never over it.
+ * They sit above the bottom row of buttons and any bar raised over it, never
+ * on them.
  */
 export function SnackbarProvider({ children }: { readonly children: ReactNode }) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const show = useCallback<ShowSnack>((text, options = {}) => setSnack({ text, key: Date.now(), ...options }), []);
   const dismiss = useCallback(() => setSnack(null), []);
+  const [clearances, setClearances] = useState<readonly number[]>([]);
+  const clear = useCallback((px: number) => {
+    setClearances((current) => [...current, px]);
+    return () => setClearances((current) => current.filter((_, i) => i !== current.indexOf(px)));
+  }, []);
   const value = useMemo(() => show, [show]);
   return (
     <SnackContext.Provider value={value}>
-      <DismissContext.Provider value={dismiss}>{children}</DismissContext.Provider>
+      <DismissContext.Provider value={dismiss}>
+        <ClearanceContext.Provider value={clear}>{children}</ClearanceContext.Provider>
+      </DismissContext.Provider>
       <Snackbar
         key={snack?.key}
         open={snack !== null}
         autoHideDuration={snack?.durationMs ?? 4000}
         onClose={(_event, reason) => reason !== 'clickaway' && setSnack(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: 'calc(60px + env(safe-area-inset-bottom))' }}
+        sx={{ bottom: `calc(${Math.max(BOTTOM_ROW_CLEARANCE, ...clearances)}px + env(safe-area-inset-bottom))` }}
       >
         <SnackbarContent
           message={snack?.text}
@@ -51,6 +63,12 @@ export function SnackbarProvider({ children }: { readonly children: ReactNode })
 
 export function useSnackbar(): ShowSnack {
   return useContext(SnackContext);
+}
+
+/** While `active`, snack bars keep `px` from the bottom clear, for a bar that sits there. */
+export function useSnackClearance(px: number, active: boolean): void {
+  const clear = useContext(ClearanceContext);
+  useEffect(() => (active ? clear(px) : undefined), [px, active, clear]);
 }
 
 /** A snack bar belongs to its page: it goes when `page` changes. */

@@ -9,7 +9,11 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { usePageColors } from '../../../ui/colors';
+import { useSnackClearance } from '../../../ui/SnackbarProvider';
 import type { ReadAloud } from './useReadAloud';
+
+/** The bar's place (57 from the bottom, 44 high) and a little room: snack bars show above it. */
+const SNACK_CLEARANCE = 108;
 
 function speedText(rate: number): string {
   return `${rate.toLocaleString('pt-BR')}×`;
@@ -20,10 +24,11 @@ export function ReadAloudBar({ readAloud }: { readonly readAloud: ReadAloud }) {
   const { player, readingVerse } = readAloud;
   const colors = usePageColors();
   const passage = player?.current;
+  useSnackClearance(SNACK_CLEARANCE, player !== undefined && passage !== undefined);
   if (!player || !passage) return null;
   const playing = player.status === 'playing';
   const control = (label: string, icon: ReactNode, onClick: () => void) => (
-    <IconButton aria-label={label} onClick={onClick} sx={{ color: colors.accentPale, width: 44, height: 44 }}>
+    <IconButton aria-label={label} onClick={onClick} sx={{ color: 'inherit', width: 44, height: 44 }}>
       {icon}
     </IconButton>
   );
@@ -59,8 +64,8 @@ export function ReadAloudBar({ readAloud }: { readonly readAloud: ReadAloud }) {
           pl: 2,
           pr: 0.5,
           borderRadius: '26px',
-          background: colors.accent,
-          color: colors.accentPale,
+          background: colors.accentFill,
+          color: '#FFFFFF',
           boxShadow: 6,
         }}
       >

@@ -26,7 +26,7 @@ export function ReadAloudSettings({ readAloud, onStarted }: { readonly readAloud
           readAloud.listenChapter();
           onStarted();
         }}
-        sx={{ alignSelf: 'flex-start', minHeight: 44, background: colors.accent, color: '#fff', '&:hover': { background: colors.accent } }}
+        sx={{ alignSelf: 'flex-start', minHeight: 44, background: colors.accentFill, color: '#fff', '&:hover': { background: colors.accentFill } }}
       >
         Ouvir Capítulo
       </Button>
