@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { expect, seedPreferences, STARTUP, test } from './fixtures';
+import { BRAZIL, stubSpeech } from './speechStub';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -58,11 +59,18 @@ for (const [themeName, darkTheme, themeIndex, readThemeIndex] of [
     test.setTimeout(120_000);
     const now = Date.now();
     await seedPreferences(page, { darkTheme, themeIndex, readThemeIndex, newMarkedVerses: `26137-7-${now}|1-0-${now}`, autoSave: 0 });
+    await stubSpeech(page, [BRAZIL]);
     const audit = new Audit(page);
 
     await page.goto('/read/43/3/0');
     await expect(verse(page, 16)).toBeVisible({ timeout: STARTUP });
     await audit.check('reader');
+
+    await page.getByRole('button', { name: 'Ouvir Capítulo' }).click();
+    const player = page.getByRole('region', { name: 'Leitura em voz alta' });
+    await expect(player).toBeVisible();
+    await audit.check('read-aloud player');
+    await player.getByRole('button', { name: 'Parar' }).click();
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('navigation', { name: 'Menu principal' })).toBeVisible();
