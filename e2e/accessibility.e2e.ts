@@ -109,6 +109,8 @@ for (const [themeName, darkTheme, themeIndex, readThemeIndex] of [
       ['/progress/43/3', 'Progresso'],
       ['/read-book/43/3', 'Antigo Testamento'],
       ['/theme/43/3', 'Alterar Cor de Destaque'],
+      ['/notes/43/3', 'Minhas Anotações'],
+      ['/plan/43/3', 'Planos de Leitura'],
       ['/about', 'Bíblia Sagrada ZEFA'],
       ['/news', 'Novidades'],
       ['/donate', 'Doar'],
@@ -121,13 +123,34 @@ for (const [themeName, darkTheme, themeIndex, readThemeIndex] of [
       await audit.check(path);
     }
 
+    // A reading plan begun, with today's reading on its page and on the progress page.
+    await page.goto('/plan/43/3');
+    await page.getByRole('radio', { name: /Evangelhos em 30 Dias/ }).check({ timeout: STARTUP });
+    await page.getByRole('button', { name: 'Começar Plano' }).click();
+    await expect(page.getByTestId('plan-today')).toContainText('Mateus 1');
+    await audit.check('plan begun');
+    await page.goto('/progress/43/3');
+    await expect(page.getByTestId('plan-today')).toBeVisible({ timeout: STARTUP });
+    await audit.check('progress with a plan');
+
     await page.goto('/marked/43/3');
     await expect(page.locator('[data-verse-id]')).toHaveCount(2, { timeout: STARTUP });
     await audit.check('marked verses page');
     await page.locator('[data-verse-id="26137"]').getByRole('button').click();
     await expect(page.getByText('Abrir Página')).toBeVisible();
     await audit.check('verse sheet');
-    await closeOverlay(page);
+    // A note written from it, then seen in the list of notes and beside its verse.
+    await page.getByText('Escrever Anotação').click();
+    await page.getByRole('textbox', { name: 'Anotação' }).fill('Amor de Deus.');
+    await audit.check('note editor');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page).toHaveURL(/\/marked\/43\/3$/);
+    await page.goto('/notes/43/3');
+    await expect(page.getByTestId('note')).toHaveCount(1, { timeout: STARTUP });
+    await audit.check('notes list');
+    await page.goto('/read/43/3/0');
+    await expect(page.getByRole('button', { name: 'Minha anotação do versículo 16', exact: true })).toBeVisible({ timeout: STARTUP });
+    await audit.check('reader with a note');
 
     await page.goto('/search/43/3');
     await page.getByRole('textbox', { name: 'Pesquisar' }).fill('amor');

@@ -27,6 +27,8 @@ test('back on a study page opens the reader at the page’s chapter, as its own 
     ['/progress/43/3', 'Progresso da Leitura'],
     ['/search/43/3', 'Pesquisar Versículos'],
     ['/marked/43/3', 'Versículos Marcados'],
+    ['/notes/43/3', 'Minhas Anotações'],
+    ['/plan/43/3', 'Planos de Leitura'],
   ]) {
     await page.goto(path);
     const heading = page.getByRole('heading', { name: title });

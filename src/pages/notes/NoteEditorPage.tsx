@@ -125,7 +125,7 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
             variant="contained"
             disabled={!changed || text.trim() === '' || saving}
             onClick={() => void save()}
-            sx={{ flex: 1, minHeight: 48, background: colors.accent, '&:hover': { background: colors.accent }, '&.Mui-disabled': { background: colors.accent, color: '#FFFFFF', opacity: 0.45 } }}
+            sx={{ flex: 1, minHeight: 48, background: colors.accentFill, '&:hover': { background: colors.accentFill }, '&.Mui-disabled': { background: colors.accentFill, color: '#FFFFFF', opacity: 0.45 } }}
           >
             Salvar
           </Button>

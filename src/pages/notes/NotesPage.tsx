@@ -14,6 +14,7 @@ import { usePageColors } from '../../ui/colors';
 import { FilterField } from '../../ui/FilterField';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useRedrawOn } from '../../ui/useRedrawOn';
+import { useReturnTo } from '../../ui/useReturnTo';
 import { markingDate } from '../read/verseWidget';
 import { noteReference, noteStart, shownNotes, type NotesOrder } from './noteText';
 
@@ -42,7 +43,7 @@ export function NotesPage({ book, chapter }: { readonly book: number; readonly c
   }, [bibleRepository, verseIds]);
 
   const shown = shownNotes(all, filter, order);
-  const back = () => void navigate(paths.read(book, chapter), { replace: true });
+  const back = useReturnTo(paths.read(book, chapter));
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: colors.background, color: colors.text }}>

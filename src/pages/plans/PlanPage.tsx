@@ -5,7 +5,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
 import { useApp } from '../../app/AppContext';
 import { paths } from '../../app/paths';
 import { dayNumber, dayOfIso, isoDay, planById, READING_PLANS, type ReadingPlan } from '../../data/readingPlans';
@@ -14,6 +13,7 @@ import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useConfirmation } from '../../ui/useConfirmation';
 import { useRedrawOn } from '../../ui/useRedrawOn';
+import { useReturnTo } from '../../ui/useReturnTo';
 import { dayText } from './planText';
 import { TodayReadingCard } from './TodayReadingCard';
 
@@ -23,7 +23,7 @@ export function PlanPage({ book, chapter }: { readonly book: number; readonly ch
   const plans = appRepository.readingPlanRepository;
   useRedrawOn(plans);
   const colors = usePageColors();
-  const navigate = useNavigate();
+  const leave = useReturnTo(paths.read(book, chapter));
   const snack = useSnackbar();
   const [dialog, confirm] = useConfirmation();
   const [chosen, setChosen] = useState(READING_PLANS[0].id);
@@ -34,11 +34,11 @@ export function PlanPage({ book, chapter }: { readonly book: number; readonly ch
 
   const follow = (p: ReadingPlan, day: number, done: string) =>
     void plans.start(p, day).then((saved) => saved && snack(done));
-  const button = { minHeight: 48, background: colors.accent, color: '#FFFFFF', '&:hover': { background: colors.accent } };
+  const button = { minHeight: 48, background: colors.accentFill, color: '#FFFFFF', '&:hover': { background: colors.accentFill } };
 
   return (
     <Box sx={{ minHeight: '100dvh', background: colors.background, color: colors.text }}>
-      <PageTopBar title="Planos de Leitura" color={colors.barForeground} onBack={() => void navigate(paths.read(book, chapter), { replace: true })} />
+      <PageTopBar title="Planos de Leitura" color={colors.barForeground} onBack={leave} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, px: 1.25, pb: 6 }}>
         {plan ? (
           <>

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -38,12 +39,14 @@ export function TodayReadingCard({ colors }: { readonly colors: PageColors }) {
   const chapterList = (chapters: readonly ChapterLength[], label: string) => (
     <List dense aria-label={label} sx={{ py: 0 }}>
       {chapters.map((c) => (
-        <ListItemButton key={`${c.book}-${c.chapter}`} onClick={() => void navigate(paths.read(c.book, c.chapter), { replace: true })} sx={{ minHeight: 44, borderRadius: 1 }}>
-          <ListItemIcon sx={{ minWidth: 36, color: isRead(c) ? colors.accent : colors.text }}>
-            {isRead(c) ? <CheckCircle aria-label="lido" /> : <RadioButtonUnchecked aria-label="não lido" />}
-          </ListItemIcon>
-          <ListItemText primary={`${names.get(c.book)} ${c.chapter}`} secondary={`${c.verses} versículos`} slotProps={{ primary: { sx: { fontSize: 17 } }, secondary: { sx: { color: colors.text, opacity: 0.7 } } }} />
-        </ListItemButton>
+        <ListItem key={`${c.book}-${c.chapter}`} disablePadding>
+          <ListItemButton onClick={() => void navigate(paths.read(c.book, c.chapter), { replace: true })} sx={{ minHeight: 44, borderRadius: 1 }}>
+            <ListItemIcon sx={{ minWidth: 36, color: isRead(c) ? colors.accent : colors.text }}>
+              {isRead(c) ? <CheckCircle aria-label="lido" /> : <RadioButtonUnchecked aria-label="não lido" />}
+            </ListItemIcon>
+            <ListItemText primary={`${names.get(c.book)} ${c.chapter}`} secondary={`${c.verses} versículos`} slotProps={{ primary: { sx: { fontSize: 17 } }, secondary: { sx: { color: colors.text, opacity: 0.7 } } }} />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );
@@ -64,14 +67,14 @@ export function TodayReadingCard({ colors }: { readonly colors: PageColors }) {
       </Box>
       <Box sx={{ fontSize: 15, mt: 0.5 }}>{day}</Box>
       {status.today.length > 0 && chapterList(status.today, 'Capítulos de hoje')}
-      {status.todayDone && <Box sx={{ fontWeight: 'bold', color: colors.accent, mt: 0.5 }}>Leitura de hoje concluída!</Box>}
+      {status.todayDone && <Box sx={{ fontWeight: 'bold', color: colors.accentText, mt: 0.5 }}>Leitura de hoje concluída!</Box>}
       {!status.finished && status.dayIndex >= 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1, minHeight: 40 }}>
-          <Box sx={{ fontSize: 15, fontWeight: 'bold', color: status.daysBehind > 0 ? colors.foreground : colors.accent }} data-testid="plan-pace">
+          <Box sx={{ fontSize: 15, fontWeight: 'bold', color: status.daysBehind > 0 ? colors.foreground : colors.accentText }} data-testid="plan-pace">
             {paceText(status.daysBehind, status.daysAhead)}
           </Box>
           {status.daysBehind > 0 && (
-            <Button onClick={() => setRecovering(!recovering)} aria-expanded={recovering} sx={{ color: colors.accent, fontWeight: 'bold', minHeight: 40 }}>
+            <Button onClick={() => setRecovering(!recovering)} aria-expanded={recovering} sx={{ color: colors.accentText, fontWeight: 'bold', minHeight: 40 }}>
               Recuperar
             </Button>
           )}
