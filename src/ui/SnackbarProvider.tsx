@@ -7,6 +7,8 @@ export interface SnackOptions {
   readonly durationMs?: number;
   readonly background?: string;
   readonly color?: string;
+  /** Said as its page closes: it stays over the page that comes next. */
+  readonly forNextPage?: boolean;
 }
 
 type ShowSnack = (text: string, options?: SnackOptions) => void;
@@ -14,6 +16,8 @@ type ShowSnack = (text: string, options?: SnackOptions) => void;
 interface Snack extends SnackOptions {
   readonly text: string;
   readonly key: number;
+  /** A snack for the next page, once that page has come. */
+  readonly carriedOver?: boolean;
 }
 
 const SnackContext = createContext<ShowSnack>(() => {});
@@ -32,7 +36,7 @@ const BOTTOM_ROW_CLEARANCE = 60;
 export function SnackbarProvider({ children }: { readonly children: ReactNode }) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const show = useCallback<ShowSnack>((text, options = {}) => setSnack({ text, key: Date.now(), ...options }), []);
-  const dismiss = useCallback(() => setSnack(null), []);
+  const dismiss = useCallback(() => setSnack((shown) => (shown?.forNextPage && !shown.carriedOver ? { ...shown, carriedOver: true } : null)), []);
   const [clearances, setClearances] = useState<readonly number[]>([]);
   const clear = useCallback((px: number) => {
     setClearances((current) => [...current, px]);
@@ -71,7 +75,7 @@ export function useSnackClearance(px: number, active: boolean): void {
   useEffect(() => (active ? clear(px) : undefined), [px, active, clear]);
 }
 
-/** A snack bar belongs to its page: it goes when `page` changes. */
+/** A snack bar belongs to its page: it goes when `page` changes (one said for the next page, at the change after). */
 export function useDismissSnackOnChange(page: string): void {
   const dismiss = useContext(DismissContext);
   useEffect(() => dismiss, [page, dismiss]);

@@ -57,14 +57,14 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
     setSaving(false);
     // A refused write keeps the editor open; the save-failure notice says why.
     if (!saved) return;
-    snack('Anotação Salva!');
+    snack('Anotação Salva!', { forNextPage: true });
     leave();
   };
   const remove = () =>
     confirm('Deseja apagar esta anotação?', () => {
       void notes.remove(verse).then((removed) => {
         if (!removed) return;
-        snack('Anotação Apagada!');
+        snack('Anotação Apagada!', { forNextPage: true });
         leave();
       });
     });
