@@ -99,10 +99,16 @@ class Preferences {
     return true;
   }
 
-  markPage(testament: number, book: number, chapter: number): void {
+  /** Records the place at once; answers, as `setValues` does, once it is on disk. */
+  markPage(testament: number, book: number, chapter: number): Promise<boolean> {
     log('UserPreferencesRepository.markPage');
     Object.assign(this.values, { testament, book, chapter });
-    void this.setValues();
+    return this.setValues();
+  }
+
+  /** Whether the store holds these keys as they are in memory now. */
+  isStored(...keys: PreferenceKey[]): boolean {
+    return keys.every((key) => this.stored.get(key) === JSON.stringify(this.values[key]));
   }
 
   clearMarkedVerses(): void {

@@ -36,36 +36,37 @@ export class ReadThemeRepository {
     return this.lineSmall === 0 ? 1.2 : 1.5;
   }
 
-  setTheme(index: number): void {
+  setTheme(index: number): Promise<boolean> {
     this.readThemeIndex = indexIn(READ_THEMES, index);
     this.theme = READ_THEMES[this.readThemeIndex];
-    this.save();
+    return this.save();
   }
 
-  setFont(index: number): void {
+  setFont(index: number): Promise<boolean> {
     const fontIndex = indexIn(FONTS, index);
     log(`SetFont ${fontIndex} ${FONTS[fontIndex].family}`);
     this.fontIndex = fontIndex;
     this.font = FONTS[fontIndex];
-    this.save();
+    return this.save();
   }
 
-  setFontSize(size: number): void {
+  setFontSize(size: number): Promise<boolean> {
     this.fontSize = size;
-    this.save();
+    return this.save();
   }
 
-  setLineSmall(value: number): void {
+  setLineSmall(value: number): Promise<boolean> {
     this.lineSmall = value;
-    this.save();
+    return this.save();
   }
 
-  save(): void {
+  /** Answers, as `setValues` does, once the look is on disk. */
+  save(): Promise<boolean> {
     const p = this.preferences;
     p.readThemeIndex = this.readThemeIndex;
     p.fontIndex = this.fontIndex;
     p.fontSize = this.fontSize;
     p.lineSmall = this.lineSmall;
-    void p.setValues();
+    return p.setValues();
   }
 }

@@ -36,8 +36,7 @@ export function FontListSheet({ open, onClose, onBack, onChanged }: Props) {
               selected={index === readTheme.fontIndex}
               aria-current={index === readTheme.fontIndex || undefined}
               onClick={() => {
-                readTheme.setFont(index);
-                onChanged();
+                void readTheme.setFont(index).then(onChanged);
               }}
               sx={{ minHeight: 56, px: 3, fontFamily: font.family, fontSize: 22, color: colors.foreground }}
             >

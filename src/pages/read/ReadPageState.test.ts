@@ -123,8 +123,10 @@ describe('saving the page', () => {
     const prefs = h.module.appRepository.appUserPreferences;
     expect([prefs.testament, prefs.book, prefs.chapter]).toEqual([2, 2, 1]);
     await s.nextChapter();
-    expect([prefs.book, prefs.chapter, s.isPageSaved]).toEqual([2, 2, true]);
-    await vi.waitFor(() => expect(h.world.preferences.entries.get('chapter')).toBe(2));
+    expect([prefs.book, prefs.chapter]).toEqual([2, 2]);
+    // The bookmark shows the page saved once the store holds it.
+    await vi.waitFor(() => expect(s.isPageSaved).toBe(true));
+    expect(h.world.preferences.entries.get('chapter')).toBe(2);
   });
 
   it('records only through the bookmark when autosave is off', async () => {
@@ -134,7 +136,8 @@ describe('saving the page', () => {
     await s.nextChapter();
     expect([prefs.book, prefs.chapter, s.isPageSaved]).toEqual([1, 1, false]);
     s.savePage();
-    expect([prefs.testament, prefs.book, prefs.chapter, s.isPageSaved]).toEqual([2, 2, 2, true]);
+    expect([prefs.testament, prefs.book, prefs.chapter, s.isPageSaved]).toEqual([2, 2, 2, false]);
+    await vi.waitFor(() => expect(s.isPageSaved).toBe(true));
   });
 });
 

@@ -217,7 +217,7 @@ export class ReadPageState {
 
   async nextChapter(): Promise<void> {
     const next = await this.chapterAfterThis();
-    if (next) this.changeChapter(next);
+    if (next) await this.changeChapter(next);
     else this.view.showEndNotice('ACABOU!!!!');
   }
 
@@ -228,18 +228,21 @@ export class ReadPageState {
     }
     if (this.chapter === 1) {
       const book = this.book - 1;
-      this.changeChapter(await this.loadChapter(book, await this.repos.bibleRepository.getChapterCount(book)));
+      await this.changeChapter(await this.loadChapter(book, await this.repos.bibleRepository.getChapterCount(book)));
     } else {
-      this.changeChapter(await this.loadChapter(this.book, this.chapter - 1));
+      await this.changeChapter(await this.loadChapter(this.book, this.chapter - 1));
     }
   }
 
-  private changeChapter(loaded: LoadedChapter): void {
+  private async changeChapter(loaded: LoadedChapter): Promise<void> {
+    if (this.disposed) return;
+    // The place is on disk before the chapter shows, so a crash right after cannot send the reader
+    // back; the write takes about a millisecond.
+    if (this.autoSaves) await this.preferences.markPage(SAVED_TESTAMENT, loaded.book, loaded.chapter);
     if (this.disposed) return;
     this.targetVerse = 0;
     this.show(loaded);
     this.view.showChapterAddress(loaded.book, loaded.chapter);
-    this.applyAutoSave();
     this.scheduleDonationCheck();
   }
 
@@ -277,16 +280,22 @@ export class ReadPageState {
   }
 
   savePage(): void {
-    this.preferences.markPage(SAVED_TESTAMENT, this.book, this.chapter);
+    // The bookmark fills once the place is on disk: what it shows is what a crash keeps.
+    void this.preferences.markPage(SAVED_TESTAMENT, this.book, this.chapter).then(this.refresh);
     this.refresh();
   }
 
   get isPageSaved(): boolean {
-    return this.preferences.book === this.book && this.preferences.chapter === this.chapter;
+    const p = this.preferences;
+    return p.book === this.book && p.chapter === this.chapter && p.isStored('book', 'chapter');
+  }
+
+  private get autoSaves(): boolean {
+    return this.repos.settingsRepository.autoSave === 1;
   }
 
   private applyAutoSave(): void {
-    if (this.repos.settingsRepository.autoSave === 1) this.savePage();
+    if (this.autoSaves) this.savePage();
   }
 
   onVerseTapped(verse: Verse): void {

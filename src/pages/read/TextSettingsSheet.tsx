@@ -28,8 +28,8 @@ export function TextSettingsSheet({ open, onClose, onOpenFonts, onChanged, readA
   const step = (by: 1 | -1) => {
     const size = steppedFontSize(readTheme.fontSize, by);
     if (size === undefined) return;
-    readTheme.setFontSize(size);
-    onChanged();
+    // The text takes its new look once the look is on disk, a millisecond later: what shows is kept.
+    void readTheme.setFontSize(size).then(onChanged);
   };
   const filled = { background: colors.accentFill, color: '#fff', minWidth: 64, height: 44, '&:hover': { background: colors.accentFill } };
 
@@ -49,8 +49,7 @@ export function TextSettingsSheet({ open, onClose, onOpenFonts, onChanged, readA
             aria-label="Espaçamento entre linhas"
             sx={filled}
             onClick={() => {
-              readTheme.setLineSmall(toggledLineSmall(readTheme.lineSmall));
-              onChanged();
+              void readTheme.setLineSmall(toggledLineSmall(readTheme.lineSmall)).then(onChanged);
             }}
           >
             <Height />
@@ -73,8 +72,7 @@ export function TextSettingsSheet({ open, onClose, onOpenFonts, onChanged, readA
               key={index}
               index={index}
               onTap={() => {
-                readTheme.setTheme(index);
-                onChanged();
+                void readTheme.setTheme(index).then(onChanged);
               }}
             />
           ))}
