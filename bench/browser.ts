@@ -2,7 +2,7 @@ import { chromium, type BrowserContext, type Page, type Request } from '@playwri
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appInfo } from '../src/app/AppInfo';
+import { appInfo } from '../src/config/AppInfo';
 import type { Statement } from './nodeBible';
 
 export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'pt-BR' } as const;

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appInfo } from '../src/app/AppInfo';
+import { appInfo } from '../src/config/AppInfo';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from './browser';
 import type { Bench } from './figures';
 import { BENCH_PREFIX } from './server';

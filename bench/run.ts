@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { availableParallelism, cpus, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
-import { appInfo } from '../src/app/AppInfo';
+import { appInfo } from '../src/config/AppInfo';
 import { READING_PLANS, scheduleOf } from '../src/data/readingPlans';
 import { stripVerseMarkup } from '../src/pages/read/verseMarkup';
 import { ensureBuild } from './build';
@@ -10,7 +10,7 @@ import { coldStart, nextChapter, searchPage, searchQuery, warmProfile, warmStart
 import { lighthouseFigures } from './lighthouse';
 import { openNodeBible, timeNodeQuery } from './nodeBible';
 import { hugeImport, preferenceWrites } from './saving';
-import type { BibleLimits } from '../src/data/PersonalData';
+import type { BibleLimits } from '../src/core/PersonalData';
 import { referencePage } from './referencePage';
 import { BENCH_PREFIX, serveApp } from './server';
 import { printTable, summary, type Figure } from './stats';
@@ -63,7 +63,7 @@ const server = await serveApp(root, dist, {
 const bench: Bench = { url: server.url, runs };
 const reference = `${BENCH_PREFIX}psalm-119.html`;
 const figures: Figure[] = [];
-let chromiumVersion = '';
+let chromiumVersion: string | undefined;
 try {
   const cold = await coldStart(bench, reference);
   const warmProfiled = await warmProfile(bench);
@@ -119,7 +119,7 @@ const machine = {
   cpus: availableParallelism(),
   cpu: cpus()[0]?.model ?? '',
   memoryGB: Math.round(totalmem() / 1024 ** 3),
-  chromium: chromiumVersion,
+  chromium: chromiumVersion ?? '',
   node: process.version,
 };
 console.log(`\n${runs} runs each; ${built ? 'built the app first' : 'dist/ was up to date'}; ${machine.cpus} CPUs (${machine.cpu}), ${machine.memoryGB} GB, Chromium ${machine.chromium}, Node ${machine.node}\n`);

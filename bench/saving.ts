@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppUserPreferences } from '../src/data/AppUserPreferences';
 import { MarkedVersesRepository } from '../src/data/MarkedVersesRepository';
-import { parseImport, type BibleLimits } from '../src/data/PersonalData';
+import { parseImport, type BibleLimits } from '../src/core/PersonalData';
 import { MemoryPreferenceStore } from '../src/platform/preferences/memory';
-import { SqlitePreferenceStore } from '../src/platform/preferences/sqlite';
+import { PREFERENCES_FILE, SqlitePreferenceStore } from '../src/platform/preferences/sqlite';
 import { withTimeout, type ProbeWindow } from './browser';
 import type { Bench } from './figures';
 import { RecordingSqlite, type Statement } from './nodeBible';
@@ -22,7 +22,7 @@ async function recordPreferenceWrites(): Promise<{ setup: Statement[]; everyKey:
   const folder = mkdtempSync(join(tmpdir(), 'zefa-bench-'));
   try {
     const sqlite = new RecordingSqlite(folder);
-    const preferences = new AppUserPreferences(new SqlitePreferenceStore(sqlite, 'preferences.db'));
+    const preferences = new AppUserPreferences(new SqlitePreferenceStore(sqlite, PREFERENCES_FILE));
     await preferences.init();
     const setup = [...sqlite.executed];
     preferences.newMarkedVerses = Array.from({ length: HIGHLIGHTS }, (_, i) => `${1000 + i}-3-${1_700_000_000_000 + i}`).join('|');

@@ -6,7 +6,7 @@ const verse = (page: Page, n: number) => page.locator(`[data-verse="${n}"]`);
 /** The verse's stored text as the reader shows it, without its "n: " prefix. */
 async function verseText(page: Page, n: number): Promise<string> {
   const text = (await verse(page, n).innerText()).replace(/^\d+: /, '');
-  expect(text).not.toMatch(/[\n💬]/);
+  expect(text).not.toMatch(/[\n💬]/u);
   return text;
 }
 

@@ -1,7 +1,13 @@
 import { networkInterfaces } from 'node:os';
 import { expect, seedPreferences, test } from './fixtures';
 import { startServer } from './server';
+import { PROGRESS_SCHEMA_ASSET } from '../src/core/AppRepository';
+import { DATABASE_FILE } from '../src/data/BibleRepository';
+import { progressFileName } from '../src/data/ProgressRepository';
+import { DAMAGED_DIRECTORY } from '../src/platform/sqlite/storageNames';
 import { damageStoredDatabase, storedPreferences, type Damage } from './storage';
+
+const PROGRESS_FILE = progressFileName(PROGRESS_SCHEMA_ASSET);
 
 const GENESIS_1 = 'No princípio criou Deus os céus e a terra.';
 
@@ -51,7 +57,7 @@ test.describe('a stored Bible damaged between two starts is provisioned again at
     test(damage.kind, async ({ page, consoleLog }) => {
       await page.goto('/');
       await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
-      await damageStoredDatabase(page, 'bible.db', damage);
+      await damageStoredDatabase(page, DATABASE_FILE, damage);
       consoleLog.length = 0;
       await page.goto('/read/1/1/0');
       // The live page, not the copy of the last chapter painted while the app starts.
@@ -74,7 +80,7 @@ test.describe('an unreadable progress database is kept aside and replaced, with 
       await seedPreferences(page, { newMarkedVerses: '14237-3-1700000000000', fontSize: 21 });
       await page.goto('/read/2/3/0');
       await expect(page.getByText('Moisés', { exact: false }).first()).toBeVisible();
-      await damageStoredDatabase(page, 'progress.db', damage);
+      await damageStoredDatabase(page, PROGRESS_FILE, damage);
       await page.goto('/');
       await expect(page.getByRole('dialog')).toContainText('foi guardado à parte');
       await page.getByRole('button', { name: 'Entendi' }).click();
@@ -83,15 +89,15 @@ test.describe('an unreadable progress database is kept aside and replaced, with 
       const readSwitch = page.getByRole('switch', { name: 'Marcar Capítulo Como Lido' });
       await readSwitch.click();
       await expect(readSwitch).toBeChecked();
-      const kept = await page.evaluate(async () => {
-        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('zefa-damaged');
+      const kept = await page.evaluate(async (damaged) => {
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(damaged);
         const files: { name: string; size: number }[] = [];
         for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
           files.push({ name: handle.name, size: (await handle.getFile()).size });
         }
         return files;
-      });
-      expect(kept).toEqual([{ name: expect.stringMatching(/^progress\.db-\d+\.damaged$/), size: damage.length }]);
+      }, DAMAGED_DIRECTORY);
+      expect(kept).toEqual([{ name: expect.stringMatching(new RegExp(`^${PROGRESS_FILE.replace('.', '\\.')}-\\d+\\.damaged$`)), size: damage.length }]);
       await page.goto('/marked/1/1');
       await expect(page.getByText('O SENHOR é meu pastor', { exact: false })).toBeVisible();
       expect(await storedPreferences(page)).toMatchObject(PREFERENCES);

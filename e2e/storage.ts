@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PREFERENCES_FILE } from '../src/platform/preferences/sqlite';
+import { POOL_NAME } from '../src/platform/sqlite/storageNames';
 
 /** What happens to a stored database between two starts: its file taken out of the pool, cut short, or written over. */
 export type Damage =
@@ -23,9 +25,9 @@ async function inPool(page: Page, fileName: string, action: PoolAction): Promise
   await page.route(/\/assets\/index-.*\.js$/, (route) => route.abort());
   await page.goto('/');
   const found = await page.evaluate(
-    async ({ fileName, action }) => {
+    async ({ fileName, action, pool }) => {
       const root = await navigator.storage.getDirectory();
-      const opaque = await (await root.getDirectoryHandle('zefa-pool')).getDirectoryHandle('.opaque');
+      const opaque = await (await root.getDirectoryHandle(pool)).getDirectoryHandle('.opaque');
       for await (const handle of (opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
         const file = await handle.getFile();
         const header = new TextDecoder().decode(new Uint8Array(await file.slice(0, 512).arrayBuffer()));
@@ -46,7 +48,7 @@ async function inPool(page: Page, fileName: string, action: PoolAction): Promise
       }
       return undefined;
     },
-    { fileName, action },
+    { fileName, action, pool: POOL_NAME },
   );
   await page.unroute(/\/assets\/index-.*\.js$/);
   if (!found) throw new Error(`No stored ${fileName}`);
@@ -60,10 +62,10 @@ export async function damageStoredDatabase(page: Page, fileName: string, damage:
 
 /** Every preference as the app's durable store holds it, read with the app closed (the page leaves it). */
 export async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
-  const bytes = (await inPool(page, 'preferences.db', { kind: 'read' }))!;
+  const bytes = (await inPool(page, PREFERENCES_FILE, { kind: 'read' }))!;
   const folder = mkdtempSync(join(tmpdir(), 'zefa-preferences-'));
   try {
-    const path = join(folder, 'preferences.db');
+    const path = join(folder, PREFERENCES_FILE);
     writeFileSync(path, Uint8Array.from(bytes));
     const db = new Database(path, { readonly: true });
     const rows = db.prepare('SELECT key, value FROM preferences').all() as { key: string; value: string }[];

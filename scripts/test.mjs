@@ -23,6 +23,8 @@ ensurePackages();
 ensureChromium();
 ensureBibleDatabase();
 step('type check', 'tsc', ['--noEmit', '-p', '.']);
+// Includes the layer rule: an import against the order in eslint.config.js fails here.
+step('lint', 'eslint', ['.']);
 step('unit tests', 'vitest', ['run']);
 // The browser tests serve the content documents themselves, under this address (see e2e/fixtures.ts).
 process.env.VITE_CONTENT_BASE ??= 'http://content.test';

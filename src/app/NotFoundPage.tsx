@@ -1,6 +1,6 @@
 import { Link } from 'react-router';
 import { PageMain } from '../ui/PageMain';
-import { useApp } from './AppContext';
+import { useApp } from '../ui/AppContext';
 import { savedChapterPath } from './savedChapter';
 
 /** Any path the route table does not know, or whose numbers are not numbers. */

@@ -1,10 +1,22 @@
-import { useMemo } from 'react';
-import { matchPath, Outlet, useLocation } from 'react-router';
+import { memo } from 'react';
+import { matchPath, Outlet, useLocation, type Params } from 'react-router';
 import { ReadPage } from '../pages/read/ReadPage';
 import { IntegerPageAt } from './integerPages';
 import { PageMain } from '../ui/PageMain';
 import { useDismissSnackOnChange } from '../ui/SnackbarProvider';
-import { READ_PATH, readerOf } from './pagesOnTop';
+import { READ_PATH, readerOf } from '../ui/pagesOnTop';
+
+/**
+ * Drawn once per reader (its history entry's key): when its address follows it to
+ * another chapter, the reader itself moved there, and its route's new arguments
+ * must not rebuild it.
+ */
+const ReaderOfEntry = memo(
+  function ReaderOfEntry({ params }: { readonly params: Params }) {
+    return <IntegerPageAt Page={ReadPage} path={READ_PATH} params={params} />;
+  },
+  () => true,
+);
 
 // Above the reader's bars and buttons, below the dialogs, sheets and snack bars of the page on top.
 const ON_TOP_LAYER = 1250;
@@ -18,8 +30,6 @@ export function PageStack() {
   const location = useLocation();
   const reader = readerOf(location);
   const covered = reader !== undefined && !matchPath(READ_PATH, location.pathname);
-  // Made once per reader: when its address follows it to another chapter, the reader itself moved there.
-  const page = useMemo(() => reader && <IntegerPageAt Page={ReadPage} path={READ_PATH} params={reader.params} />, [reader?.key]);
   // The reader moving between chapters stays one page; any other change of page takes the snack bar away.
   useDismissSnackOnChange(reader && !covered ? 'reader' : location.pathname);
   return (
@@ -27,7 +37,7 @@ export function PageStack() {
       {reader && (
         // Out of reach while covered; aria-hidden too, for the tools that do not know inert.
         <div key={reader.key} inert={covered} aria-hidden={covered || undefined}>
-          {page}
+          <ReaderOfEntry params={reader.params} />
         </div>
       )}
       {covered ? (

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import { useRouteError } from 'react-router';
+import { log } from '../platform/log';
 
 /**
  * A page that failed to load or to draw: most often a newer version of the app
@@ -7,7 +8,7 @@ import { useRouteError } from 'react-router';
  */
 export function RouteErrorPage() {
   const error = useRouteError();
-  console.log(String(error));
+  log(String(error));
   return (
     <main
       role="alert"

@@ -1,13 +1,14 @@
 import Button from '@mui/material/Button';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Navigate, useLocation } from 'react-router';
-import type { AppModule } from './AppModule';
-import { useApp } from './AppContext';
+import type { AppModule } from '../core/AppModule';
+import { useApp } from '../ui/AppContext';
 import { PageStack } from './PageStack';
 import { savedChapterPath } from './savedChapter';
-import { handOverStartupCopy } from './startupCopy';
+import { handOverStartupCopy } from '../pages/read/startupCopy';
 import { SplashPage } from './SplashPage';
 import { StartupNotices } from './StartupNotices';
+import { log } from '../platform/log';
 
 type Startup =
   | { state: 'starting' }
@@ -30,7 +31,7 @@ async function startHere(module: AppModule, takeOver: boolean): Promise<Startup>
 }
 
 function failure(error: unknown): Startup {
-  console.log(String(error));
+  log(String(error));
   return { state: 'failed', message: error instanceof Error ? error.message : String(error) };
 }
 

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useSnackbar } from '../ui/SnackbarProvider';
-import { useApp } from './AppContext';
+import { useApp } from '../ui/AppContext';
 
 const SAVE_FAILED_TEXT = 'Não foi possível salvar neste aparelho: as alterações podem se perder ao fechar o aplicativo.';
 

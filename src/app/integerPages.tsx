@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
 import { generatePath, Navigate, type Params } from 'react-router';
-import { useApp } from './AppContext';
+import { useApp } from '../ui/AppContext';
 import { NotFoundPage } from './NotFoundPage';
 
 const DECIMAL = /^\d{1,9}$/;
 
 /** A page built from integer route arguments (its props are checked where it is defined). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page names its own integer props; no one type covers them all
 export type IntegerPage = ComponentType<any>;
 
 interface Props {

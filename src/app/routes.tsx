@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { createBrowserRouter, useLocation, useParams, type RouteObject } from 'react-router';
 import { IntegerPageAt, type IntegerPage } from './integerPages';
 import { NotFoundPage } from './NotFoundPage';
-import { READ_PATH } from './pagesOnTop';
+import { READ_PATH } from '../ui/pagesOnTop';
 import { RouteErrorPage } from './RouteErrorPage';
 import { installBackLayers, unwindBackLayers } from '../ui/backLayers';
 import { SplashPage } from './SplashPage';

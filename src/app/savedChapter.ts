@@ -1,5 +1,5 @@
-import type { AppModule } from './AppModule';
-import { paths } from './paths';
+import type { AppModule } from '../core/AppModule';
+import { paths } from '../config/paths';
 
 /**
  * The reader at the saved chapter. A stored place the Bible does not have (only

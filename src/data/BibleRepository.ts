@@ -12,7 +12,7 @@ const VERSE_SELECT =
   'FROM "verse" INNER JOIN "book" ON verse.book_id == book.id ' +
   'INNER JOIN "testament" ON book.testament_reference_id == testament.id';
 
-const DATABASE_FILE = 'bible.db';
+export const DATABASE_FILE = 'bible.db';
 
 /**
  * The Bible text: puts the shipped database in place (copying it again when the

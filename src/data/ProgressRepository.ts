@@ -42,10 +42,8 @@ export class ProgressRepository {
     if (!(await this.hasParameters())) await this._makeParametersTable();
   }
 
-  /** "packages/pardal/assets/progress.sql" → "progress.db". */
   private get fileName(): string {
-    const last = this.schemaAsset.split('/').pop() ?? this.schemaAsset;
-    return `${last.split('.')[0]}.db`;
+    return progressFileName(this.schemaAsset);
   }
 
   async initCreateFromSchema(): Promise<void> {
@@ -277,6 +275,12 @@ export interface Chapter {
   readonly testament: number;
   readonly book: number;
   readonly chapter: number;
+}
+
+/** "packages/pardal/assets/progress.sql" → "progress.db". */
+export function progressFileName(schemaAsset: string): string {
+  const last = schemaAsset.split('/').pop() ?? schemaAsset;
+  return `${last.split('.')[0]}.db`;
 }
 
 /** 1, 2, … count. */

@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeWorld } from '../../test/helpers';
-import { appInfo, versionNotes } from '../app/AppInfo';
-import { AppModule } from '../app/AppModule';
+import { appInfo, versionNotes } from '../config/AppInfo';
+import { AppModule } from '../core/AppModule';
 import { SqlitePreferenceStore } from '../platform/preferences/sqlite';
 import { NodeSqlite } from '../platform/sqlite/node';
 import { READ_THEMES, type ReadTheme } from './appearance';
 import { AppUserPreferences } from './AppUserPreferences';
-import { bibleLimits, buildExport, parseImport, serializeExport } from './PersonalData';
+import { bibleLimits, buildExport, parseImport, serializeExport } from '../core/PersonalData';
 import { COUNTER_KEYS, definitionOf, PREFERENCE_KEYS, SETTING_KEYS, type Exported, type PreferenceKey } from './preferenceTable';
 
 /** A value of the key's kind that is not its default. */

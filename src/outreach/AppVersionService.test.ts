@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, textResponse } from '../../test/helpers';
-import { appInfo } from '../app/AppInfo';
+import { appInfo } from '../config/AppInfo';
 import type { HttpClient } from '../platform/http/types';
 import { AppVersionService, versionNumber } from './AppVersionService';
 

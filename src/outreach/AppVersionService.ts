@@ -1,4 +1,4 @@
-import type { AppInfo } from '../app/AppInfo';
+import type { AppInfo } from '../config/AppInfo';
 import { bodyText, type HttpClient } from '../platform/http/types';
 import { log } from '../platform/log';
 

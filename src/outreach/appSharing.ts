@@ -1,5 +1,5 @@
-import type { AppInfo } from '../app/AppInfo';
-import { appSettings } from '../app/settings';
+import type { AppInfo } from '../config/AppInfo';
+import { appSettings } from '../config/settings';
 
 /** The text the reader's menu shares to recommend the app. */
 export function shareAppText(info: AppInfo): string {

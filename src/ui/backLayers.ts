@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * Sheets, dialogs and the drawer close on the back button before the page
@@ -117,7 +117,9 @@ export function whenNoLayers(action: () => void): void {
 /** While `open`, the back button calls `onClose` instead of leaving the page. */
 export function useBackLayer(open: boolean, onClose: () => void): void {
   const latest = useRef(onClose);
-  latest.current = onClose;
+  useLayoutEffect(() => {
+    latest.current = onClose;
+  });
   useEffect(() => {
     if (!open || !installed) return;
     return openLayer(() => latest.current());

@@ -1,4 +1,4 @@
-import { useApp } from '../app/AppContext';
+import { useApp } from './AppContext';
 import { cssColor } from '../settings/AppThemeRepository';
 import { readableShade } from '../settings/contrast';
 

@@ -1,4 +1,4 @@
-import { useApp } from '../app/AppContext';
+import { useApp } from './AppContext';
 import { useSnackbar } from './SnackbarProvider';
 
 /**

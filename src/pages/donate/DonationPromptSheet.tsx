@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { useApp } from '../../app/AppContext';
+import { useApp } from '../../ui/AppContext';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { readableShade } from '../../settings/contrast';
 import { useBackLayer } from '../../ui/backLayers';

@@ -8,8 +8,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useEffect, useReducer, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useApp } from '../../app/AppContext';
-import { paths } from '../../app/paths';
+import { useApp } from '../../ui/AppContext';
+import { paths } from '../../config/paths';
 import type { Verse } from '../../data/records';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { useBackClosingMenu } from '../../ui/backLayers';
@@ -22,6 +22,7 @@ import { useReturnTo } from '../../ui/useReturnTo';
 import { SelectionBar } from '../read/SelectionBar';
 import { VerseView } from '../read/VerseView';
 import { groupByColor, groupByDate, type MarkedPageSortBy } from './markedGroups';
+import { log } from '../../platform/log';
 
 const SORT_LABELS: Record<MarkedPageSortBy, string> = {
   position: 'Posição na Bíblia',
@@ -62,7 +63,7 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
   const returnRoute = paths.marked(book, chapter);
 
   useEffect(() => {
-    bibleRepository.getMarkedVerses(marks.markedVerses.map((m) => m.verseId)).then(setVerses, (error: unknown) => console.log(String(error)));
+    bibleRepository.getMarkedVerses(marks.markedVerses.map((m) => m.verseId)).then(setVerses, (error: unknown) => log(String(error)));
     // A highlight removed anywhere (one verse's sheet, the selection's sheet) takes its verse off the list at once.
     return marks.subscribe(() => setVerses((shown) => shown.filter((v) => marks.colorOf(v.id) !== undefined)));
   }, [bibleRepository, marks]);

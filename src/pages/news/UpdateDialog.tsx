@@ -3,8 +3,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useApp } from '../../app/AppContext';
-import { appSettings } from '../../app/settings';
+import { useApp } from '../../ui/AppContext';
+import { appSettings } from '../../config/settings';
 import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
 

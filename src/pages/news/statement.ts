@@ -1,4 +1,4 @@
-import type { NewsBlock } from '../../app/AppInfo';
+import type { NewsBlock } from '../../config/AppInfo';
 
 /** The author's dated statement shown on the news page; its pictures lie under the content address, if there is one. */
 export function statementBlocks(contentBase: string): NewsBlock[] {

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useState } from 'react';
-import { useApp } from '../../app/AppContext';
+import { useApp } from '../../ui/AppContext';
 import { MAX_NOTE_LENGTH } from '../../data/NotesRepository';
 import type { Verse } from '../../data/records';
 import { useBackLayer } from '../../ui/backLayers';
@@ -15,6 +15,7 @@ import { useClosePage } from '../../ui/useClosePage';
 import { useConfirmation } from '../../ui/useConfirmation';
 import { stripVerseMarkup } from '../read/verseMarkup';
 import { noteReference } from './noteText';
+import { log } from '../../platform/log';
 
 /** Longer ranges are refused: a selection of a few chapters is the most a note is for. */
 const MAX_RANGE = 1000;
@@ -40,7 +41,7 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
       setVerses([]);
       return;
     }
-    bibleRepository.getVerseRange(verse, lastVerse).then(setVerses, (error: unknown) => console.log(String(error)));
+    bibleRepository.getVerseRange(verse, lastVerse).then(setVerses, (error: unknown) => log(String(error)));
   }, [bibleRepository, verse, lastVerse, validRange]);
 
   const leave = () => {

@@ -6,8 +6,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useApp } from '../../app/AppContext';
-import { paths } from '../../app/paths';
+import { useApp } from '../../ui/AppContext';
+import { paths } from '../../config/paths';
 import type { Verse } from '../../data/records';
 import { useBackClosingMenu } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
@@ -17,6 +17,7 @@ import { useRedrawOn } from '../../ui/useRedrawOn';
 import { useReturnTo } from '../../ui/useReturnTo';
 import { markingDate } from '../read/verseWidget';
 import { noteReference, noteStart, shownNotes, type NotesOrder } from './noteText';
+import { log } from '../../platform/log';
 
 const ORDER_LABELS: Record<NotesOrder, string> = { bible: 'Posição na Bíblia', newest: 'Mais Recentes' };
 
@@ -38,7 +39,7 @@ export function NotesPage({ book, chapter }: { readonly book: number; readonly c
     if (verseIds === '') return;
     bibleRepository.getMarkedVerses(verseIds.split(',').map(Number)).then(
       (found) => setVerses(new Map(found.map((v) => [v.id, v]))),
-      (error: unknown) => console.log(String(error)),
+      (error: unknown) => log(String(error)),
     );
   }, [bibleRepository, verseIds]);
 

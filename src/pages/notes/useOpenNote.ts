@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
-import { useApp } from '../../app/AppContext';
-import { usePushOnTop } from '../../app/pagesOnTop';
-import { paths } from '../../app/paths';
+import { useApp } from '../../ui/AppContext';
+import { usePushOnTop } from '../../ui/pagesOnTop';
+import { paths } from '../../config/paths';
 
 /**
  * Opens the note editor on top of the page for the verses `verseId` to `lastVerseId`;

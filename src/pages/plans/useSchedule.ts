@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useApp } from '../../app/AppContext';
+import { useApp } from '../../ui/AppContext';
 import type { ChapterLength, ReadingPlan } from '../../data/readingPlans';
+import { log } from '../../platform/log';
 
 /** The plan's days once worked out (at once after the first time); undefined until then, or without a plan. */
 export function useSchedule(plan: ReadingPlan | undefined): readonly (readonly ChapterLength[])[] | undefined {
@@ -11,7 +12,7 @@ export function useSchedule(plan: ReadingPlan | undefined): readonly (readonly C
     let current = true;
     plans.scheduleOf(plan).then(
       (days) => current && setLoaded({ id: plan.id, days }),
-      (error: unknown) => console.log(String(error)),
+      (error: unknown) => log(String(error)),
     );
     return () => {
       current = false;

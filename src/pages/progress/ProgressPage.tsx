@@ -1,8 +1,8 @@
 import Delete from '@mui/icons-material/Delete';
 import Info from '@mui/icons-material/Info';
 import IconButton from '@mui/material/IconButton';
-import { useApp } from '../../app/AppContext';
-import { paths } from '../../app/paths';
+import { useApp } from '../../ui/AppContext';
+import { paths } from '../../config/paths';
 import { usePageColors } from '../../ui/colors';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';

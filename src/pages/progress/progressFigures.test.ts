@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeWorld } from '../../../test/helpers';
-import { appInfo } from '../../app/AppInfo';
-import { AppModule } from '../../app/AppModule';
+import { appInfo } from '../../config/AppInfo';
+import { AppModule } from '../../core/AppModule';
 import type { ProgressStore } from '../../data/ProgressStore';
 import { bibleFigures, bookFigures, testamentFigures } from './progressFigures';
 

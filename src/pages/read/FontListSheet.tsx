@@ -5,7 +5,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { useApp } from '../../app/AppContext';
+import { useApp } from '../../ui/AppContext';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { usePageColors } from '../../ui/colors';
 

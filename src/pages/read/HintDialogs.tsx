@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useApp } from '../../app/AppContext';
+import { useApp } from '../../ui/AppContext';
 import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeWorld, type TestWorld } from '../../../test/helpers';
-import { appInfo, versionNotes } from '../../app/AppInfo';
-import { AppModule } from '../../app/AppModule';
+import { appInfo, versionNotes } from '../../config/AppInfo';
+import { AppModule } from '../../core/AppModule';
 import type { Verse } from '../../data/records';
 import { barTitleOf, ReadPageState, type ReadPageView, type ReadRoute } from './ReadPageState';
 

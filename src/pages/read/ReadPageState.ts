@@ -1,4 +1,4 @@
-import type { AppModule } from '../../app/AppModule';
+import type { AppModule } from '../../core/AppModule';
 import { HINT_NOTE, HINT_SELECT_VERSE } from '../../data/HintFlags';
 import { percent } from '../../data/progress';
 import type { SectionTitle, Verse } from '../../data/records';

@@ -3,7 +3,7 @@ import Clear from '@mui/icons-material/Clear';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
-import { useApp } from '../../app/AppContext';
+import { useApp } from '../../ui/AppContext';
 import type { Verse } from '../../data/records';
 import { usePageColors } from '../../ui/colors';
 import { useSnackbar } from '../../ui/SnackbarProvider';

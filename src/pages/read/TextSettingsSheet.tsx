@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useApp } from '../../app/AppContext';
+import { useApp } from '../../ui/AppContext';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { usePageColors } from '../../ui/colors';
 import { ReadAloudSettings } from './readAloud/ReadAloudSettings';

@@ -1,6 +1,6 @@
 import Sort from '@mui/icons-material/Sort';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useApp } from '../../app/AppContext';
+import { useApp } from '../../ui/AppContext';
 import { cssColor } from '../../settings/AppThemeRepository';
 
 interface Props {

@@ -5,7 +5,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useCallback, useEffect, useReducer, useState, type Ref } from 'react';
-import { useApp } from '../../app/AppContext';
+import { useApp } from '../../ui/AppContext';
 import type { Verse } from '../../data/records';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { usePageColors } from '../../ui/colors';

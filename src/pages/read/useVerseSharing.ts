@@ -1,4 +1,4 @@
-import { useApp } from '../../app/AppContext';
+import { useApp } from '../../ui/AppContext';
 import type { Verse } from '../../data/records';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useShareText } from '../../ui/useShareText';

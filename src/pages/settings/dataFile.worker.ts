@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { InvalidDataFile, parseImport, type BibleLimits } from '../../data/PersonalData';
+import { InvalidDataFile, parseImport, type BibleLimits } from '../../core/PersonalData';
 
 export interface DataFileRequest {
   readonly file: Blob;

@@ -1,4 +1,4 @@
-import { InvalidDataFile } from '../../data/PersonalData';
+import { InvalidDataFile } from '../../core/PersonalData';
 import type { DataFileAnswer, DataFileRequest } from './dataFile.worker';
 import type { DataFileParser } from './personalDataTransfer';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeWorld, type TestWorld } from '../../../test/helpers';
-import { appInfo, versionNotes } from '../../app/AppInfo';
-import { AppModule } from '../../app/AppModule';
+import { appInfo, versionNotes } from '../../config/AppInfo';
+import { AppModule } from '../../core/AppModule';
 import { NOT_SAVED_TEXT, PersonalDataTransfer } from './personalDataTransfer';
 
 let world: TestWorld;

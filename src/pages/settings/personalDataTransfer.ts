@@ -1,8 +1,8 @@
-import type { AppModule } from '../../app/AppModule';
+import type { AppModule } from '../../core/AppModule';
 import {
   applyImport, bibleLimits, buildExport, exportFileName, ImportNotSaved, importSummary, InvalidDataFile, MAX_IMPORT_BYTES,
   parseImport, serializeExport, type BibleLimits, type PersonalDataFile,
-} from '../../data/PersonalData';
+} from '../../core/PersonalData';
 import type { PickedFile } from '../../platform/files/types';
 import { log } from '../../platform/log';
 

@@ -2,14 +2,9 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Failure, Operations, OperationName, Request, Response, Statement } from './protocol';
 import { packRows, transferables, ValueKind, type ResultSet, type RowCursor } from './resultSet';
+import { DAMAGED_DIRECTORY, POOL_DIRECTORY, POOL_NAME } from './storageNames';
 import type { SqlValue } from './types';
 
-// The pool's name and folder are part of where users' data lives: changing
-// them orphans every stored database.
-const POOL_NAME = 'zefa-pool';
-const POOL_DIRECTORY = '/zefa-pool';
-// Damaged databases are kept here, outside the pool, for a later rescue.
-const DAMAGED_DIRECTORY = 'zefa-damaged';
 // Three databases (the Bible, the reading progress, the preferences), each with its journal, and room to spare.
 const POOL_CAPACITY = 10;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeWorld, type FakeSpeech } from '../../../../test/helpers';
-import { appInfo, versionNotes } from '../../../app/AppInfo';
-import { AppModule } from '../../../app/AppModule';
+import { appInfo, versionNotes } from '../../../config/AppInfo';
+import { AppModule } from '../../../core/AppModule';
 import type { SpeechVoice } from '../../../platform/speech/types';
 import { ReadPageState, type ReadPageView } from '../ReadPageState';
 import { findPortugueseVoice, portugueseVoice } from './portugueseVoice';

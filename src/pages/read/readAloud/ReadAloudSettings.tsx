@@ -6,7 +6,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { accentSwitchSx } from '../../../ui/accentSwitch';
 import { useState } from 'react';
-import { useApp } from '../../../app/AppContext';
+import { useApp } from '../../../ui/AppContext';
 import { usePageColors } from '../../../ui/colors';
 import { NO_VOICE_TEXT } from './portugueseVoice';
 import type { ReadAloud } from './useReadAloud';

@@ -1,4 +1,4 @@
-import type { AppModule } from '../../../app/AppModule';
+import type { AppModule } from '../../../core/AppModule';
 import type { ReadPageState } from '../ReadPageState';
 import type { ReadAloudHost } from './ReadAloudPlayer';
 

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { matchPath, useLocation } from 'react-router';
-import { useApp } from '../../../app/AppContext';
-import { READ_PATH } from '../../../app/pagesOnTop';
+import { useApp } from '../../../ui/AppContext';
+import { READ_PATH } from '../../../ui/pagesOnTop';
 import type { Verse } from '../../../data/records';
 import { log } from '../../../platform/log';
 import type { SpeechVoice } from '../../../platform/speech/types';

@@ -1,11 +1,11 @@
-import { AppRepository } from '../data/AppRepository';
+import { AppRepository } from './AppRepository';
 import { HintFlags } from '../data/HintFlags';
 import { ProgressStore } from '../data/ProgressStore';
 import { AppVersionService } from '../outreach/AppVersionService';
 import { FoundRaisingService } from '../outreach/FoundRaisingService';
 import type { Platform } from '../platform/Platform';
-import type { AppInfo, NewsBlock } from './AppInfo';
-import { appSettings } from './settings';
+import type { AppInfo, NewsBlock } from '../config/AppInfo';
+import { appSettings } from '../config/settings';
 
 /** The composition root: the bound instances and the singletons, created in this order. */
 export class AppModule {

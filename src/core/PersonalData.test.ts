@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeWorld } from '../../test/helpers';
-import { appInfo, versionNotes } from '../app/AppInfo';
-import { AppModule } from '../app/AppModule';
+import { appInfo, versionNotes } from '../config/AppInfo';
+import { AppModule } from './AppModule';
 import {
   applyImport, bibleLimits, buildExport, exportFileName, ImportNotSaved, importSummary, InvalidDataFile, parseImport, serializeExport,
   type BibleLimits, type PersonalDataFile,
 } from './PersonalData';
-import { dayOfIso } from './readingPlans';
+import { dayOfIso } from '../data/readingPlans';
 
 async function startedModule(): Promise<AppModule> {
   const module = new AppModule(makeWorld().platform, appInfo, versionNotes(appInfo), '');

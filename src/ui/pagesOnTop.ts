@@ -1,7 +1,7 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { matchPath, useLocation, useNavigate, type Location, type Params } from 'react-router';
-import { whenNoLayers } from '../ui/backLayers';
-import { paths } from './paths';
+import { whenNoLayers } from './backLayers';
+import { paths } from '../config/paths';
 
 export const READ_PATH = '/read/:book/:chapter/:verse';
 
@@ -33,8 +33,11 @@ export function usePushOnTop(): (path: string) => void {
 
 /** The location as it is when a callback made at an earlier render runs. */
 function useLatestLocation() {
-  const latest = useRef<Location>(undefined as unknown as Location);
-  latest.current = useLocation();
+  const location = useLocation();
+  const latest = useRef(location);
+  useLayoutEffect(() => {
+    latest.current = location;
+  });
   return latest;
 }
 

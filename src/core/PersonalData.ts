@@ -1,13 +1,13 @@
-import type { AppInfo } from '../app/AppInfo';
+import type { AppInfo } from '../config/AppInfo';
 import { log } from '../platform/log';
 import type { AppRepository } from './AppRepository';
-import { PALETTE } from './MarkedVersesRepository';
-import { MAX_NOTE_LENGTH, type Note } from './NotesRepository';
+import { PALETTE } from '../data/MarkedVersesRepository';
+import { MAX_NOTE_LENGTH, type Note } from '../data/NotesRepository';
 import {
   COUNTER_KEYS, definitionOf, SETTING_KEYS, type CounterKey, type Exported, type SettingKey,
-} from './preferenceTable';
-import type { ProgressStore } from './ProgressStore';
-import { dayOfIso, isoDay, planById } from './readingPlans';
+} from '../data/preferenceTable';
+import type { ProgressStore } from '../data/ProgressStore';
+import { dayOfIso, isoDay, planById } from '../data/readingPlans';
 
 export const DATA_FORMAT = 'biblia-zefa-dados';
 /** 2 added the notes and the reading plan; a version 1 file still imports, keeping the reader's own. */

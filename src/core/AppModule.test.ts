@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeWorld } from '../../test/helpers';
-import { appInfo, versionNotes } from './AppInfo';
+import { appInfo, versionNotes } from '../config/AppInfo';
 import { AppModule } from './AppModule';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, type RefObject } from 'react';
-import { startupCopyStore } from '../platform/startupCopy/browser';
-import { STARTUP_COPY_LAYER_ID, STARTUP_COPY_SHOWN_EVENT, type StartupCopy } from '../platform/startupCopy/types';
+import { startupCopyStore } from '../../platform/startupCopy/browser';
+import { STARTUP_COPY_LAYER_ID, STARTUP_COPY_SHOWN_EVENT, type StartupCopy } from '../../platform/startupCopy/types';
 
 const COPY_DELAY_MS = 1000;
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppModule } from './AppModule';
+import type { AppModule } from '../core/AppModule';
 
 export const AppContext = createContext<AppModule | null>(null);
 

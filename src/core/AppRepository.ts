@@ -1,4 +1,4 @@
-import type { AppInfo } from '../app/AppInfo';
+import type { AppInfo } from '../config/AppInfo';
 import type { FoundRaisingService } from '../outreach/FoundRaisingService';
 import { log } from '../platform/log';
 import type { Platform } from '../platform/Platform';
@@ -6,15 +6,15 @@ import { PREFERENCES_FILE } from '../platform/preferences/sqlite';
 import { AppThemeRepository } from '../settings/AppThemeRepository';
 import { ReadThemeRepository } from '../settings/ReadThemeRepository';
 import { SettingsRepository } from '../settings/SettingsRepository';
-import { AppUserPreferences } from './AppUserPreferences';
-import { BibleRepository } from './BibleRepository';
-import { DeviceInfoRepository } from './DeviceInfoRepository';
-import type { HintFlags } from './HintFlags';
-import { MarkedVersesRepository } from './MarkedVersesRepository';
-import { NotesRepository } from './NotesRepository';
-import { ProgressRepository } from './ProgressRepository';
-import { ReadingPlanRepository } from './ReadingPlanRepository';
-import { VerseSelection } from './VerseSelection';
+import { AppUserPreferences } from '../data/AppUserPreferences';
+import { BibleRepository } from '../data/BibleRepository';
+import { DeviceInfoRepository } from '../data/DeviceInfoRepository';
+import type { HintFlags } from '../data/HintFlags';
+import { MarkedVersesRepository } from '../data/MarkedVersesRepository';
+import { NotesRepository } from '../data/NotesRepository';
+import { ProgressRepository } from '../data/ProgressRepository';
+import { ReadingPlanRepository } from '../data/ReadingPlanRepository';
+import { VerseSelection } from '../data/VerseSelection';
 
 export const PROGRESS_SCHEMA_ASSET = 'packages/pardal/assets/progress.sql';
 

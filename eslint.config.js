@@ -1,0 +1,59 @@
+import js from '@eslint/js';
+import boundaries from 'eslint-plugin-boundaries';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/**
+ * The layers of src/, lowest first: each imports only its own and those below it.
+ * `config` holds constants every layer may read; `core` the composition root and
+ * what spans repositories; `app` the shell that wires the pages in. `main.tsx`, above
+ * them all, starts it.
+ */
+const LAYERS = ['platform', 'config', 'data', 'settings', 'outreach', 'core', 'ui', 'pages', 'app'];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  reactHooks.configs.flat.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      // `const { a: _a, ...rest } = x` drops a key on purpose.
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
+      // Rules of React's compiler. They flag what the next round moves out of the components: writes to
+      // the shared stores made from a page, refs read while drawing, state set in an effect. Warnings
+      // until then, so each one shows.
+      'react-hooks/immutability': 'warn',
+      'react-hooks/refs': 'warn',
+      'react-hooks/set-state-in-effect': 'warn',
+    },
+  },
+  {
+    // Browser tests, benchmarks and scripts are no React: Playwright's fixtures call a function named `use`.
+    files: ['e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // A test may reach any layer to build the world it checks.
+    ignores: ['src/**/*.test.ts'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: true },
+      'boundaries/elements': LAYERS.map((type) => ({ type, pattern: `src/${type}` })),
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            ...LAYERS.map((type, i) => ({ from: { element: { type } }, allow: { to: { element: { types: LAYERS.slice(0, i + 1) } } } })),
+          ],
+        },
+      ],
+    },
+  },
+);
