@@ -3,13 +3,17 @@ import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
+import { AppUserPreferences } from '../src/data/AppUserPreferences';
 import { foldVerseText } from '../src/data/folding';
+import { MarkedVersesRepository } from '../src/data/MarkedVersesRepository';
+import type { Verse } from '../src/data/records';
 import { FolderAssetBundle } from '../src/platform/assets/node';
 import type { HttpClient, HttpResponse } from '../src/platform/http/types';
 import type { LifecycleState } from '../src/platform/lifecycle/types';
 import type { Platform } from '../src/platform/Platform';
 import type { SpeechEvents, SpeechSynthesiser, SpeechVoice } from '../src/platform/speech/types';
 import { MemoryPreferenceStore } from '../src/platform/preferences/memory';
+import type { PreferenceStore } from '../src/platform/preferences/types';
 import { NodeSqlite } from '../src/platform/sqlite/node';
 
 /** Books of the small test Bible: id, testament, name, abbreviation, verses per chapter. */
@@ -200,4 +204,30 @@ export function captureLog(): string[] {
     lines.push(args.map(String).join(' '));
   });
   return lines;
+}
+
+/** Preferences loaded from `store`, as a start does. */
+export async function loadPreferences(store: PreferenceStore): Promise<AppUserPreferences> {
+  const preferences = new AppUserPreferences(store);
+  await preferences.init();
+  return preferences;
+}
+
+/** Highlights loaded from `store`, marking at the times `now` answers. */
+export async function loadMarks(store: PreferenceStore, now = () => 1000): Promise<MarkedVersesRepository> {
+  const marks = new MarkedVersesRepository(now);
+  await marks.load(await loadPreferences(store));
+  return marks;
+}
+
+/** A verse of a made-up book, for the pieces that only read its fields. */
+export function testVerse(id: number, bookName: string, chapter: number, verseNumber: number, text: string): Verse {
+  return {
+    id,
+    chapter,
+    verseNumber,
+    text,
+    testament: { id: 1, name: 'Antigo Testamento' },
+    book: { id, testamentId: 1, name: bookName, abbreviation: bookName.slice(0, 2) },
+  };
 }
