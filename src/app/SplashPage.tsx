@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useSyncExternalStore } from 'react';
 import { bibleDownload } from '../data/bibleDownload';
+import { useStore } from '../ui/useStore';
 
 interface Props {
   /** Set when start-up failed: shown instead of the spinner, with a way to try again. */
@@ -10,7 +10,7 @@ interface Props {
 
 /** What the reader sees while the services come up. */
 export function SplashPage({ error }: Props) {
-  const arrived = useSyncExternalStore(bibleDownload.subscribe, bibleDownload.snapshot);
+  const arrived = useStore(bibleDownload).fraction;
   return (
     <div
       style={{

@@ -61,13 +61,12 @@ export class AppRepository {
     await this.deviceInfoRepository.init();
     this.foundRaisingService.init(this.appUserPreferences, this.appThemeRepository.baseTheme, this.appThemeRepository.accent);
     this.hintFlags.load(this.appUserPreferences);
-    this.settingsRepository = new SettingsRepository(this.appUserPreferences);
+    this.settingsRepository = new SettingsRepository(this.appUserPreferences, this.appThemeRepository);
     this.settingsRepository.init();
     this.readThemeRepository = new ReadThemeRepository(this.appUserPreferences);
     this.readThemeRepository.init();
     await this.markedVersesRepository.load(this.appUserPreferences);
-    this.appThemeRepository.selectAccent(this.appUserPreferences.themeIndex);
-    this.appThemeRepository.selectBaseTheme(this.appUserPreferences.darkTheme);
+    this.appThemeRepository.apply(this.appUserPreferences);
     log('================ AppRepository INITIALIZED ==================');
   }
 

@@ -322,6 +322,5 @@ export async function applyImport(data: PersonalDataFile, app: AppRepository, pr
   app.markedVersesRepository.reload();
   app.settingsRepository.init();
   app.readThemeRepository.init();
-  app.appThemeRepository.selectAccent(p.themeIndex);
-  app.appThemeRepository.selectBaseTheme(p.darkTheme);
+  app.appThemeRepository.apply(p);
 }

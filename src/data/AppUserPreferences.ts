@@ -26,6 +26,7 @@ class Preferences {
   private readonly stored = new Map<PreferenceKey, string>();
   private writing: Promise<boolean> = Promise.resolve(true);
   private readonly writeFailed = new Signal<unknown>();
+  private readonly changed = new Signal();
 
   constructor(private readonly store: PreferenceStore) {
     log('AppUserPreferences.Constructor');
@@ -68,6 +69,11 @@ class Preferences {
     this.values = { ...values };
   }
 
+  /** Told of every change, as it is handed to `setValues`. */
+  subscribe(listener: () => void): () => void {
+    return this.changed.subscribe(listener);
+  }
+
   /** Told of every failed write (storage full, write refused); the in-memory value stays, for the next write. */
   onWriteFailure(listener: (error: unknown) => void): () => void {
     return this.writeFailed.subscribe(listener);
@@ -76,6 +82,7 @@ class Preferences {
   /** Answers true once every value is on disk, false when the store refused (and the listeners were told). */
   setValues(): Promise<boolean> {
     log('AppSharedPreference.setValues');
+    this.changed.emit();
     // One write at a time, in call order: each stores what changed since the one before.
     this.writing = this.writing.then(() => this.writeChanges());
     return this.writing;
@@ -109,6 +116,12 @@ class Preferences {
   /** Whether the store holds these keys as they are in memory now. */
   isStored(...keys: PreferenceKey[]): boolean {
     return keys.every((key) => this.stored.get(key) === JSON.stringify(this.values[key]));
+  }
+
+  /** The reader opened the app's store page. */
+  markStorePageOpened(): void {
+    this.values.hated = 1;
+    void this.setValues();
   }
 
   clearMarkedVerses(): void {

@@ -24,7 +24,6 @@ export class BibleDownload {
   fraction: number | undefined;
 
   readonly subscribe = (listener: () => void) => this.changed.subscribe(listener);
-  readonly snapshot = () => this.fraction;
 
   begin(): void {
     this.head = new Uint8Array(0);

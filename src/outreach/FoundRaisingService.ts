@@ -65,4 +65,11 @@ export class FoundRaisingService {
     preferences.tryDisplayFoundRaising = preferences.readTime + 600;
     void preferences.setValues();
   }
+
+  /** The reader asked not to see the prompt again. */
+  neverDisplay(): void {
+    if (!this.preferences) return;
+    this.preferences.shouldBeDisplayed = 0;
+    void this.preferences.setValues();
+  }
 }

@@ -1,4 +1,6 @@
+import type { AppUserPreferences } from '../data/AppUserPreferences';
 import { ACCENTS, BASE_THEMES, type AccentColor, type BaseTheme } from '../data/appearance';
+import { Signal } from '../data/Signal';
 
 /** The accent colours and the light and dark base themes of every page but the reading text. */
 export class AppThemeRepository {
@@ -7,17 +9,24 @@ export class AppThemeRepository {
   accent: AccentColor = ACCENTS[0];
   accentIndex = 0;
   baseTheme: BaseTheme = BASE_THEMES[0];
+  private readonly changed = new Signal();
 
-  /** An index outside the table keeps the default accent. */
-  selectAccent(index: number): void {
-    const accent = ACCENTS[index];
-    if (!accent) return;
-    this.accent = accent;
-    this.accentIndex = index;
+  subscribe(listener: () => void): () => void {
+    return this.changed.subscribe(listener);
   }
 
-  selectBaseTheme(index: number): void {
-    this.baseTheme = index === 1 ? BASE_THEMES[1] : BASE_THEMES[0];
+  /**
+   * Takes the accent and base theme the preferences hold: at start-up and after every change of
+   * either. An accent index outside the table keeps the accent shown.
+   */
+  apply(preferences: Pick<AppUserPreferences, 'themeIndex' | 'darkTheme'>): void {
+    const accent = ACCENTS[preferences.themeIndex];
+    if (accent) {
+      this.accent = accent;
+      this.accentIndex = preferences.themeIndex;
+    }
+    this.baseTheme = preferences.darkTheme === 1 ? BASE_THEMES[1] : BASE_THEMES[0];
+    this.changed.emit();
   }
 }
 

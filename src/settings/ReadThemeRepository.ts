@@ -1,5 +1,6 @@
 import type { AppUserPreferences } from '../data/AppUserPreferences';
 import { FONTS, READ_THEMES, type ReadingFont, type ReadTheme } from '../data/appearance';
+import { Signal } from '../data/Signal';
 import { log } from '../platform/log';
 
 /** A stored index outside the table reads as the first entry. */
@@ -18,7 +19,13 @@ export class ReadThemeRepository {
   fontSize = 20;
   lineSmall = 0;
 
+  private readonly changed = new Signal();
+
   constructor(readonly preferences: AppUserPreferences) {}
+
+  subscribe(listener: () => void): () => void {
+    return this.changed.subscribe(listener);
+  }
 
   init(): void {
     const p = this.preferences;
@@ -29,6 +36,7 @@ export class ReadThemeRepository {
     this.fontSize = p.fontSize;
     this.lineSmall = p.lineSmall;
     log('================ ReadThemeRepository INITIALIZED ==================');
+    this.changed.emit();
   }
 
   /** 1.2 × the font size when `lineSmall` is 0, else 1.5 ×. */
@@ -67,6 +75,10 @@ export class ReadThemeRepository {
     p.fontIndex = this.fontIndex;
     p.fontSize = this.fontSize;
     p.lineSmall = this.lineSmall;
-    return p.setValues();
+    // The text takes its new look once the look is on disk, a millisecond later: what shows is kept.
+    return p.setValues().then((saved) => {
+      this.changed.emit();
+      return saved;
+    });
   }
 }

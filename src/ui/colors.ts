@@ -1,12 +1,13 @@
 import { useApp } from './AppContext';
 import { cssColor } from '../settings/AppThemeRepository';
 import { readableShade } from '../settings/contrast';
+import { useStore } from './useStore';
 
 const WHITE = 0xffffffff;
 
-/** The current accent and base theme as CSS colours, read when the page is built. */
+/** The current accent and base theme as CSS colours; the component redraws when either changes. */
 export function usePageColors() {
-  const { accent, baseTheme } = useApp().appRepository.appThemeRepository;
+  const { accent, baseTheme } = useStore(useApp().appRepository.appThemeRepository);
   return {
     /** For fills that carry no text: the rings, the bars, the switches. */
     accent: cssColor(accent.main),

@@ -28,9 +28,7 @@ export function DonationPromptSheet({ open, onClose }: Props) {
   useBackLayer(open, onClose);
 
   const neverAgain = () => {
-    const preferences = appRepository.appUserPreferences;
-    preferences.shouldBeDisplayed = 0;
-    void preferences.setValues();
+    service.neverDisplay();
     onClose();
   };
 

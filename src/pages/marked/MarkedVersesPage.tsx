@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
@@ -19,6 +19,7 @@ import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useConfirmation } from '../../ui/useConfirmation';
 import { useReturnTo } from '../../ui/useReturnTo';
+import { useStore } from '../../ui/useStore';
 import { SelectionBar } from '../read/SelectionBar';
 import { VerseView } from '../read/VerseView';
 import { groupByColor, groupByDate, type MarkedPageSortBy } from './markedGroups';
@@ -49,23 +50,23 @@ function toggled<T>(set: ReadonlySet<T>, value: T): Set<T> {
 /** Every highlighted verse, in Bible order or grouped by colour or by day of marking. */
 export function MarkedVersesPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
   const { appRepository } = useApp();
-  const { bibleRepository, markedVersesRepository: marks } = appRepository;
+  const { bibleRepository } = appRepository;
+  const marks = useStore(appRepository.markedVersesRepository);
   const colors = usePageColors();
   const leave = useReturnTo(paths.read(book, chapter));
   const snack = useSnackbar();
   const [dialog, confirm] = useConfirmation();
-  const [verses, setVerses] = useState<readonly Verse[]>([]);
+  const [loaded, setLoaded] = useState<readonly Verse[]>([]);
+  // A highlight removed anywhere (one verse's sheet, the selection's sheet) takes its verse off the list at once.
+  const verses = loaded.filter((v) => marks.colorOf(v.id) !== undefined);
   const [sortBy, setSortBy] = useState<MarkedPageSortBy>('position');
   const sortMenu = useBackClosingMenu();
   const [openColors, setOpenColors] = useState<ReadonlySet<number>>(new Set());
   const [openDates, setOpenDates] = useState<ReadonlySet<string>>(new Set());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const returnRoute = paths.marked(book, chapter);
 
   useEffect(() => {
-    bibleRepository.getMarkedVerses(marks.markedVerses.map((m) => m.verseId)).then(setVerses, (error: unknown) => log(String(error)));
-    // A highlight removed anywhere (one verse's sheet, the selection's sheet) takes its verse off the list at once.
-    return marks.subscribe(() => setVerses((shown) => shown.filter((v) => marks.colorOf(v.id) !== undefined)));
+    bibleRepository.getMarkedVerses(marks.markedVerses.map((m) => m.verseId)).then(setLoaded, (error: unknown) => log(String(error)));
   }, [bibleRepository, marks]);
 
   const markOf = (verseId: number) => marks.markedVerses.find((m) => m.verseId === verseId);
@@ -73,7 +74,6 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
   const unmarkAll = () =>
     confirm('Deseja desmarcar todos os versículo marcados?', () => {
       marks.clearAll();
-      setVerses([]);
       snack('Todos os Versículos Foram Desmarcados');
     });
 
@@ -101,7 +101,7 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
 
   const renderItem = (item: Item) => {
     if (item.kind === 'card') {
-      return <VerseView verse={item.verse} type="card" sheet="withOpenPage" onMarkChanged={redraw} onSelectionChanged={redraw} />;
+      return <VerseView verse={item.verse} type="card" sheet="withOpenPage" />;
     }
     if (item.kind === 'header') {
       const Arrow = item.open ? ArrowDropUp : ArrowDropDown;
@@ -131,7 +131,7 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
     return (
       <div style={{ background: item.background, borderRadius: item.last ? '0 0 4px 4px' : 0, overflow: 'hidden', boxShadow: '0 1px 1px rgba(0,0,0,0.14)' }}>
         {item.divider && <Divider />}
-        <VerseView verse={item.verse} type="listTile" sheet="withOpenPage" onMarkChanged={redraw} onSelectionChanged={redraw} />
+        <VerseView verse={item.verse} type="listTile" sheet="withOpenPage" />
       </div>
     );
   };
@@ -185,7 +185,7 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
         </div>
       )}
       <FloatingBottom>
-        <SelectionBar returnRoute={returnRoute} onCleared={redraw} onMarkChanged={redraw} />
+        <SelectionBar returnRoute={returnRoute} />
       </FloatingBottom>
       {dialog}
     </div>

@@ -13,8 +13,8 @@ import { useBackClosingMenu } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
 import { FilterField } from '../../ui/FilterField';
 import { PageTopBar } from '../../ui/PageTopBar';
-import { useRedrawOn } from '../../ui/useRedrawOn';
 import { useReturnTo } from '../../ui/useReturnTo';
+import { useStore } from '../../ui/useStore';
 import { markingDate } from '../read/verseWidget';
 import { noteReference, noteStart, shownNotes, type NotesOrder } from './noteText';
 import { log } from '../../platform/log';
@@ -24,7 +24,7 @@ const ORDER_LABELS: Record<NotesOrder, string> = { bible: 'Posição na Bíblia'
 /** Every note the reader wrote, filtered by its words; a tap opens its verse in the reader. */
 export function NotesPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
   const { bibleRepository, notesRepository: notes } = useApp().appRepository;
-  useRedrawOn(notes);
+  useStore(notes);
   const colors = usePageColors();
   const navigate = useNavigate();
   const orderMenu = useBackClosingMenu();

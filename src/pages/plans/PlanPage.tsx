@@ -12,8 +12,8 @@ import { usePageColors } from '../../ui/colors';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useConfirmation } from '../../ui/useConfirmation';
-import { useRedrawOn } from '../../ui/useRedrawOn';
 import { useReturnTo } from '../../ui/useReturnTo';
+import { useStore } from '../../ui/useStore';
 import { dayText } from './planText';
 import { TodayReadingCard } from './TodayReadingCard';
 
@@ -21,7 +21,7 @@ import { TodayReadingCard } from './TodayReadingCard';
 export function PlanPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
   const { appRepository, progressStore } = useApp();
   const plans = appRepository.readingPlanRepository;
-  useRedrawOn(plans);
+  useStore(plans);
   const colors = usePageColors();
   const leave = useReturnTo(paths.read(book, chapter));
   const snack = useSnackbar();

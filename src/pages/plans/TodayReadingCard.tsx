@@ -14,7 +14,7 @@ import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
 import { dayNumber, planStatus, type ChapterLength } from '../../data/readingPlans';
 import type { PageColors } from '../../ui/colors';
-import { useRedrawOn } from '../../ui/useRedrawOn';
+import { useStore } from '../../ui/useStore';
 import { dayText, paceText } from './planText';
 import { useSchedule } from './useSchedule';
 
@@ -25,8 +25,8 @@ const OWED_SHOWN = 50;
 export function TodayReadingCard({ colors }: { readonly colors: PageColors }) {
   const { appRepository, progressStore } = useApp();
   const plans = appRepository.readingPlanRepository;
-  useRedrawOn(plans);
-  useRedrawOn(progressStore);
+  useStore(plans);
+  useStore(progressStore);
   const navigate = useNavigate();
   const [recovering, setRecovering] = useState(false);
   const plan = plans.plan;

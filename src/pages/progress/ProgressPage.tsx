@@ -7,8 +7,8 @@ import { usePageColors } from '../../ui/colors';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useConfirmation } from '../../ui/useConfirmation';
-import { useRedrawOn } from '../../ui/useRedrawOn';
 import { useReturnTo } from '../../ui/useReturnTo';
+import { useStore } from '../../ui/useStore';
 import { TodayReadingCard } from '../plans/TodayReadingCard';
 import { BibleProgressCard } from './BibleProgressCard';
 import { bibleFigures } from './progressFigures';
@@ -18,7 +18,7 @@ import { TestamentSummaryCard } from './TestamentSummaryCard';
 /** How much of the Bible is read, with every chapter's mark one sheet away. */
 export function ProgressPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
   const { progressStore: store } = useApp();
-  useRedrawOn(store);
+  useStore(store);
   const colors = usePageColors();
   const leave = useReturnTo(paths.read(book, chapter));
   const snack = useSnackbar();

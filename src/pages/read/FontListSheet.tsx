@@ -8,18 +8,18 @@ import Typography from '@mui/material/Typography';
 import { useApp } from '../../ui/AppContext';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { usePageColors } from '../../ui/colors';
+import { useStore } from '../../ui/useStore';
 
 interface Props {
   readonly open: boolean;
   readonly onClose: () => void;
   /** Back to "Configurar Texto". */
   readonly onBack: () => void;
-  readonly onChanged: () => void;
 }
 
 /** "Fontes para Leitura da Bíblia": each font's name drawn in that font; it stays open to compare. */
-export function FontListSheet({ open, onClose, onBack, onChanged }: Props) {
-  const readTheme = useApp().appRepository.readThemeRepository;
+export function FontListSheet({ open, onClose, onBack }: Props) {
+  const readTheme = useStore(useApp().appRepository.readThemeRepository);
   const colors = usePageColors();
   return (
     <BottomSheet seeThrough open={open} onClose={onClose} background={colors.background} color={colors.foreground} label="Fontes para Leitura da Bíblia">
@@ -35,9 +35,7 @@ export function FontListSheet({ open, onClose, onBack, onChanged }: Props) {
             <ListItemButton
               selected={index === readTheme.fontIndex}
               aria-current={index === readTheme.fontIndex || undefined}
-              onClick={() => {
-                void readTheme.setFont(index).then(onChanged);
-              }}
+              onClick={() => void readTheme.setFont(index)}
               sx={{ minHeight: 56, px: 3, fontFamily: font.family, fontSize: 22, color: colors.foreground }}
             >
               {font.displayName}

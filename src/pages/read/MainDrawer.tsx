@@ -51,11 +51,7 @@ export function MainDrawer({ open, onClose, book, chapter }: Props) {
   const [confirmingExit, setConfirmingExit] = useState(false);
   const [tabStays, setTabStays] = useState(false);
   useBackLayer(open, onClose);
-  const preferences = appRepository.appUserPreferences;
-  const markHated = () => {
-    preferences.hated = 1;
-    void preferences.setValues();
-  };
+  const markHated = () => appRepository.appUserPreferences.markStorePageOpened();
   const closing = (action: () => void) => () => {
     onClose();
     action();

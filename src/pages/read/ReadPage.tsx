@@ -14,19 +14,18 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { Fragment, useEffect, useReducer, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../ui/AppContext';
 import { useAddressFollowsChapter, usePushOnTop } from '../../ui/pagesOnTop';
 import { paths } from '../../config/paths';
 import { HINT_SELECT_VERSE } from '../../data/HintFlags';
-import type { Verse } from '../../data/records';
 import { log } from '../../platform/log';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { readableShade } from '../../settings/contrast';
 import { usePageColors } from '../../ui/colors';
 import { useSnackbar } from '../../ui/SnackbarProvider';
-import { useRedrawOn } from '../../ui/useRedrawOn';
+import { useStore } from '../../ui/useStore';
 import { useOpenNote } from '../notes/useOpenNote';
 import { AccentSquare } from './AccentSquare';
 import { ChapterHeading, ChapterReadBadge, ReadSection, SectionHeading, type ReadingLook } from './ChapterParts';
@@ -86,9 +85,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const columnRef = useRef<HTMLDivElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef<HTMLDivElement>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const openNote = useOpenNote();
-  useRedrawOn(appRepository.notesRepository);
 
   const [state] = useState(() => {
     const view: ReadPageView = {
@@ -107,26 +104,12 @@ export function ReadPage({ book, chapter, verse }: Props) {
     };
     return new ReadPageState(app, { book, chapter, verse }, view);
   });
+  useStore(state);
   const readAloud = useReadAloud(state, columnRef);
 
-  // One handler per verse for the chapter's life, so a page redraw leaves the verse rows alone.
-  const [tapHandlers] = useState(() => new WeakMap<Verse, () => void>());
-  const tapHandlerOf = (verse: Verse) => {
-    let handler = tapHandlers.get(verse);
-    if (!handler) {
-      handler = () => state.onVerseTapped(verse);
-      tapHandlers.set(verse, handler);
-    }
-    return handler;
-  };
-
   useEffect(() => {
-    const unsubscribe = state.subscribe(redraw);
     void state.start();
-    return () => {
-      unsubscribe();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
 
   // The sheets and dialogs are not part of the first download; their code comes once the chapter is up.
@@ -135,7 +118,8 @@ export function ReadPage({ book, chapter, verse }: Props) {
   }, [state.loaded]);
 
 
-  const { settingsRepository, readThemeRepository } = appRepository;
+  const settingsRepository = useStore(appRepository.settingsRepository);
+  const readThemeRepository = useStore(appRepository.readThemeRepository);
   const readText = cssColor(readThemeRepository.theme.textColor);
   const readBackground = cssColor(readThemeRepository.theme.backgroundColor);
   const look: ReadingLook = { family: readThemeRepository.font.family, size: readThemeRepository.fontSize, text: readText, accent: colors.accent, accentText: colors.accentOn(readThemeRepository.theme.backgroundColor) };
@@ -168,8 +152,6 @@ export function ReadPage({ book, chapter, verse }: Props) {
     <Box sx={{ display: 'contents', pointerEvents: 'auto' }}>
       <SelectionBar
         returnRoute={paths.read(state.book, state.chapter)}
-        onCleared={state.refresh}
-        onMarkChanged={state.refresh}
         onListen={readAloud.voiceState === 'ready' ? readAloud.listenVerses : undefined}
       />
     </Box>
@@ -287,8 +269,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
                     sheet="readPage"
                     bold={v.verseNumber === state.targetVerse}
                     anchorRef={v.verseNumber === state.routeVerse ? anchorRef : undefined}
-                    onMarkChanged={() => {}}
-                    onSelectionChanged={tapHandlerOf(v)}
+                    onTapped={state.onVerseTapped}
                     onNoteTap={openNote}
                   />
                 </Fragment>
@@ -322,7 +303,6 @@ export function ReadPage({ book, chapter, verse }: Props) {
           open={overlays.textSheet === 'settings'}
           onClose={() => open({ textSheet: 'none' })}
           onOpenFonts={() => open({ textSheet: 'fonts' })}
-          onChanged={state.refresh}
           readAloud={readAloud}
         />
       </OnceOpened>
@@ -331,7 +311,6 @@ export function ReadPage({ book, chapter, verse }: Props) {
           open={overlays.textSheet === 'fonts'}
           onClose={() => open({ textSheet: 'none' })}
           onBack={() => open({ textSheet: 'settings' })}
-          onChanged={state.refresh}
         />
       </OnceOpened>
       <OnceOpened open={overlays.update}>

@@ -108,10 +108,10 @@ export class ReadPageState {
     return () => this.listeners.delete(listener);
   }
 
-  refresh = (): void => {
+  private refresh(): void {
     if (this.disposed) return;
     for (const listener of this.listeners) listener();
-  };
+  }
 
   private later(ms: number, action: () => void): void {
     const timer = setTimeout(() => {
@@ -127,7 +127,6 @@ export class ReadPageState {
     this.lifecycleState = 'resumed';
     if (this.repos.settingsRepository.keepScreen === 1) this.app.platform.keepAwake.toggle(true);
     const firstLoad = this.loadFirstChapter();
-    this.repos.verseSelection.onChange = () => {};
     this.applyAutoSave();
     this.restartFadeTimer();
     if (this.routeVerse > 1) this.later(TARGET_SCROLL_DELAY_MS, () => this.view.scrollToTarget());
@@ -298,8 +297,8 @@ export class ReadPageState {
     if (this.autoSaves) this.savePage();
   }
 
-  onVerseTapped(verse: Verse): void {
-    this.refresh();
+  /** Kept one function for the page's life, so a page redraw leaves the verse rows alone. */
+  readonly onVerseTapped = (verse: Verse): void => {
     const hints = this.app.hintFlags;
     if (hints.isPending(HINT_SELECT_VERSE)) {
       this.view.showHint(HINT_SELECT_VERSE);
@@ -310,7 +309,7 @@ export class ReadPageState {
       this.view.showHint(HINT_NOTE);
       hints.markShown(HINT_NOTE);
     }
-  }
+  };
 
   onLifecycleChanged(state: LifecycleState): void {
     log(`state = ${state}`);

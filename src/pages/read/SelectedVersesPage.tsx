@@ -2,14 +2,14 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { useLocation } from 'react-router';
 import { useApp } from '../../ui/AppContext';
 import { paths, type SelectedVersesState } from '../../config/paths';
-import type { Verse } from '../../data/records';
 import { usePageColors } from '../../ui/colors';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useReturnTo } from '../../ui/useReturnTo';
+import { useStore } from '../../ui/useStore';
 import { SelectionSheet } from './SelectionSheet';
 import { VerseView } from './VerseView';
 
@@ -22,10 +22,8 @@ export function SelectedVersesPage() {
   const { book, chapter } = appRepository.appUserPreferences;
   const returnRoute = state?.returnRoute ?? paths.read(book, chapter);
   const leave = useReturnTo(returnRoute);
-  // The selection's own list, so verses removed from it elsewhere vanish at the next redraw.
-  const [verses, setVerses] = useState<readonly Verse[]>(() => appRepository.verseSelection.verses);
+  const { verses } = useStore(appRepository.verseSelection);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   return (
     <Box sx={{ minHeight: '100dvh', background: colors.background }}>
@@ -49,7 +47,7 @@ export function SelectedVersesPage() {
       ) : (
         <Box sx={{ p: '10px', pb: 'calc(10px + env(safe-area-inset-bottom))' }}>
           {verses.map((verse) => (
-            <VerseView key={verse.id} verse={verse} type="card" sheet="withOpenPage" onMarkChanged={redraw} onSelectionChanged={redraw} />
+            <VerseView key={verse.id} verse={verse} type="card" sheet="withOpenPage" />
           ))}
         </Box>
       )}
@@ -57,8 +55,6 @@ export function SelectedVersesPage() {
         open={sheetOpen && verses.length > 0}
         onClose={() => setSheetOpen(false)}
         verses={verses}
-        onMarkChanged={redraw}
-        onCleared={() => setVerses([])}
       />
     </Box>
   );

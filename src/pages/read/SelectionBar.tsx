@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { useApp } from '../../ui/AppContext';
 import type { Verse } from '../../data/records';
 import { usePageColors } from '../../ui/colors';
+import { useStore } from '../../ui/useStore';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { clearSelectionQuestion } from './shareFormats';
 import { ConfirmDialog, OnceOpened, SelectionSheet } from './lazyOverlays';
@@ -13,15 +14,13 @@ import { ConfirmDialog, OnceOpened, SelectionSheet } from './lazyOverlays';
 interface Props {
   /** The path of the page showing the bar. */
   readonly returnRoute: string;
-  readonly onCleared: () => void;
-  readonly onMarkChanged: (marked: boolean) => void;
   /** Reads the selected verses aloud; the sheet offers it only where given. */
   readonly onListen?: (verses: readonly Verse[]) => void;
 }
 
 /** The count of selected verses, opening their sheet, and a button that clears them; nothing while none is selected. */
-export function SelectionBar({ returnRoute, onCleared, onMarkChanged, onListen }: Props) {
-  const { verseSelection } = useApp().appRepository;
+export function SelectionBar({ returnRoute, onListen }: Props) {
+  const verseSelection = useStore(useApp().appRepository.verseSelection);
   const colors = usePageColors();
   const snack = useSnackbar();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -74,8 +73,6 @@ export function SelectionBar({ returnRoute, onCleared, onMarkChanged, onListen }
           onClose={() => setSheetOpen(false)}
           verses={verseSelection.verses}
           returnRoute={returnRoute}
-          onMarkChanged={onMarkChanged}
-          onCleared={onCleared}
           onListen={onListen}
         />
       </OnceOpened>
@@ -86,7 +83,6 @@ export function SelectionBar({ returnRoute, onCleared, onMarkChanged, onListen }
           onClose={() => setConfirming(false)}
           onYes={() => {
             verseSelection.clear();
-            onCleared();
             snack('Versículos Removidos da Seleção!');
           }}
         />

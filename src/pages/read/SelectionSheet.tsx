@@ -30,14 +30,12 @@ interface Props {
   readonly verses: readonly Verse[];
   /** The opening page's path; without one the sheet cannot lead to the selected verses page. */
   readonly returnRoute?: string;
-  readonly onMarkChanged: (marked: boolean) => void;
-  readonly onCleared: () => void;
   /** Reads the verses aloud; without it the sheet does not offer it. */
   readonly onListen?: (verses: readonly Verse[]) => void;
 }
 
 /** The actions for every selected verse at once. */
-export function SelectionSheet({ open, onClose, verses, returnRoute, onMarkChanged, onCleared, onListen }: Props) {
+export function SelectionSheet({ open, onClose, verses, returnRoute, onListen }: Props) {
   const { markedVersesRepository, verseSelection } = useApp().appRepository;
   const colors = usePageColors();
   const snack = useSnackbar();
@@ -60,14 +58,12 @@ export function SelectionSheet({ open, onClose, verses, returnRoute, onMarkChang
           withRemove
           onMark={(index) => {
             const saving = markedVersesRepository.markVerses(ids, index);
-            onMarkChanged(true);
             onClose();
             // Said once it is on disk; a refused write is told by the save-failure notice instead.
             void saving.then((saved) => saved && snack('Versículo Marcado!'));
           }}
           onUnmark={() => {
             const saving = markedVersesRepository.unmarkVerses(ids);
-            onMarkChanged(false);
             onClose();
             void saving.then((saved) => saved && snack('Versículo Desmarcado!'));
           }}
@@ -135,7 +131,6 @@ export function SelectionSheet({ open, onClose, verses, returnRoute, onMarkChang
         onClose={() => setConfirming(false)}
         onYes={() => {
           verseSelection.clear();
-          onCleared();
           snack('Versículos Removidos da Seleção!');
           onClose();
         }}

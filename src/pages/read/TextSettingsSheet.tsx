@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useApp } from '../../ui/AppContext';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { usePageColors } from '../../ui/colors';
+import { useStore } from '../../ui/useStore';
 import { ReadAloudSettings } from './readAloud/ReadAloudSettings';
 import type { ReadAloud } from './readAloud/useReadAloud';
 import { steppedFontSize, toggledLineSmall } from './textSettings';
@@ -16,20 +17,17 @@ interface Props {
   readonly open: boolean;
   readonly onClose: () => void;
   readonly onOpenFonts: () => void;
-  /** The reading page redraws behind the sheet. */
-  readonly onChanged: () => void;
   readonly readAloud: ReadAloud;
 }
 
 /** "Configurar Texto": size, line height, font and colours of the reading text. */
-export function TextSettingsSheet({ open, onClose, onOpenFonts, onChanged, readAloud }: Props) {
-  const readTheme = useApp().appRepository.readThemeRepository;
+export function TextSettingsSheet({ open, onClose, onOpenFonts, readAloud }: Props) {
+  const readTheme = useStore(useApp().appRepository.readThemeRepository);
   const colors = usePageColors();
   const step = (by: 1 | -1) => {
     const size = steppedFontSize(readTheme.fontSize, by);
     if (size === undefined) return;
-    // The text takes its new look once the look is on disk, a millisecond later: what shows is kept.
-    void readTheme.setFontSize(size).then(onChanged);
+    void readTheme.setFontSize(size);
   };
   const filled = { background: colors.accentFill, color: '#fff', minWidth: 64, height: 44, '&:hover': { background: colors.accentFill } };
 
@@ -48,9 +46,7 @@ export function TextSettingsSheet({ open, onClose, onOpenFonts, onChanged, readA
             variant="contained"
             aria-label="Espaçamento entre linhas"
             sx={filled}
-            onClick={() => {
-              void readTheme.setLineSmall(toggledLineSmall(readTheme.lineSmall)).then(onChanged);
-            }}
+            onClick={() => void readTheme.setLineSmall(toggledLineSmall(readTheme.lineSmall))}
           >
             <Height />
           </Button>
@@ -71,9 +67,7 @@ export function TextSettingsSheet({ open, onClose, onOpenFonts, onChanged, readA
             <ThemeSwatch
               key={index}
               index={index}
-              onTap={() => {
-                void readTheme.setTheme(index).then(onChanged);
-              }}
+              onTap={() => void readTheme.setTheme(index)}
             />
           ))}
         </Box>

@@ -27,12 +27,10 @@ interface Props {
   readonly onClose: () => void;
   readonly verse: Verse;
   readonly sheet: VerseWidgetBottomSheet;
-  readonly onMarkChanged: (marked: boolean) => void;
-  readonly onSelectionChanged: (selected: boolean) => void;
 }
 
 /** The actions for one verse: highlight, select, copy, share, and (away from the reader) open its page. */
-export function VerseSheet({ open, onClose, verse, sheet, onMarkChanged, onSelectionChanged }: Props) {
+export function VerseSheet({ open, onClose, verse, sheet }: Props) {
   const { markedVersesRepository, verseSelection } = useApp().appRepository;
   const colors = usePageColors();
   const snack = useSnackbar();
@@ -52,14 +50,12 @@ export function VerseSheet({ open, onClose, verse, sheet, onMarkChanged, onSelec
           withRemove={marked}
           onMark={(index) => {
             const saving = markedVersesRepository.markVerse(verse.id, index);
-            onMarkChanged(true);
             onClose();
             // Said once it is on disk; a refused write is told by the save-failure notice instead.
             void saving.then((saved) => saved && snack('Versículo Marcado!'));
           }}
           onUnmark={() => {
             const saving = markedVersesRepository.unmarkVerse(verse.id);
-            onMarkChanged(false);
             onClose();
             void saving.then((saved) => saved && snack('Versículo Desmarcado!'));
           }}
@@ -82,7 +78,6 @@ export function VerseSheet({ open, onClose, verse, sheet, onMarkChanged, onSelec
           onClick={() => {
             if (selected) verseSelection.remove(verse);
             else verseSelection.add(verse);
-            onSelectionChanged(!selected);
             onClose();
           }}
         />

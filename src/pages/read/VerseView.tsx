@@ -4,11 +4,12 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useCallback, useEffect, useReducer, useState, type Ref } from 'react';
+import { useCallback, useEffect, useState, type Ref } from 'react';
 import { useApp } from '../../ui/AppContext';
 import type { Verse } from '../../data/records';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { usePageColors } from '../../ui/colors';
+import { useStore } from '../../ui/useStore';
 import { OnceOpened, preloadOverlays, VerseSheet } from './lazyOverlays';
 import { ReadingVerse } from './ReadingVerse';
 import { emphasise } from './searchEmphasis';
@@ -26,18 +27,20 @@ interface Props {
   readonly searchText?: string;
   /** The search ignored accents, so the emphasis does too. */
   readonly ignoreAccents?: boolean;
-  readonly onMarkChanged: (marked: boolean) => void;
-  readonly onSelectionChanged: (selected: boolean) => void;
+  /** In the reader: told after a tap selected or unselected the verse. */
+  readonly onTapped?: (verse: Verse) => void;
   /** In the reader: opens the verse's note from its mark. */
   readonly onNoteTap?: (verseId: number) => void;
 }
 
 /** One verse: running text in the reader (a tap selects it), or a tile or card whose tap opens its actions. */
-export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchText = '', ignoreAccents = false, onMarkChanged, onSelectionChanged, onNoteTap }: Props) {
+export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchText = '', ignoreAccents = false, onTapped, onNoteTap }: Props) {
   const { appRepository } = useApp();
-  const { markedVersesRepository, verseSelection, readThemeRepository } = appRepository;
+  const markedVersesRepository = useStore(appRepository.markedVersesRepository);
+  const verseSelection = useStore(appRepository.verseSelection);
+  const readThemeRepository = useStore(appRepository.readThemeRepository);
+  const notesRepository = useStore(appRepository.notesRepository);
   const colors = usePageColors();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const markedEntry = markedVersesRepository.markedVerses.find((m) => m.verseId === verse.id);
@@ -48,9 +51,8 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
     const wasSelected = verseSelection.contains(verse.id);
     if (wasSelected) verseSelection.remove(verse);
     else verseSelection.add(verse);
-    redraw();
-    onSelectionChanged(!wasSelected);
-  }, [verse, verseSelection, onSelectionChanged]);
+    onTapped?.(verse);
+  }, [verse, verseSelection, onTapped]);
   // The list and card forms open the actions sheet on a tap.
   useEffect(() => {
     if (type !== 'text') preloadOverlays();
@@ -71,7 +73,7 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
         accent={colors.accent}
         anchorRef={anchorRef}
         onTap={toggle}
-        noted={appRepository.notesRepository.noteOf(verse.id) !== undefined}
+        noted={notesRepository.noteOf(verse.id) !== undefined}
         onNoteTap={onNoteTap}
       />
     );
@@ -87,14 +89,6 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
       onClose={() => setSheetOpen(false)}
       verse={verse}
       sheet={sheet}
-      onMarkChanged={(marked) => {
-        redraw();
-        onMarkChanged(marked);
-      }}
-      onSelectionChanged={(nowSelected) => {
-        redraw();
-        onSelectionChanged(nowSelected);
-      }}
       />
     </OnceOpened>
   );

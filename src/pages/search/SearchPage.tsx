@@ -5,14 +5,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { Virtuoso, type ContextProp } from 'react-virtuoso';
 import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
-import type { Book, Verse } from '../../data/records';
-import { parseReference, referenceExists, referenceLabel, type Reference } from '../../data/reference';
-import { log } from '../../platform/log';
 import { accentSwitchSx } from '../../ui/accentSwitch';
 import { useBackClosingMenu } from '../../ui/backLayers';
 import { usePageColors, type PageColors } from '../../ui/colors';
@@ -21,12 +18,13 @@ import { FloatingBottom } from '../../ui/FloatingBottom';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useReturnTo } from '../../ui/useReturnTo';
+import { useStore } from '../../ui/useStore';
 import { SelectionBar } from '../read/SelectionBar';
 import { VerseView } from '../read/VerseView';
 import { ReferenceRow } from './ReferenceRow';
 import { WhereItAppears } from './WhereItAppears';
-import { matchesPerBook } from './matchesPerBook';
-import { bookChoices, resultCountText, SCOPE_LABELS, testamentIdOf, type SearchIn, type SearchPageStatus } from './searchScope';
+import { bookChoices, SCOPE_LABELS, type SearchIn } from './searchScope';
+import { SearchPageState } from './SearchPageState';
 
 function FilterRow({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   return (
@@ -57,87 +55,19 @@ function ResultsFooter() {
 
 /** Every verse holding the typed text, within the whole Bible, a testament or a book. */
 export function SearchPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
-  const { bibleRepository, appUserPreferences: preferences } = useApp().appRepository;
+  const { appRepository } = useApp();
   const colors = usePageColors();
   const navigate = useNavigate();
   const leave = useReturnTo(paths.read(book, chapter));
   const snack = useSnackbar();
-  const [status, setStatus] = useState<SearchPageStatus>('noSearch');
-  const [scope, setScope] = useState<SearchIn>('entireBible');
-  const [bookId, setBookId] = useState(0);
+  const [state] = useState(() => new SearchPageState(appRepository, { showNotice: (text) => snack(text) }));
+  useStore(state);
   const [filtersHidden, setFiltersHidden] = useState(false);
-  const [searchBooks, setSearchBooks] = useState<readonly Book[]>([]);
-  const [results, setResults] = useState<readonly Verse[]>([]);
-  /** The testament the results were searched in, which the chart shows the books of. */
-  const [resultsTestament, setResultsTestament] = useState(0);
-  const [text, setText] = useState('');
-  const [ignoreAccents, setIgnoreAccents] = useState(preferences.ignoreAccents === 1);
-  const [reference, setReference] = useState<{ readonly place: Reference; readonly label: string }>();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Only the latest search may fill the list.
-  const latestSearch = useRef(0);
+  const { status, scope, bookId, books: searchBooks, results, matches, text, ignoreAccents, reference } = state;
 
   useEffect(() => {
-    void bibleRepository.getAllBooks().then(setSearchBooks);
-  }, [bibleRepository]);
-
-  // Text that reads as a reference to an existing chapter or verse offers to open it.
-  useEffect(() => {
-    let current = true;
-    const place = parseReference(text, searchBooks);
-    setReference(undefined);
-    if (place) {
-      referenceExists(place, (b, c) => bibleRepository.getVerseCount(b, c)).then(
-        (exists) => {
-          const book = searchBooks.find((b) => b.id === place.bookId);
-          if (current && exists && book) setReference({ place, label: referenceLabel(place, book) });
-        },
-        (error: unknown) => log(`SearchPage.referenceExists: ${String(error)}`),
-      );
-    }
-    return () => {
-      current = false;
-    };
-  }, [bibleRepository, searchBooks, text]);
-
-  const changeIgnoreAccents = (on: boolean) => {
-    preferences.ignoreAccents = on ? 1 : 0;
-    void preferences.setValues();
-    setIgnoreAccents(on);
-  };
-
-  const search = (words: string) => {
-    const id = ++latestSearch.current;
-    setStatus('searching');
-    const testamentId = testamentIdOf(scope);
-    const searching = ignoreAccents
-      ? bibleRepository.searchVersesFolded(testamentId, bookId, words)
-      : bibleRepository.searchVerses(testamentId, bookId, words);
-    searching.then(
-      (found) => {
-        if (id !== latestSearch.current) return;
-        setResults(found);
-        setResultsTestament(testamentId);
-        setStatus('done');
-        snack(resultCountText(found.length));
-      },
-      (error: unknown) => {
-        log(String(error));
-        if (id !== latestSearch.current) return;
-        setResults([]);
-        setStatus('done');
-      },
-    );
-  };
-
-  const matches = useMemo(() => matchesPerBook(results, searchBooks, resultsTestament), [results, searchBooks, resultsTestament]);
-  // As choosing the book in the drop-down and searching again: the same verses, without a second query.
-  const narrowTo = (narrowed: Book) => {
-    const inBook = results.filter((verse) => verse.book.id === narrowed.id);
-    setBookId(narrowed.id);
-    setResults(inBook);
-    snack(resultCountText(inBook.length));
-  };
+    void state.start();
+  }, [state]);
 
   const select = selectStyle(colors);
   const scopeMenu = useBackClosingMenu();
@@ -160,7 +90,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
             <Select
               variant="standard"
               value={scope}
-              onChange={(event) => setScope(event.target.value as SearchIn)}
+              onChange={(event) => state.setScope(event.target.value as SearchIn)}
               inputProps={{ 'aria-label': 'Pesquisar por' }}
               {...select}
               {...scopeMenu}
@@ -176,7 +106,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
             <Select
               variant="standard"
               value={searchBooks.length > 0 ? bookId : 0}
-              onChange={(event) => setBookId(Number(event.target.value))}
+              onChange={(event) => state.setBook(Number(event.target.value))}
               inputProps={{ 'aria-label': 'Em qual livro' }}
               {...select}
               {...bookMenu}
@@ -190,13 +120,13 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
           <FilterRow label="Ignorar acentos">
             <Switch
               checked={ignoreAccents}
-              onChange={(_event, on) => changeIgnoreAccents(on)}
+              onChange={(_event, on) => state.setIgnoreAccents(on)}
               slotProps={{ input: { 'aria-label': 'Ignorar acentos' } }}
               sx={accentSwitchSx(colors.accent, colors.foreground)}
             />
           </FilterRow>
           <div style={{ height: 10 }} />
-          <FilterField value={text} onChange={setText} onSubmit={search} cursorColor={colors.accent} label="Pesquisar" />
+          <FilterField value={text} onChange={(typed) => void state.setText(typed)} onSubmit={(words) => void state.search(words)} cursorColor={colors.accent} label="Pesquisar" />
         </div>
       )}
       <ButtonBase
@@ -227,15 +157,15 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
           computeItemKey={(_index, verse) => verse.id}
           itemContent={(_index, verse) => (
             <div style={{ padding: '0 10px' }}>
-              <VerseView verse={verse} type="card" sheet="withOpenPage" searchText={text} ignoreAccents={ignoreAccents} onMarkChanged={redraw} onSelectionChanged={redraw} />
+              <VerseView verse={verse} type="card" sheet="withOpenPage" searchText={text} ignoreAccents={ignoreAccents} />
             </div>
           )}
-          context={{ matches, colors, onBook: narrowTo }}
+          context={{ matches, colors, onBook: (narrowed) => state.narrowTo(narrowed) }}
           components={{ Header: ResultsHeader, Footer: ResultsFooter }}
         />
       )}
       <FloatingBottom>
-        <SelectionBar returnRoute={paths.search(book, chapter)} onCleared={redraw} onMarkChanged={redraw} />
+        <SelectionBar returnRoute={paths.search(book, chapter)} />
       </FloatingBottom>
     </div>
   );

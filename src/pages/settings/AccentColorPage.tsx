@@ -1,26 +1,21 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
 import type { AccentColor } from '../../data/appearance';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useReturnTo } from '../../ui/useReturnTo';
+import { useStore } from '../../ui/useStore';
 
 /** The larger accent chooser, reachable by its path only. */
 export function AccentColorPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
   const { appRepository } = useApp();
-  const { appThemeRepository: themes, settingsRepository: settings } = appRepository;
+  const themes = useStore(appRepository.appThemeRepository);
   const leave = useReturnTo(paths.read(book, chapter));
-  const [current, setCurrent] = useState(themes.accentIndex);
 
-  const choose = (index: number) => {
-    themes.selectAccent(index);
-    settings.setThemeIndex(index);
-    setCurrent(index);
-  };
+  const choose = (index: number) => appRepository.settingsRepository.setThemeIndex(index);
 
   const label = (text: string) => <Typography sx={{ fontWeight: 'bold', color: '#000000', px: 2, pt: 2, pb: 1 }}>{text}</Typography>;
 
@@ -28,7 +23,7 @@ export function AccentColorPage({ book, chapter }: { readonly book: number; read
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <PageTopBar title="Alterar Cor de Destaque" color="#000000" background="#F5F5F5" onBack={leave} />
       {label('COR ATUAL')}
-      <AccentCard accent={themes.accents[current]} />
+      <AccentCard accent={themes.accents[themes.accentIndex]} />
       {label('ESCOLHER OUTRA COR')}
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
         {themes.accents.map((accent, index) => (

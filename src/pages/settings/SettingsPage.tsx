@@ -12,10 +12,9 @@ import Select from '@mui/material/Select';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
-import { log } from '../../platform/log';
 import { cssColor } from '../../settings/AppThemeRepository';
 import type { NavigationButtonType } from '../../settings/SettingsRepository';
 import { useBackClosingMenu, useBackLayer } from '../../ui/backLayers';
@@ -24,9 +23,10 @@ import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useReturnTo } from '../../ui/useReturnTo';
+import { useStore } from '../../ui/useStore';
 import { PersonalDataCard } from './PersonalDataCard';
-import { formatReadingTime } from './readingTime';
 import { SettingRow, SettingsCard, SettingSwitch, SettingText } from './SettingsCard';
+import { SettingsPageState } from './SettingsPageState';
 
 const POSITIONS = ['Baixo', 'Medio Baixo', 'Alto'] as const;
 
@@ -42,71 +42,28 @@ const POSITION_TEXT =
 /** One card per setting; every change goes to the repositories at once and the page redraws in the new colours. */
 export function SettingsPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
   const { appRepository } = useApp();
-  const { settingsRepository: settings, appThemeRepository: themes, appUserPreferences: preferences } = appRepository;
   const colors = usePageColors();
   const leave = useReturnTo(paths.read(book, chapter));
   const snack = useSnackbar();
-
-  const [darkTheme, setDarkTheme] = useState(settings.darkTheme === 1);
-  const [accentIndex, setAccentIndex] = useState(themes.accentIndex);
-  const [autoSave, setAutoSave] = useState(settings.autoSave === 1);
-  const [navigationType, setNavigationType] = useState<NavigationButtonType>(settings.navigationButtonType);
+  const [state] = useState(() => new SettingsPageState(appRepository));
+  useStore(state);
+  const { savedBook } = state;
   const navigationMenu = useBackClosingMenu();
-  const [position, setPosition] = useState(settings.buttonsPositions);
-  const [keepScreen, setKeepScreen] = useState(settings.keepScreen === 1);
-  const [readingTime, setReadingTime] = useState(() => formatReadingTime(preferences.readTime));
-  const [savedBook, setSavedBook] = useState<{ abbreviation: string; name: string }>();
   const [dialog, setDialog] = useState<'savedChapter' | 'readingTime'>();
   useBackLayer(dialog === 'readingTime', () => setDialog(undefined));
-  const restoring = useRef(false);
 
   useEffect(() => {
-    let open = true;
-    appRepository.bibleRepository.getBook(preferences.book).then(
-      ({ abbreviation, name }) => open && setSavedBook({ abbreviation, name }),
-      (error: unknown) => log(`SettingsPage.getBook: ${String(error)}`),
-    );
-    return () => {
-      open = false;
-    };
-  }, [appRepository, preferences]);
-
-  const changeDarkTheme = (on: boolean) => {
-    settings.setDarkTheme(on);
-    themes.selectBaseTheme(on ? 1 : 0);
-    setDarkTheme(on);
-  };
-
-  const changeAccent = (index: number) => {
-    settings.setThemeIndex(index);
-    themes.selectAccent(index);
-    setAccentIndex(index);
-  };
-
-  const resetSavedChapter = () => {
-    preferences.markPage(0, 1, 1);
-    setSavedBook({ abbreviation: 'Gn', name: 'Gênesis' });
-  };
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
 
   const resetReadingTime = () => {
     setDialog(undefined);
-    preferences.readTime = 0;
-    void preferences.setValues();
-    setReadingTime('0:00');
+    state.resetReadingTime();
   };
 
   const restoreDatabase = async () => {
-    // A second press while the copy runs would close the file under it.
-    if (restoring.current) return;
-    restoring.current = true;
-    try {
-      await appRepository.bibleRepository.resetDataBase();
-      snack('Banco de Dados Restaurado!');
-    } catch (error) {
-      log(`SettingsPage.resetDataBase: ${String(error)}`);
-    } finally {
-      restoring.current = false;
-    }
+    if (await state.restoreDatabase()) snack('Banco de Dados Restaurado!');
   };
 
   return (
@@ -117,7 +74,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
         <SettingRow
           colors={colors}
           title="Tema Noturno"
-          control={<SettingSwitch colors={colors} label="Tema Noturno" checked={darkTheme} onChange={changeDarkTheme} />}
+          control={<SettingSwitch colors={colors} label="Tema Noturno" checked={state.darkTheme} onChange={(on) => state.setDarkTheme(on)} />}
         />
         <SettingText colors={colors}>{NIGHT_THEME_TEXT}</SettingText>
       </SettingsCard>
@@ -126,7 +83,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
         <SettingRow
           colors={colors}
           title="Cor de Destaque"
-          control={<AccentSelect colors={colors} accents={themes.accents.map((a) => cssColor(a.main))} value={accentIndex} onChange={changeAccent} />}
+          control={<AccentSelect colors={colors} accents={appRepository.appThemeRepository.accents.map((a) => cssColor(a.main))} value={state.accentIndex} onChange={(index) => state.setAccent(index)} />}
         />
       </SettingsCard>
 
@@ -138,8 +95,8 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
             <SettingSwitch
               colors={colors}
               label="Salvar Capítulo Automaticamente"
-              checked={autoSave}
-              onChange={(on) => (settings.setAutoSave(on), setAutoSave(on))}
+              checked={state.autoSave}
+              onChange={(on) => state.setAutoSave(on)}
             />
           }
         />
@@ -150,7 +107,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
         <SettingRow
           colors={colors}
           title="Capítulo Salvo"
-          subtitle={savedBook ? `${savedBook.abbreviation} ${savedBook.name}: Capítulo ${preferences.chapter}` : ''}
+          subtitle={savedBook ? `${savedBook.abbreviation} ${savedBook.name}: Capítulo ${state.savedChapter}` : ''}
           control={
             <IconButton aria-label="Resetar Capítulo Salvo" sx={{ color: colors.foreground }} onClick={() => setDialog('savedChapter')}>
               <Delete />
@@ -167,12 +124,8 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
             <Select
               variant="standard"
               disableUnderline
-              value={navigationType}
-              onChange={(event) => {
-                const type = event.target.value as NavigationButtonType;
-                settings.setNavigationButtonsType(type);
-                setNavigationType(type);
-              }}
+              value={state.navigationType}
+              onChange={(event) => state.setNavigationType(event.target.value as NavigationButtonType)}
               inputProps={{ 'aria-label': 'Botões de Navegação' }}
               {...navigationMenu}
               sx={{ color: colors.foreground, '& .MuiSvgIcon-root': { color: colors.foreground } }}
@@ -183,17 +136,14 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
             </Select>
           }
         />
-        {navigationType === 'float' && (
+        {state.navigationType === 'float' && (
           <>
             <Divider sx={{ my: 1.5, borderColor: colors.text, opacity: 0.2 }} />
             <Typography sx={{ color: colors.foreground, fontWeight: 500, fontSize: 17, mb: 1 }}>Posição dos Botões de Navegação</Typography>
             <PositionButtons
               colors={colors}
-              value={position}
-              onChange={(index) => {
-                settings.setButtonsPositions(index);
-                setPosition(index);
-              }}
+              value={state.position}
+              onChange={(index) => state.setPosition(index)}
             />
             <SettingText colors={colors}>{POSITION_TEXT}</SettingText>
           </>
@@ -208,8 +158,8 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
             <SettingSwitch
               colors={colors}
               label="Manter a Tela Ligada"
-              checked={keepScreen}
-              onChange={(on) => (settings.setKeepScreen(on), setKeepScreen(on))}
+              checked={state.keepScreen}
+              onChange={(on) => state.setKeepScreen(on)}
             />
           }
         />
@@ -220,7 +170,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
         <SettingRow
           colors={colors}
           title="Total de Horas de Leitura"
-          subtitle={readingTime}
+          subtitle={state.readingTime}
           control={
             <IconButton aria-label="Resetar Tempo de Leitura" sx={{ color: colors.foreground }} onClick={() => setDialog('readingTime')}>
               <Delete />
@@ -241,7 +191,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
       <ConfirmDialog
         open={dialog === 'savedChapter'}
         question="Deseja Resetar o Útimo Capítulo Salvo?"
-        onYes={resetSavedChapter}
+        onYes={() => state.resetSavedChapter()}
         onClose={() => setDialog(undefined)}
       />
       <Dialog

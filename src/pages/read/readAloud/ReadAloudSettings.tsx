@@ -5,17 +5,16 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { accentSwitchSx } from '../../../ui/accentSwitch';
-import { useState } from 'react';
 import { useApp } from '../../../ui/AppContext';
 import { usePageColors } from '../../../ui/colors';
+import { useStore } from '../../../ui/useStore';
 import { NO_VOICE_TEXT } from './portugueseVoice';
 import type { ReadAloud } from './useReadAloud';
 
 /** Reading aloud in the text settings sheet: start it, choose whether it goes on, or why there is none. */
 export function ReadAloudSettings({ readAloud, onStarted }: { readonly readAloud: ReadAloud; readonly onStarted: () => void }) {
-  const preferences = useApp().appRepository.appUserPreferences;
+  const settings = useStore(useApp().appRepository.settingsRepository);
   const colors = usePageColors();
-  const [continues, setContinues] = useState(preferences.speechContinue === 1);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Button
@@ -36,12 +35,8 @@ export function ReadAloudSettings({ readAloud, onStarted }: { readonly readAloud
         <FormControlLabel
           control={
             <Switch
-              checked={continues}
-              onChange={(_event, on) => {
-                preferences.speechContinue = on ? 1 : 0;
-                void preferences.setValues();
-                setContinues(on);
-              }}
+              checked={settings.speechContinue === 1}
+              onChange={(_event, on) => settings.setSpeechContinue(on)}
               sx={accentSwitchSx(colors.accent, colors.foreground)}
             />
           }

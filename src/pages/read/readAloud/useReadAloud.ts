@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { matchPath, useLocation } from 'react-router';
 import { useApp } from '../../../ui/AppContext';
 import { READ_PATH } from '../../../ui/pagesOnTop';
@@ -6,6 +6,7 @@ import type { Verse } from '../../../data/records';
 import { log } from '../../../platform/log';
 import type { SpeechVoice } from '../../../platform/speech/types';
 import { useSnackbar } from '../../../ui/SnackbarProvider';
+import { useStore, type Store } from '../../../ui/useStore';
 import type { ReadPageState } from '../ReadPageState';
 import { findPortugueseVoice } from './portugueseVoice';
 import type { ReadAloudPlayer } from './ReadAloudPlayer';
@@ -26,6 +27,9 @@ export interface ReadAloud {
 // The player's code is not part of the first download; it comes once a voice is found.
 const loadPlayer = () => import('./ReadAloudPlayer');
 
+/** Read while no player has been made: it never changes. */
+const NO_PLAYER: Store = { subscribe: () => () => {} };
+
 /** The reader's player, for the life of the page: it stops when the page goes. */
 export function useReadAloud(state: ReadPageState, columnRef: RefObject<HTMLElement | null>): ReadAloud {
   const app = useApp();
@@ -34,7 +38,7 @@ export function useReadAloud(state: ReadPageState, columnRef: RefObject<HTMLElem
   const [player, setPlayer] = useState<ReadAloudPlayer>();
   const creating = useRef<Promise<ReadAloudPlayer | undefined>>(undefined);
   const gone = useRef(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useStore(player ?? NO_PLAYER);
 
   useEffect(() => {
     gone.current = false;
@@ -57,11 +61,7 @@ export function useReadAloud(state: ReadPageState, columnRef: RefObject<HTMLElem
 
   useEffect(() => {
     if (!player) return;
-    const unsubscribe = player.subscribe(redraw);
-    return () => {
-      unsubscribe();
-      player.dispose();
-    };
+    return () => player.dispose();
   }, [player]);
 
   const withPlayer = (use: (player: ReadAloudPlayer) => void) => {

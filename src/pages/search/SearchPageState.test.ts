@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog, makeWorld, type TestWorld } from '../../../test/helpers';
+import { appInfo, versionNotes } from '../../config/AppInfo';
+import { AppModule } from '../../core/AppModule';
+import type { Verse } from '../../data/records';
+import { SearchPageState } from './SearchPageState';
+import type { SearchIn } from './searchScope';
+
+async function started(world: TestWorld = makeWorld()) {
+  const module = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
+  await module.start();
+  const notices: string[] = [];
+  const state = new SearchPageState(module.appRepository, { showNotice: (text) => notices.push(text) });
+  await state.start();
+  return { world, module, state, notices };
+}
+
+const ids = (verses: readonly Verse[]) => verses.map((v) => `${v.book.abbreviation} ${v.chapter}:${v.verseNumber}`);
+
+beforeEach(() => void captureLog());
+afterEach(() => vi.restoreAllMocks());
+
+describe('searching', () => {
+  it.each<[string, SearchIn, number, boolean, string[]]>([
+    ['Deus', 'entireBible', 0, false, ['Gn 1:1', 'Gn 1:2', 'Ap 1:1']],
+    ['Deus', 'oldTestament', 0, false, ['Gn 1:1', 'Gn 1:2']],
+    ['Deus', 'newTestament', 0, false, ['Ap 1:1']],
+    ['Deus', 'entireBible', 3, false, ['Ap 1:1']],
+    ['angelo', 'entireBible', 0, false, []],
+    ['angelo', 'entireBible', 0, true, ['Gn 1:3']],
+  ])('"%s" in %s, book %i, ignoring accents %s', async (words, scope, bookId, ignoreAccents, expected) => {
+    const { state, notices } = await started();
+    state.setScope(scope);
+    state.setBook(bookId);
+    state.setIgnoreAccents(ignoreAccents);
+    await state.search(words);
+    expect([state.status, ids(state.results)]).toEqual(['done', expected]);
+    expect(notices).toHaveLength(1);
+  });
+
+  it('fills the list with the latest search only, whichever answers first', async () => {
+    const { module, state, notices } = await started();
+    const bible = module.appRepository.bibleRepository;
+    const search = bible.searchVerses.bind(bible);
+    let answerFirst = () => {};
+    vi.spyOn(bible, 'searchVerses')
+      .mockImplementationOnce(async (...args) => {
+        const found = await search(...args);
+        await new Promise<void>((resolve) => (answerFirst = resolve));
+        return found;
+      })
+      .mockImplementation(search);
+    const first = state.search('Deus');
+    await state.search('Israel');
+    answerFirst();
+    await first;
+    expect(ids(state.results)).toEqual(['Êx 1:1']);
+    expect(notices).toEqual(['1 Versículo Encontrado!']);
+  });
+
+  it('narrows the results to a book without a second query, the chart still over the searched testament', async () => {
+    const { module, state, notices } = await started();
+    await state.search('Deus');
+    const genesis = state.books[0];
+    const query = vi.spyOn(module.appRepository.bibleRepository, 'searchVerses');
+    state.narrowTo(genesis);
+    expect([state.bookId, ids(state.results)]).toEqual([1, ['Gn 1:1', 'Gn 1:2']]);
+    expect(state.matches.map((m) => [m.book.abbreviation, m.count])).toEqual([['Gn', 2], ['Êx', 0], ['Ap', 0]]);
+    expect(notices.at(-1)).toBe('2 Versículos Encontrados!');
+    expect(query).not.toHaveBeenCalled();
+  });
+
+  it('keeps "Ignorar acentos" through a restart', async () => {
+    const { world, module, state } = await started();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    state.setIgnoreAccents(true);
+    expect([state.ignoreAccents, redraws.mock.calls.length > 0]).toEqual([true, true]);
+    await module.appRepository.appUserPreferences.setValues();
+    expect(world.preferences.entries.get('ignoreAccents')).toBe(1);
+    const again = await started(world);
+    expect(again.state.ignoreAccents).toBe(true);
+  });
+});
+
+describe('the typed reference', () => {
+  it.each<[string, string | undefined]>([
+    ['Gn 1', 'Gênesis 1'],
+    ['gen 2:5', 'Gênesis 2:5'],
+    ['ap 1:3', 'Apocalipse 1:3'],
+    ['Gn 2:6', undefined],
+    ['Gn 4', undefined],
+    ['Deus', undefined],
+  ])('"%s" offers %s', async (text, label) => {
+    const { state } = await started();
+    await state.setText(text);
+    expect(state.reference?.label).toBe(label);
+  });
+
+  it('offers only the latest text\'s reference, and one typed before the books arrived once they have', async () => {
+    const { state } = await started();
+    const first = state.setText('Gn 1');
+    await state.setText('Deus');
+    await first;
+    expect(state.reference).toBeUndefined();
+
+    const { module } = await started();
+    const early = new SearchPageState(module.appRepository, { showNotice: () => {} });
+    await early.setText('Êx 2');
+    expect(early.reference).toBeUndefined();
+    await early.start();
+    expect(early.reference?.label).toBe('Êxodo 2');
+  });
+});

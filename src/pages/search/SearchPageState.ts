@@ -1,0 +1,139 @@
+import type { AppRepository } from '../../core/AppRepository';
+import type { Book, Verse } from '../../data/records';
+import { parseReference, referenceExists, referenceLabel, type Reference } from '../../data/reference';
+import { Signal } from '../../data/Signal';
+import { log } from '../../platform/log';
+import { matchesPerBook, type BookMatches } from './matchesPerBook';
+import { resultCountText, testamentIdOf, type SearchIn, type SearchPageStatus } from './searchScope';
+
+/** What the search page does for its controller. */
+export interface SearchPageView {
+  showNotice(text: string): void;
+}
+
+export interface FoundReference {
+  readonly place: Reference;
+  readonly label: string;
+}
+
+/** The search page's rules: the filters, the typed reference, and which search fills the list. */
+export class SearchPageState {
+  status: SearchPageStatus = 'noSearch';
+  scope: SearchIn = 'entireBible';
+  bookId = 0;
+  books: readonly Book[] = [];
+  results: readonly Verse[] = [];
+  /** The results per book of the testament they were searched in, for the chart. */
+  matches: readonly BookMatches[] = [];
+  text = '';
+  /** The existing chapter or verse the text names, offered to open. */
+  reference: FoundReference | undefined;
+  private resultsTestament = 0;
+  private latestSearch = 0;
+  private latestText = 0;
+  private readonly changed = new Signal();
+
+  constructor(
+    private readonly app: AppRepository,
+    private readonly view: SearchPageView,
+  ) {}
+
+  /** Told after every change of what the page shows. */
+  subscribe(listener: () => void): () => void {
+    const stops = [this.changed, this.app.settingsRepository].map((store) => store.subscribe(listener));
+    return () => stops.forEach((stop) => stop());
+  }
+
+  private get bible() {
+    return this.app.bibleRepository;
+  }
+
+  get ignoreAccents(): boolean {
+    return this.app.settingsRepository.ignoreAccents === 1;
+  }
+
+  async start(): Promise<void> {
+    try {
+      this.books = await this.bible.getAllBooks();
+    } catch (error) {
+      log(`SearchPage.getAllBooks: ${String(error)}`);
+      return;
+    }
+    this.showResults(this.results, this.resultsTestament);
+    await this.findReference();
+  }
+
+  setScope(scope: SearchIn): void {
+    this.scope = scope;
+    this.changed.emit();
+  }
+
+  setBook(bookId: number): void {
+    this.bookId = bookId;
+    this.changed.emit();
+  }
+
+  setIgnoreAccents(on: boolean): void {
+    this.app.settingsRepository.setIgnoreAccents(on);
+  }
+
+  setText(text: string): Promise<void> {
+    this.text = text;
+    return this.findReference();
+  }
+
+  /** Only the latest text's reference is offered, however the checks resolve. */
+  private async findReference(): Promise<void> {
+    const asked = ++this.latestText;
+    this.reference = undefined;
+    this.changed.emit();
+    const place = parseReference(this.text, this.books);
+    if (!place) return;
+    try {
+      const exists = await referenceExists(place, (b, c) => this.bible.getVerseCount(b, c));
+      const book = this.books.find((b) => b.id === place.bookId);
+      if (asked !== this.latestText || !exists || !book) return;
+      this.reference = { place, label: referenceLabel(place, book) };
+      this.changed.emit();
+    } catch (error) {
+      log(`SearchPage.referenceExists: ${String(error)}`);
+    }
+  }
+
+  /** Only the latest search fills the list, however the searches resolve. */
+  async search(words: string): Promise<void> {
+    const asked = ++this.latestSearch;
+    this.status = 'searching';
+    this.changed.emit();
+    const testamentId = testamentIdOf(this.scope);
+    try {
+      const found = this.ignoreAccents
+        ? await this.bible.searchVersesFolded(testamentId, this.bookId, words)
+        : await this.bible.searchVerses(testamentId, this.bookId, words);
+      if (asked !== this.latestSearch) return;
+      this.status = 'done';
+      this.showResults(found, testamentId);
+      this.view.showNotice(resultCountText(found.length));
+    } catch (error) {
+      log(String(error));
+      if (asked !== this.latestSearch) return;
+      this.status = 'done';
+      this.showResults([], this.resultsTestament);
+    }
+  }
+
+  /** As choosing the book in the drop-down and searching again: the same verses, without a second query. */
+  narrowTo(book: Book): void {
+    this.bookId = book.id;
+    const inBook = this.results.filter((verse) => verse.book.id === book.id);
+    this.showResults(inBook, this.resultsTestament);
+    this.view.showNotice(resultCountText(inBook.length));
+  }
+
+  private showResults(results: readonly Verse[], testamentId: number): void {
+    this.results = results;
+    this.resultsTestament = testamentId;
+    this.matches = matchesPerBook(results, this.books, testamentId);
+    this.changed.emit();
+  }
+}
