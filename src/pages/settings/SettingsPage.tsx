@@ -54,7 +54,6 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
 
   useEffect(() => {
     void state.start();
-    return () => state.dispose();
   }, [state]);
 
   const resetReadingTime = () => {

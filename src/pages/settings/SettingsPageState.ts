@@ -15,7 +15,6 @@ export class SettingsPageState {
   savedBook: SavedBook | undefined;
   private readingTimeReset = false;
   private restoring = false;
-  private disposed = false;
   private readonly changed = new Signal();
 
   constructor(private readonly app: AppRepository) {}
@@ -37,7 +36,7 @@ export class SettingsPageState {
 
   private set(change: () => void): void {
     change();
-    if (!this.disposed) this.changed.emit();
+    this.changed.emit();
   }
 
   /** Reads the saved chapter's book; the page shows nothing in its place until then. */
@@ -48,10 +47,6 @@ export class SettingsPageState {
     } catch (error) {
       log(`SettingsPage.getBook: ${String(error)}`);
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   get darkTheme(): boolean {
