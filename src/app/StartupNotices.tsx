@@ -34,7 +34,7 @@ export function StartupNotices() {
 
   if (!recovered) return null;
   const close = () => {
-    appRepository.progressRepository.recoveredFrom = undefined;
+    appRepository.progressRepository.forgetRecovery();
     setRecovered(false);
   };
   return (

@@ -94,6 +94,11 @@ export class ProgressRepository {
     this.database = await this.sqlite.open(this.path);
   }
 
+  /** The reader was told of the damaged file, once. */
+  forgetRecovery(): void {
+    this.recoveredFrom = undefined;
+  }
+
   /** Told when a change could not be written; the model keeps it for this run. */
   onWriteFailure(listener: (error: unknown) => void): () => void {
     return this.writeFailed.subscribe(listener);

@@ -34,4 +34,9 @@ export class AppVersionService {
       log(`AppVersionService.checkVersions: ${String(error)}`);
     }
   }
+
+  /** The reader answered the update dialog, either way. */
+  dismissUpdate(): void {
+    this.updateAvailable = false;
+  }
 }

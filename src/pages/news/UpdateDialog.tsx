@@ -21,7 +21,7 @@ export function UpdateDialog({ open, onClose }: Props) {
 
   const answer = (update: boolean) => {
     onClose();
-    appVersionService.updateAvailable = false;
+    appVersionService.dismissUpdate();
     if (update) platform.links.open(appSettings.storeDetailsUrl);
   };
 
