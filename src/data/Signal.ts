@@ -11,3 +11,9 @@ export class Signal<T = void> {
     for (const listener of [...this.listeners]) listener(value);
   }
 }
+
+/** Subscribes `listener` to every one of `sources`; answers one unsubscribe for them all. */
+export function subscribeAll(sources: readonly { subscribe(listener: () => void): () => void }[], listener: () => void): () => void {
+  const stops = sources.map((source) => source.subscribe(listener));
+  return () => stops.forEach((stop) => stop());
+}

@@ -1,7 +1,7 @@
 import type { AppRepository } from '../../core/AppRepository';
 import type { Book, Verse } from '../../data/records';
 import { parseReference, referenceExists, referenceLabel, type Reference } from '../../data/reference';
-import { Signal } from '../../data/Signal';
+import { Signal, subscribeAll } from '../../data/Signal';
 import { log } from '../../platform/log';
 import { matchesPerBook, type BookMatches } from './matchesPerBook';
 import { resultCountText, testamentIdOf, type SearchIn, type SearchPageStatus } from './searchScope';
@@ -40,8 +40,7 @@ export class SearchPageState {
 
   /** Told after every change of what the page shows. */
   subscribe(listener: () => void): () => void {
-    const stops = [this.changed, this.app.settingsRepository].map((store) => store.subscribe(listener));
-    return () => stops.forEach((stop) => stop());
+    return subscribeAll([this.changed, this.app.settingsRepository], listener);
   }
 
   private get bible() {

@@ -1,5 +1,5 @@
 import type { AppRepository } from '../../core/AppRepository';
-import { Signal } from '../../data/Signal';
+import { Signal, subscribeAll } from '../../data/Signal';
 import { log } from '../../platform/log';
 import type { NavigationButtonType } from '../../settings/SettingsRepository';
 import { formatReadingTime } from './readingTime';
@@ -22,8 +22,7 @@ export class SettingsPageState {
   /** Told after every change of what the page shows, its own or a repository's. */
   subscribe(listener: () => void): () => void {
     const { settingsRepository, appThemeRepository, appUserPreferences } = this.app;
-    const stops = [this.changed, settingsRepository, appThemeRepository, appUserPreferences].map((store) => store.subscribe(listener));
-    return () => stops.forEach((stop) => stop());
+    return subscribeAll([this.changed, settingsRepository, appThemeRepository, appUserPreferences], listener);
   }
 
   private get settings() {
@@ -34,16 +33,12 @@ export class SettingsPageState {
     return this.app.appUserPreferences;
   }
 
-  private set(change: () => void): void {
-    change();
-    this.changed.emit();
-  }
-
   /** Reads the saved chapter's book; the page shows nothing in its place until then. */
   async start(): Promise<void> {
     try {
       const { abbreviation, name } = await this.app.bibleRepository.getBook(this.preferences.book);
-      this.set(() => (this.savedBook = { abbreviation, name }));
+      this.savedBook = { abbreviation, name };
+      this.changed.emit();
     } catch (error) {
       log(`SettingsPage.getBook: ${String(error)}`);
     }
@@ -108,12 +103,14 @@ export class SettingsPageState {
 
   /** Back to the first chapter of the Bible. */
   resetSavedChapter(): void {
-    this.set(() => (this.savedBook = { abbreviation: 'Gn', name: 'Gênesis' }));
+    this.savedBook = { abbreviation: 'Gn', name: 'Gênesis' };
+    this.changed.emit();
     this.preferences.markPage(0, 1, 1);
   }
 
   resetReadingTime(): void {
-    this.set(() => (this.readingTimeReset = true));
+    this.readingTimeReset = true;
+    this.changed.emit();
     this.settings.resetReadingTime();
   }
 
