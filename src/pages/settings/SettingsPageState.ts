@@ -105,7 +105,7 @@ export class SettingsPageState {
   resetSavedChapter(): void {
     this.savedBook = { abbreviation: 'Gn', name: 'Gênesis' };
     this.changed.emit();
-    this.preferences.markPage(0, 1, 1);
+    void this.preferences.markPage(0, 1, 1);
   }
 
   resetReadingTime(): void {
