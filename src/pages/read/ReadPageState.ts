@@ -108,10 +108,10 @@ export class ReadPageState {
     return () => this.listeners.delete(listener);
   }
 
-  private refresh(): void {
+  private readonly refresh = (): void => {
     if (this.disposed) return;
     for (const listener of this.listeners) listener();
-  }
+  };
 
   private later(ms: number, action: () => void): void {
     const timer = setTimeout(() => {
