@@ -22,10 +22,8 @@ export default tseslint.config(
     rules: {
       // `const { a: _a, ...rest } = x` drops a key on purpose.
       '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
-      // Rules of React's compiler. They flag what the next round moves out of the components: writes to
-      // the shared stores made from a page, refs read while drawing, state set in an effect. Warnings
-      // until then, so each one shows.
-      'react-hooks/immutability': 'warn',
+      // Rules of React's compiler still broken in a few places: refs read while drawing, state set in an
+      // effect. Warnings until those are reworked, so each one shows.
       'react-hooks/refs': 'warn',
       'react-hooks/set-state-in-effect': 'warn',
     },
