@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { createHash } from 'node:crypto';
+import { CHROMIUM, CHROMIUM_FLAGS } from './e2e/chromium';
 
 // A port of its own per checkout, so test runs of two checkouts on one machine never share a server.
 const port = Number(process.env.E2E_PORT) || 4400 + (createHash('sha1').update(process.cwd()).digest().readUInt16BE(0) % 500);
@@ -21,18 +22,7 @@ export default defineConfig({
     hasTouch: true,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
-    launchOptions: {
-      // Debian's Chromium, never a downloaded browser.
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: CHROMIUM, args: CHROMIUM_FLAGS },
   },
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,

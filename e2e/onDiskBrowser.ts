@@ -4,6 +4,7 @@ import { once } from 'node:events';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { CHROMIUM, CHROMIUM_FLAGS } from './chromium';
 import { CONTENT_BASE } from './fixtures';
 
 /** Debian's Chromium, started by the test itself on an on-disk profile, so that every one of its processes can be killed. */
@@ -19,22 +20,12 @@ export function newProfile(): string {
   return mkdtempSync(join(tmpdir(), 'zefa-profile-'));
 }
 
-const FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--remote-debugging-port=0',
-];
+const FLAGS = ['--headless', ...CHROMIUM_FLAGS, '--remote-debugging-port=0'];
 
 export async function launchOnDisk(profile: string): Promise<OnDiskBrowser> {
-  const executable = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   // Chromium refuses to start as root with its sandbox on; the project's users are not root.
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const child = spawn(executable, [...FLAGS, ...sandbox, `--user-data-dir=${profile}`, 'about:blank'], {
+  const child = spawn(CHROMIUM, [...FLAGS, ...sandbox, `--user-data-dir=${profile}`, 'about:blank'], {
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
   });
