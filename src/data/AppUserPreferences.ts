@@ -23,7 +23,8 @@ function defaults(): PreferenceValues {
 class Preferences {
   private values = defaults();
   /** The JSON text of each key as the store holds it. */
-  private readonly stored = new Map<PreferenceKey, string>();
+  /** Each key's value as the store holds it (lists copied). */
+  private readonly stored = new Map<PreferenceKey, unknown>();
   private writing: Promise<boolean> = Promise.resolve(true);
   private readonly writeFailed = new Signal<unknown>();
   private readonly changed = new Signal();
@@ -38,7 +39,7 @@ class Preferences {
     for (const key of PREFERENCE_KEYS) {
       const definition = definitionOf(key);
       const value = this.store.read(key);
-      if (value !== undefined) this.stored.set(key, JSON.stringify(value));
+      if (value !== undefined) this.stored.set(key, value);
       const fallback = typeof definition.fallback === 'function' ? definition.fallback(read) : copyOf(definition.fallback);
       read[key] = this.readable(key, value, fallback);
       if (read[key] === 0 && definition.zeroReadsAs !== undefined) read[key] = definition.zeroReadsAs;
@@ -92,7 +93,7 @@ class Preferences {
     const changed: PreferenceEntry[] = [];
     for (const key of PREFERENCE_KEYS) {
       const value = this.values[key] as PreferenceValue;
-      if (this.stored.get(key) !== JSON.stringify(value)) changed.push([key, copyOf(value)]);
+      if (!this.holds(key, value)) changed.push([key, copyOf(value)]);
     }
     if (changed.length === 0) return true;
     try {
@@ -102,7 +103,7 @@ class Preferences {
       this.writeFailed.emit(error);
       return false;
     }
-    for (const [key, value] of changed) this.stored.set(key as PreferenceKey, JSON.stringify(value));
+    for (const [key, value] of changed) this.stored.set(key as PreferenceKey, value);
     return true;
   }
 
@@ -113,9 +114,18 @@ class Preferences {
     return this.setValues();
   }
 
+  /**
+   * Whether the store holds `value` under `key`. Texts and numbers compare as they are: the highlight
+   * list is one long text, and every write (each chapter turn among them) asks this of every key.
+   */
+  private holds(key: PreferenceKey, value: unknown): boolean {
+    const stored = this.stored.get(key);
+    return Array.isArray(value) ? JSON.stringify(stored) === JSON.stringify(value) : stored === value;
+  }
+
   /** Whether the store holds these keys as they are in memory now. */
   isStored(...keys: PreferenceKey[]): boolean {
-    return keys.every((key) => this.stored.get(key) === JSON.stringify(this.values[key]));
+    return keys.every((key) => this.holds(key, this.values[key]));
   }
 
   /** The reader opened the app's store page. */
