@@ -12,6 +12,9 @@ import tseslint from 'typescript-eslint';
  */
 const LAYERS = ['platform', 'config', 'data', 'settings', 'outreach', 'core', 'ui', 'pages', 'app'];
 
+/** The browser window's globals, which only the platform layer reads: a native shell answers them otherwise. */
+const WINDOW_GLOBALS = ['window', 'history', 'location', 'innerWidth', 'innerHeight', 'scrollTo', 'scrollX', 'scrollY', 'screen', 'visualViewport', 'matchMedia'];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -22,16 +25,19 @@ export default tseslint.config(
     rules: {
       // `const { a: _a, ...rest } = x` drops a key on purpose.
       '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
-      // Rules of React's compiler still broken in a few places: refs read while drawing, state set in an
-      // effect. Warnings until those are reworked, so each one shows.
-      'react-hooks/refs': 'warn',
-      'react-hooks/set-state-in-effect': 'warn',
     },
   },
   {
     // Browser tests, benchmarks and scripts are no React: Playwright's fixtures call a function named `use`.
     files: ['e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...WINDOW_GLOBALS.map((name) => ({ name, message: 'The window is reached through src/platform/browserWindow.ts.' }))],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -23,8 +23,9 @@ ensurePackages();
 ensureChromium();
 ensureBibleDatabase();
 step('type check', 'tsc', ['--noEmit', '-p', '.']);
-// Includes the layer rule: an import against the order in eslint.config.js fails here.
-step('lint', 'eslint', ['.']);
+// Includes the layer rule: an import against the order in eslint.config.js fails here. A warning fails
+// too, so none piles up unseen.
+step('lint', 'eslint', ['.', '--max-warnings', '0']);
 step('unit tests', 'vitest', ['run']);
 // The browser tests serve the content documents themselves, under this address (see e2e/fixtures.ts).
 process.env.VITE_CONTENT_BASE ??= 'http://content.test';

@@ -14,14 +14,13 @@ import { PREFERENCE_KEYS } from './data/preferenceTable';
 import { appSettings } from './config/settings';
 import { rootTheme } from './app/theme';
 import { createBrowserPlatform } from './platform/browserPlatform';
+import { onPageLeft } from './platform/browserWindow';
 import { setUpOffline } from './platform/serviceWorker';
 import { SnackbarProvider } from './ui/SnackbarProvider';
 
 setUpOffline();
 const module = new AppModule(createBrowserPlatform(appSettings.storeDetailsUrl, PREFERENCE_KEYS), appInfo, versionNotes(appInfo));
-window.addEventListener('pagehide', (event) => {
-  if (!event.persisted) void module.appRepository.dispose();
-});
+onPageLeft(() => void module.appRepository.dispose());
 
 const app = (
   <AppContext.Provider value={module}>

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import { useRouteError } from 'react-router';
+import { reloadApp } from '../platform/browserWindow';
 import { log } from '../platform/log';
 
 /**
@@ -16,7 +17,7 @@ export function RouteErrorPage() {
     >
       <h1 style={{ fontSize: 22, margin: 0 }}>Não foi possível abrir esta página</h1>
       <p style={{ margin: 0 }}>O aplicativo pode ter sido atualizado. Suas marcações e seu progresso estão guardados.</p>
-      <Button variant="contained" onClick={() => window.location.reload()}>
+      <Button variant="contained" onClick={reloadApp}>
         Tentar Novamente
       </Button>
     </main>

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { bibleDownload } from '../data/bibleDownload';
+import { reloadApp } from '../platform/browserWindow';
 import { useStore } from '../ui/useStore';
 
 interface Props {
@@ -34,7 +35,7 @@ export function SplashPage({ error }: Props) {
         <div role="alert" style={{ padding: '0 24px', color: '#000', fontSize: 16 }}>
           <p style={{ fontWeight: 'bold' }}>Não foi possível abrir a Bíblia.</p>
           <p style={{ fontSize: 14 }}>{error}</p>
-          <Button variant="contained" onClick={() => window.location.reload()}>
+          <Button variant="contained" onClick={reloadApp}>
             Tentar Novamente
           </Button>
         </div>

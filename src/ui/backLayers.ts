@@ -1,4 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { pageHistory } from '../platform/browserWindow';
+import { useLatest } from './useLatest';
 
 /**
  * Sheets, dialogs and the drawer close on the back button before the page
@@ -51,7 +53,7 @@ function flush(): void {
   const count = unwanted;
   unwanted = 0;
   traversalTimer = setTimeout(traversalEnded, TRAVERSAL_TIMEOUT_MS);
-  history.go(-count);
+  pageHistory.back(count);
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -73,12 +75,12 @@ let installed = false;
 export function installBackLayers(): void {
   if (installed) return;
   installed = true;
-  window.addEventListener('popstate', onPopState);
+  pageHistory.onPop(onPopState);
 }
 
 function openLayer(close: () => void, unwind = close): () => void {
   const layer: Layer = { close, unwind };
-  history.pushState(history.state, '');
+  pageHistory.pushCopy();
   layers.push(layer);
   return () => {
     const at = layers.indexOf(layer);
@@ -116,14 +118,11 @@ export function whenNoLayers(action: () => void): void {
 
 /** While `open`, the back button calls `onClose` instead of leaving the page. */
 export function useBackLayer(open: boolean, onClose: () => void): void {
-  const latest = useRef(onClose);
-  useLayoutEffect(() => {
-    latest.current = onClose;
-  });
+  const latest = useLatest(onClose);
   useEffect(() => {
     if (!open || !installed) return;
     return openLayer(() => latest.current());
-  }, [open]);
+  }, [open, latest]);
 }
 
 /**
@@ -132,15 +131,14 @@ export function useBackLayer(open: boolean, onClose: () => void): void {
  * and a page change takes the entry off without calling it.
  */
 export function useBackAction(onBack: () => void): void {
-  const latest = useRef(onBack);
-  latest.current = onBack;
+  const latest = useLatest(onBack);
   useEffect(() => {
     if (!installed) return;
     return openLayer(
       () => latest.current(),
       () => {},
     );
-  }, []);
+  }, [latest]);
 }
 
 /** The open state of a drop-down (a `Select`'s `open`, `onOpen`, `onClose`): the back button closes its list too. */

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { matchPath, useLocation, useNavigate, type Location, type Params } from 'react-router';
 import { whenNoLayers } from './backLayers';
+import { useLatest } from './useLatest';
 import { paths } from '../config/paths';
 
 export const READ_PATH = '/read/:book/:chapter/:verse';
@@ -33,12 +34,7 @@ export function usePushOnTop(): (path: string) => void {
 
 /** The location as it is when a callback made at an earlier render runs. */
 function useLatestLocation() {
-  const location = useLocation();
-  const latest = useRef(location);
-  useLayoutEffect(() => {
-    latest.current = location;
-  });
-  return latest;
+  return useLatest(useLocation());
 }
 
 /**

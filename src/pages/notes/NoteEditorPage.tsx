@@ -28,7 +28,7 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
   const closePage = useClosePage();
   const [dialog, confirm] = useConfirmation();
   const kept = notes.noteOf(verse);
-  const [verses, setVerses] = useState<readonly Verse[] | undefined>();
+  const [loadedVerses, setVerses] = useState<readonly Verse[] | undefined>();
   const [text, setText] = useState(kept?.text ?? '');
   const [saving, setSaving] = useState(false);
   const [leaving, setLeaving] = useState(false);
@@ -36,11 +36,10 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
   const changed = text !== (kept?.text ?? '') || (kept !== undefined && kept.lastVerseId !== lastVerse);
   const validRange = lastVerse >= verse && lastVerse - verse < MAX_RANGE;
 
+  const verses = validRange ? loadedVerses : [];
+
   useEffect(() => {
-    if (!validRange) {
-      setVerses([]);
-      return;
-    }
+    if (!validRange) return;
     bibleRepository.getVerseRange(verse, lastVerse).then(setVerses, (error: unknown) => log(String(error)));
   }, [bibleRepository, verse, lastVerse, validRange]);
 

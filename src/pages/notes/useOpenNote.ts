@@ -1,6 +1,7 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { useApp } from '../../ui/AppContext';
 import { usePushOnTop } from '../../ui/pagesOnTop';
+import { useLatest } from '../../ui/useLatest';
 import { paths } from '../../config/paths';
 
 /**
@@ -10,14 +11,12 @@ import { paths } from '../../config/paths';
  */
 export function useOpenNote(): (verseId: number, lastVerseId?: number) => void {
   const { notesRepository } = useApp().appRepository;
-  const pushOnTop = usePushOnTop();
-  const latest = useRef(pushOnTop);
-  latest.current = pushOnTop;
+  const latest = useLatest(usePushOnTop());
   return useCallback(
     (verseId: number, lastVerseId = verseId) => {
       const kept = notesRepository.noteOf(verseId);
       latest.current(paths.note(verseId, kept && lastVerseId === verseId ? kept.lastVerseId : lastVerseId));
     },
-    [notesRepository],
+    [notesRepository, latest],
   );
 }

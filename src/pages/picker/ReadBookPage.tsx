@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { scrollDocumentToTop } from '../../platform/browserWindow';
 import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
 import { cssColor } from '../../settings/AppThemeRepository';
@@ -57,7 +58,7 @@ export function ReadBookPage({ book, chapter }: Props) {
 
   // Each step starts at the top of its list.
   useEffect(() => {
-    window.scrollTo(0, 0);
+    scrollDocumentToTop();
   }, [mode]);
 
   // Any change of the field, its text or its cursor, opens both panels while there is text and closes both when there is none.

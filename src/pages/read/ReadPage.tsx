@@ -14,12 +14,13 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../ui/AppContext';
 import { useAddressFollowsChapter, usePushOnTop } from '../../ui/pagesOnTop';
 import { paths } from '../../config/paths';
 import { HINT_SELECT_VERSE } from '../../data/HintFlags';
+import { viewportSize } from '../../platform/browserWindow';
 import { log } from '../../platform/log';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { readableShade } from '../../settings/contrast';
@@ -87,28 +88,27 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const pageRef = useRef<HTMLDivElement>(null);
   const openNote = useOpenNote();
 
-  const [state] = useState(() => {
-    const view: ReadPageView = {
-      openNews: () => pushOnTop(paths.news),
-      openDonate: () => pushOnTop(paths.donate),
-      showDonationPrompt: () => open({ donation: true }),
-      closeDonationPrompt: () => open({ donation: false }),
-      showEndNotice: (text) =>
-        text === 'ACABOU!!!!'
-          ? snack(text, { durationMs: 1000, background: colors.accentLight, color: '#000000' })
-          : snack(text, { background: colors.accentFill }),
-      showHint: (hint) => open(hint === HINT_SELECT_VERSE ? { selectionHint: true } : { noteHint: true }),
-      scrollToTarget: () => anchorRef.current?.scrollIntoView({ behavior: 'smooth', block: 'center' }),
-      scrollToTop: () => columnRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
-      showChapterAddress: followChapter,
-    };
-    return new ReadPageState(app, { book, chapter, verse }, view);
-  });
+  const [state] = useState(() => new ReadPageState(app, { book, chapter, verse }));
+  const view: ReadPageView = {
+    openNews: () => pushOnTop(paths.news),
+    openDonate: () => pushOnTop(paths.donate),
+    showDonationPrompt: () => open({ donation: true }),
+    closeDonationPrompt: () => open({ donation: false }),
+    showEndNotice: (text) =>
+      text === 'ACABOU!!!!'
+        ? snack(text, { durationMs: 1000, background: colors.accentLight, color: '#000000' })
+        : snack(text, { background: colors.accentFill }),
+    showHint: (hint) => open(hint === HINT_SELECT_VERSE ? { selectionHint: true } : { noteHint: true }),
+    scrollToTarget: () => anchorRef.current?.scrollIntoView({ behavior: 'smooth', block: 'center' }),
+    scrollToTop: () => columnRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+    showChapterAddress: followChapter,
+  };
+  const startReading = useEffectEvent(() => state.start(view));
   useStore(state);
   const readAloud = useReadAloud(state, columnRef);
 
   useEffect(() => {
-    void state.start();
+    void startReading();
     return () => state.dispose();
   }, [state]);
 
@@ -126,7 +126,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const inline = settingsRepository.navigationButtonType === 'inline';
   const position = settingsRepository.buttonsPositions;
   const floatingRow = !inline && position !== 0;
-  const floatingOffset = position === 2 ? 0.4 * window.innerHeight : position === 1 ? 0.2 * window.innerHeight : 0;
+  const floatingOffset = (position === 2 ? 0.4 : position === 1 ? 0.2 : 0) * viewportSize().height;
 
   const move = (moving: Promise<void>) => moving.catch((error: unknown) => log(`ReadPage: ${String(error)}`));
   const previousButton = (
@@ -275,11 +275,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
                 </Fragment>
               ))}
               <ReadSection look={look} chapterRead={state.chapterRead} progress={state.bookProgress} onChange={(read) => void state.setChapterRead(read)} />
-              {inline &&
-                inlineButton('Próximo Capítulo', () => {
-                  void move(state.nextChapter());
-                  columnRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
-                })}
+              {inline && inlineButton('Próximo Capítulo', () => void move(state.pressInlineNext()))}
               <Box sx={{ whiteSpace: 'pre-line', fontSize: 12, color: cssColor(readableShade(0xff757575, [readThemeRepository.theme.backgroundColor])), textAlign: 'center', px: '15px', pt: '15px' }}>
                 {`- - - - - - -\r\n${appInfo.notice}`}
               </Box>

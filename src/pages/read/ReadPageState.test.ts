@@ -36,9 +36,9 @@ async function harness(stored: Record<string, unknown> = {}): Promise<Harness> {
     module,
     calls,
     open: async (route) => {
-      const state = new ReadPageState(module, route, view);
+      const state = new ReadPageState(module, route);
       pages.push(state);
-      await state.start();
+      await state.start(view);
       return state;
     },
   };
@@ -176,6 +176,13 @@ describe('timers', () => {
     const bottom = await h.open({ book: 1, chapter: 1, verse: 0 });
     vi.advanceTimersByTime(10_000);
     expect(bottom.buttonsOpacity).toBe(1);
+  });
+
+  it('opens the next chapter at its top from the button at the end', async () => {
+    const h = await harness();
+    const s = await h.open({ book: 1, chapter: 50, verse: 0 });
+    await s.pressInlineNext();
+    expect([place(s), h.calls]).toEqual([[2, 1], ['scroll to top', 'address 2/1']]);
   });
 
   it('counts reading minutes only while the app is in the foreground, until disposal', async () => {

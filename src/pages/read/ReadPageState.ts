@@ -82,11 +82,12 @@ export class ReadPageState {
   /** The chapter after `book`/`chapter`, undefined past the last one. */
   private readAhead: { readonly book: number; readonly chapter: number; readonly next: Promise<LoadedChapter | undefined> } | undefined;
   private disposed = false;
+  /** The page it drives, from `start` on. */
+  private view!: ReadPageView;
 
   constructor(
     private readonly app: AppModule,
     route: ReadRoute,
-    private readonly view: ReadPageView,
   ) {
     this.book = route.book;
     this.chapter = route.chapter;
@@ -121,8 +122,9 @@ export class ReadPageState {
     this.pending.add(timer);
   }
 
-  /** Answers the first load, which the page itself does not wait for. */
-  start(): Promise<void> {
+  /** Starts driving `view`; answers the first load, which the page itself does not wait for. */
+  start(view: ReadPageView): Promise<void> {
+    this.view = view;
     this.unsubscribeLifecycle = this.app.platform.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
     this.lifecycleState = 'resumed';
     if (this.repos.settingsRepository.keepScreen === 1) this.app.platform.keepAwake.toggle(true);
@@ -255,6 +257,12 @@ export class ReadPageState {
     }
     this.view.scrollToTop();
     return direction === 'next' ? this.nextChapter() : this.previousChapter();
+  }
+
+  /** The button at the chapter's end: the next chapter opens at its top. */
+  pressInlineNext(): Promise<void> {
+    this.view.scrollToTop();
+    return this.nextChapter();
   }
 
   async setChapterRead(read: boolean): Promise<void> {

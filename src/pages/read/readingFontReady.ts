@@ -7,6 +7,10 @@ const faces = (family: string) => [`16px "${family}"`, `italic 16px "${family}"`
 /** Past this the text is drawn in the fallback font all the same: a slow font must not keep the chapter away. */
 const FONT_WAIT_MS = 3000;
 
+function facesLoaded(family: string): boolean {
+  return faces(family).every((face) => document.fonts.check(face));
+}
+
 function loadFaces(family: string): Promise<unknown> {
   return Promise.all(faces(family).map((face) => document.fonts.load(face)));
 }
@@ -19,21 +23,21 @@ void loadFaces(FONTS[0].family).catch(() => undefined);
  * move the text when they arrive.
  */
 export function useReadingFontReady(family: string): boolean {
-  const loaded = () => faces(family).every((face) => document.fonts.check(face));
-  const [ready, setReady] = useState(loaded);
+  /** The family whose faces came in, or that was waited for long enough. */
+  const [waitedFor, setWaitedFor] = useState<string>();
+  const ready = waitedFor === family || facesLoaded(family);
   useEffect(() => {
-    if (loaded()) return setReady(true);
-    setReady(false);
+    if (facesLoaded(family)) return;
     let current = true;
-    const timer = setTimeout(() => current && setReady(true), FONT_WAIT_MS);
+    const done = () => current && setWaitedFor(family);
+    const timer = setTimeout(done, FONT_WAIT_MS);
     void loadFaces(family)
       .catch(() => undefined)
-      .then(() => current && setReady(true));
+      .then(done);
     return () => {
       current = false;
       clearTimeout(timer);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [family]);
   return ready;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, type RefObject } from 'react';
+import { viewportSize } from '../../platform/browserWindow';
 import { startupCopyStore } from '../../platform/startupCopy/browser';
 import { STARTUP_COPY_LAYER_ID, STARTUP_COPY_SHOWN_EVENT, type StartupCopy } from '../../platform/startupCopy/types';
 
@@ -58,8 +59,7 @@ export function takeStartupCopy(page: HTMLElement, book: number, chapter: number
   return {
     book,
     chapter,
-    width: window.innerWidth,
-    height: window.innerHeight,
+    ...viewportSize(),
     html: clone.outerHTML,
     css: runtimeRules(classes),
     faces: loadedFaces(),

@@ -1,3 +1,4 @@
+import { reloadApp } from '../browserWindow';
 import type { TabLock } from './types';
 
 const LOCK_NAME = 'zefa-databases';
@@ -37,7 +38,7 @@ export class WebTabLock implements TabLock {
 
   reloadToTakeOver(): void {
     sessionStorage.setItem(TAKE_OVER_KEY, '1');
-    window.location.reload();
+    reloadApp();
   }
 
   async takeOver(): Promise<void> {

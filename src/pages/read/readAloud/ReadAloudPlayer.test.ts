@@ -27,8 +27,8 @@ async function reader(book: number, chapter: number, stored: Record<string, unkn
   for (const [key, value] of Object.entries({ versionNotes: appInfo.version, keepScreen: 0, ...stored })) world.preferences.entries.set(key, value);
   const app = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
   await app.start();
-  const state = new ReadPageState(app, { book, chapter, verse: 0 }, view);
-  await state.start();
+  const state = new ReadPageState(app, { book, chapter, verse: 0 });
+  await state.start(view);
   const problems: string[] = [];
   const voice = await findPortugueseVoice(world.platform.speech);
   const player = new ReadAloudPlayer(world.platform, voice!, app.appRepository.appUserPreferences, readerHost(app, state, (text) => problems.push(text)));
