@@ -40,6 +40,12 @@ export default tseslint.config(
     },
   },
   {
+    // Debug lines go through one function, so a native shell sends them elsewhere in one place.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     // A test may reach any layer to build the world it checks.
     ignores: ['src/**/*.test.ts'],

@@ -1,3 +1,5 @@
+import { log } from './log';
+
 // Set once the browser has been asked to keep this origin's storage.
 const STORAGE_KEPT_ASKED = 'storageKeepAsked';
 
@@ -9,7 +11,7 @@ const STORAGE_KEPT_ASKED = 'storageKeepAsked';
 export function setUpOffline(): void {
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     window.addEventListener('load', () => {
-      navigator.serviceWorker.register('/sw.js').catch((error: unknown) => console.log(`Service worker: ${String(error)}`));
+      navigator.serviceWorker.register('/sw.js').catch((error: unknown) => log(`Service worker: ${String(error)}`));
     });
   }
   askToKeepStorage();
