@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeWorld } from '../../test/helpers';
+import { inOrder, START_UP_LINES } from '../../test/startupLog';
 import { appInfo, versionNotes } from '../config/AppInfo';
 import { AppModule } from './AppModule';
 
@@ -12,20 +13,9 @@ describe('start-up', () => {
     const logs = captureLog();
     const module = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
     await module.start();
-    const markers = logs.filter((l) => l.startsWith('====') || l.startsWith('AppUserPreferences.') || l.startsWith('Hints'));
-    expect(markers).toEqual([
-      'AppUserPreferences.Constructor',
-      '================ BibleRepository INITIALIZED ==================',
-      '================ AppUserPreferencesRepository INITIALIZED ==================',
-      '================ DeviceInfoRepository INITIALIZED ==================',
-      'Hints',
-      '================ SettingsRepository INITIALIZED ==================',
-      '================ ReadThemeRepository INITIALIZED ==================',
-      '================ AppRepository INITIALIZED ==================',
-    ]);
-    expect(logs.indexOf('ProgressRepository._makeParametersTable Ok')).toBeLessThan(
-      logs.indexOf('================ AppUserPreferencesRepository INITIALIZED =================='),
-    );
+    expect(inOrder(logs, START_UP_LINES)).toEqual(START_UP_LINES);
+    const isMarker = (line: string) => line.startsWith('====') || line.startsWith('AppUserPreferences.') || line.startsWith('Hints');
+    expect(logs.filter(isMarker)).toEqual(START_UP_LINES.filter(isMarker));
     expect(logs.at(-1)).toBe('ProgressRepository.getProgressModel Ok');
     const app = module.appRepository;
     expect(app.appThemeRepository.accentIndex).toBe(3);
