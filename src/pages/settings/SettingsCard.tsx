@@ -1,5 +1,7 @@
+import Delete from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -34,23 +36,59 @@ export function SettingRow(props: {
   );
 }
 
-export function SettingSwitch(props: {
+/** A card for an on/off setting: its title, named on the switch too, and what it does underneath. */
+export function SwitchCard(props: {
   readonly colors: PageColors;
-  readonly label: string;
+  readonly title: string;
   readonly checked: boolean;
   readonly onChange: (checked: boolean) => void;
+  readonly text: string;
 }) {
-  const { colors, label, checked, onChange } = props;
+  const { colors, title, checked, onChange, text } = props;
   return (
-    <Switch
-      checked={checked}
-      onChange={(_event, value) => onChange(value)}
-      slotProps={{ input: { 'aria-label': label } }}
-      sx={accentSwitchSx(colors.accent, colors.foreground)}
-    />
+    <SettingsCard colors={colors}>
+      <SettingRow
+        colors={colors}
+        title={title}
+        control={
+          <Switch
+            checked={checked}
+            onChange={(_event, value) => onChange(value)}
+            slotProps={{ input: { 'aria-label': title } }}
+            sx={accentSwitchSx(colors.accent, colors.foreground)}
+          />
+        }
+      />
+      <SettingText colors={colors}>{text}</SettingText>
+    </SettingsCard>
   );
 }
 
 export function SettingText({ colors, children }: { readonly colors: PageColors; readonly children: string }) {
   return <Typography sx={{ color: colors.text, fontSize: 14, mt: 1, whiteSpace: 'pre-line', opacity: 0.85 }}>{children}</Typography>;
+}
+
+/** A card for a kept value the reader may reset: its title, the value under it and the reset button. */
+export function ResetCard(props: {
+  readonly colors: PageColors;
+  readonly title: string;
+  readonly value: string;
+  readonly resetLabel: string;
+  readonly onReset: () => void;
+}) {
+  const { colors, title, value, resetLabel, onReset } = props;
+  return (
+    <SettingsCard colors={colors}>
+      <SettingRow
+        colors={colors}
+        title={title}
+        subtitle={value}
+        control={
+          <IconButton aria-label={resetLabel} sx={{ color: colors.foreground }} onClick={onReset}>
+            <Delete />
+          </IconButton>
+        }
+      />
+    </SettingsCard>
+  );
 }

@@ -1,4 +1,3 @@
-import Delete from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -6,7 +5,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -25,7 +23,7 @@ import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useReturnTo } from '../../ui/useReturnTo';
 import { useStore } from '../../ui/useStore';
 import { PersonalDataCard } from './PersonalDataCard';
-import { SettingRow, SettingsCard, SettingSwitch, SettingText } from './SettingsCard';
+import { ResetCard, SettingRow, SettingsCard, SettingText, SwitchCard } from './SettingsCard';
 import { SettingsPageState } from './SettingsPageState';
 
 const POSITIONS = ['Baixo', 'Medio Baixo', 'Alto'] as const;
@@ -69,14 +67,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
     <Box sx={{ minHeight: '100dvh', background: colors.background, pb: 3 }}>
       <PageTopBar title="Configurações" color={colors.barForeground} onBack={leave} />
 
-      <SettingsCard colors={colors}>
-        <SettingRow
-          colors={colors}
-          title="Tema Noturno"
-          control={<SettingSwitch colors={colors} label="Tema Noturno" checked={state.darkTheme} onChange={(on) => state.setDarkTheme(on)} />}
-        />
-        <SettingText colors={colors}>{NIGHT_THEME_TEXT}</SettingText>
-      </SettingsCard>
+      <SwitchCard colors={colors} title="Tema Noturno" checked={state.darkTheme} onChange={(on) => state.setDarkTheme(on)} text={NIGHT_THEME_TEXT} />
 
       <SettingsCard colors={colors}>
         <SettingRow
@@ -86,34 +77,15 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
         />
       </SettingsCard>
 
-      <SettingsCard colors={colors}>
-        <SettingRow
-          colors={colors}
-          title="Salvar Capítulo Automaticamente"
-          control={
-            <SettingSwitch
-              colors={colors}
-              label="Salvar Capítulo Automaticamente"
-              checked={state.autoSave}
-              onChange={(on) => state.setAutoSave(on)}
-            />
-          }
-        />
-        <SettingText colors={colors}>{AUTOSAVE_TEXT}</SettingText>
-      </SettingsCard>
+      <SwitchCard colors={colors} title="Salvar Capítulo Automaticamente" checked={state.autoSave} onChange={(on) => state.setAutoSave(on)} text={AUTOSAVE_TEXT} />
 
-      <SettingsCard colors={colors}>
-        <SettingRow
-          colors={colors}
-          title="Capítulo Salvo"
-          subtitle={savedBook ? `${savedBook.abbreviation} ${savedBook.name}: Capítulo ${state.savedChapter}` : ''}
-          control={
-            <IconButton aria-label="Resetar Capítulo Salvo" sx={{ color: colors.foreground }} onClick={() => setDialog('savedChapter')}>
-              <Delete />
-            </IconButton>
-          }
-        />
-      </SettingsCard>
+      <ResetCard
+        colors={colors}
+        title="Capítulo Salvo"
+        value={savedBook ? `${savedBook.abbreviation} ${savedBook.name}: Capítulo ${state.savedChapter}` : ''}
+        resetLabel="Resetar Capítulo Salvo"
+        onReset={() => setDialog('savedChapter')}
+      />
 
       <SettingsCard colors={colors}>
         <SettingRow
@@ -149,34 +121,15 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
         )}
       </SettingsCard>
 
-      <SettingsCard colors={colors}>
-        <SettingRow
-          colors={colors}
-          title="Manter a Tela Ligada"
-          control={
-            <SettingSwitch
-              colors={colors}
-              label="Manter a Tela Ligada"
-              checked={state.keepScreen}
-              onChange={(on) => state.setKeepScreen(on)}
-            />
-          }
-        />
-        <SettingText colors={colors}>Impede a tela do celular de bloquear enquanto estiver lendo a Bíblia.</SettingText>
-      </SettingsCard>
+      <SwitchCard
+        colors={colors}
+        title="Manter a Tela Ligada"
+        checked={state.keepScreen}
+        onChange={(on) => state.setKeepScreen(on)}
+        text="Impede a tela do celular de bloquear enquanto estiver lendo a Bíblia."
+      />
 
-      <SettingsCard colors={colors}>
-        <SettingRow
-          colors={colors}
-          title="Total de Horas de Leitura"
-          subtitle={state.readingTime}
-          control={
-            <IconButton aria-label="Resetar Tempo de Leitura" sx={{ color: colors.foreground }} onClick={() => setDialog('readingTime')}>
-              <Delete />
-            </IconButton>
-          }
-        />
-      </SettingsCard>
+      <ResetCard colors={colors} title="Total de Horas de Leitura" value={state.readingTime} resetLabel="Resetar Tempo de Leitura" onReset={() => setDialog('readingTime')} />
 
       <SettingsCard colors={colors}>
         <Typography sx={{ color: colors.text, mb: 1.5 }}>Corrigir o problema que impede os versículos de serem exibidos</Typography>
