@@ -185,3 +185,20 @@ test('"Baixo" puts previous and next at the ends of the bottom row, never faded'
   await expect(page.getByText('ACABOU!!!!')).toBeVisible();
   await expect(pill(page)).toHaveText('Ap Apocali... 22');
 });
+
+test('emptying the selection on the selected verses page leaves its empty message', async ({ page }) => {
+  await seedPreferences(page, { hints: `1|1${'|0'.repeat(19)}` });
+  await page.goto('/read/1/1/0');
+  await verse(page, 1).tap();
+  await verse(page, 2).tap();
+  await page.getByRole('button', { name: '2 selecionados' }).click();
+  await page.getByText('Ver Todos Versículos Selecionados').click();
+  await expect(page.locator('[data-verse-id]')).toHaveCount(2);
+
+  await page.getByRole('button', { name: 'Ações da seleção' }).click();
+  await page.getByText('Remover Versículos Selecionados').click();
+  await page.getByRole('button', { name: 'Sim' }).click();
+  await expect(page.getByText('Nenhum Versículo Encontrado')).toBeVisible();
+  await expect(page.getByText('Para selecionar um versículo basta toca-lo e escolher "Selecionar Versículo".')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ações da seleção' })).toHaveCount(0);
+});

@@ -93,7 +93,10 @@ export function SelectionSheet({ open, onClose, verses, returnRoute, onListen }:
             }}
           />
         )}
-        <WriteNoteAction verseId={verses[0].id} lastVerseId={verses[verses.length - 1].id} color={colors.foreground} onClose={onClose} />
+        {/* The sheet is still drawn as it slides away from a selection just emptied. */}
+        {verses.length > 0 && (
+          <WriteNoteAction verseId={verses[0].id} lastVerseId={verses[verses.length - 1].id} color={colors.foreground} onClose={onClose} />
+        )}
         <SheetAction
           icon={<ContentCopy />}
           label="Copiar Texto do Versículo"
