@@ -4,19 +4,17 @@ import Delete from '@mui/icons-material/Delete';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
 import type { Verse } from '../../data/records';
 import { cssColor } from '../../settings/AppThemeRepository';
-import { useBackClosingMenu } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
 import { FloatingBottom } from '../../ui/FloatingBottom';
-import { PageTopBar } from '../../ui/PageTopBar';
+import { EmptyListMessage, ListPage } from '../../ui/ListPage';
 import { useSnackbar } from '../../ui/SnackbarProvider';
+import { SortRow } from '../../ui/SortRow';
 import { useConfirmation } from '../../ui/useConfirmation';
 import { useReturnTo } from '../../ui/useReturnTo';
 import { useStore } from '../../ui/useStore';
@@ -60,7 +58,6 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
   // A highlight removed anywhere (one verse's sheet, the selection's sheet) takes its verse off the list at once.
   const verses = loaded.filter((v) => marks.colorOf(v.id) !== undefined);
   const [sortBy, setSortBy] = useState<MarkedPageSortBy>('position');
-  const sortMenu = useBackClosingMenu();
   const [openColors, setOpenColors] = useState<ReadonlySet<number>>(new Set());
   const [openDates, setOpenDates] = useState<ReadonlySet<string>>(new Set());
   const returnRoute = paths.marked(book, chapter);
@@ -137,44 +134,22 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
   };
 
   return (
-    <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: colors.background, color: colors.text }}>
-      <PageTopBar
-        title="Versículos Marcados"
-        color={colors.barForeground}
-        onBack={leave}
-        actions={
-          verses.length > 0 && (
-            <IconButton color="inherit" aria-label="Desmarcar todos" onClick={unmarkAll}>
-              <Delete />
-            </IconButton>
-          )
-        }
-      />
+    <ListPage
+      title="Versículos Marcados"
+      onBack={leave}
+      actions={
+        verses.length > 0 && (
+          <IconButton color="inherit" aria-label="Desmarcar todos" onClick={unmarkAll}>
+            <Delete />
+          </IconButton>
+        )
+      }
+    >
       {verses.length === 0 ? (
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24, textAlign: 'center' }}>
-          <div style={{ fontSize: 20 }}>Nenhum Versículo Encontrado</div>
-          <div style={{ fontSize: 12 }}>Para marcar um versículo basta toca-lo e escolher e escolher uma cor</div>
-        </div>
+        <EmptyListMessage title="Nenhum Versículo Encontrado" hint="Para marcar um versículo basta toca-lo e escolher e escolher uma cor" />
       ) : (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 10px' }}>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 0 6px' }}>
-            <span style={{ fontSize: 17 }}>Ordenar versos por</span>
-            <Select
-              variant="standard"
-              value={sortBy}
-              onChange={(event) => setSortBy(event.target.value as MarkedPageSortBy)}
-              inputProps={{ 'aria-label': 'Ordenar versos por' }}
-              {...sortMenu}
-              sx={{ color: colors.text, '& .MuiSvgIcon-root': { color: colors.text } }}
-              MenuProps={{ slotProps: { paper: { sx: { background: colors.card, color: colors.text } } } }}
-            >
-              {(Object.keys(SORT_LABELS) as MarkedPageSortBy[]).map((value) => (
-                <MenuItem key={value} value={value}>
-                  {SORT_LABELS[value]}
-                </MenuItem>
-              ))}
-            </Select>
-          </div>
+          <SortRow label="Ordenar versos por" value={sortBy} labels={SORT_LABELS} onChange={setSortBy} />
           <Virtuoso
             style={{ flex: 1 }}
             data={items}
@@ -188,6 +163,6 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
         <SelectionBar returnRoute={returnRoute} />
       </FloatingBottom>
       {dialog}
-    </div>
+    </ListPage>
   );
 }

@@ -2,17 +2,15 @@ import EditNote from '@mui/icons-material/EditNote';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
 import type { Verse } from '../../data/records';
-import { useBackClosingMenu } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
 import { FilterField } from '../../ui/FilterField';
-import { PageTopBar } from '../../ui/PageTopBar';
+import { EmptyListMessage, ListPage } from '../../ui/ListPage';
+import { SortRow } from '../../ui/SortRow';
 import { useReturnTo } from '../../ui/useReturnTo';
 import { useStore } from '../../ui/useStore';
 import { markingDate } from '../read/verseWidget';
@@ -27,7 +25,6 @@ export function NotesPage({ book, chapter }: { readonly book: number; readonly c
   useStore(notes);
   const colors = usePageColors();
   const navigate = useNavigate();
-  const orderMenu = useBackClosingMenu();
   const [filter, setFilter] = useState('');
   const [order, setOrder] = useState<NotesOrder>('bible');
   const [verses, setVerses] = useState<ReadonlyMap<number, Verse>>(new Map());
@@ -47,38 +44,18 @@ export function NotesPage({ book, chapter }: { readonly book: number; readonly c
   const back = useReturnTo(paths.read(book, chapter));
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: colors.background, color: colors.text }}>
-      <PageTopBar title="Minhas Anotações" color={colors.barForeground} onBack={back} />
+    <ListPage title="Minhas Anotações" onBack={back}>
       {all.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2.5, p: 3, textAlign: 'center' }}>
-          <EditNote sx={{ fontSize: 56, color: colors.accent }} />
-          <Box sx={{ fontSize: 20 }}>Nenhuma Anotação</Box>
-          <Box sx={{ fontSize: 15, maxWidth: 320 }}>
-            Para escrever a sua primeira anotação, toque em um versículo no texto, toque no número de selecionados embaixo e escolha
-            &quot;Escrever Anotação&quot;.
-          </Box>
-        </Box>
+        <EmptyListMessage
+          icon={<EditNote sx={{ fontSize: 56, color: colors.accent }} />}
+          title="Nenhuma Anotação"
+          hint='Para escrever a sua primeira anotação, toque em um versículo no texto, toque no número de selecionados embaixo e escolha "Escrever Anotação".'
+          longHint
+        />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.25, pb: 6 }}>
           <FilterField value={filter} onChange={setFilter} onCancel={() => setFilter('')} cursorColor={colors.accent} label="Filtrar anotações" style={{ margin: '4px 0 8px' }} />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pb: 0.75 }}>
-            <span style={{ fontSize: 17 }}>Ordenar por</span>
-            <Select
-              variant="standard"
-              value={order}
-              onChange={(event) => setOrder(event.target.value as NotesOrder)}
-              inputProps={{ 'aria-label': 'Ordenar por' }}
-              {...orderMenu}
-              sx={{ color: colors.text, '& .MuiSvgIcon-root': { color: colors.text } }}
-              MenuProps={{ slotProps: { paper: { sx: { background: colors.card, color: colors.text } } } }}
-            >
-              {(Object.keys(ORDER_LABELS) as NotesOrder[]).map((value) => (
-                <MenuItem key={value} value={value}>
-                  {ORDER_LABELS[value]}
-                </MenuItem>
-              ))}
-            </Select>
-          </Box>
+          <SortRow label="Ordenar por" value={order} labels={ORDER_LABELS} onChange={setOrder} />
           {shown.length === 0 && <Box sx={{ p: 3, textAlign: 'center' }}>Nenhuma anotação encontrada</Box>}
           <Box component="ul" aria-label="Anotações" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {shown.map((note) => {
@@ -102,6 +79,6 @@ export function NotesPage({ book, chapter }: { readonly book: number; readonly c
           </Box>
         </Box>
       )}
-    </Box>
+    </ListPage>
   );
 }

@@ -3,19 +3,17 @@ import ArrowDropUp from '@mui/icons-material/ArrowDropUp';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { Virtuoso, type ContextProp } from 'react-virtuoso';
 import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
 import { accentSwitchSx } from '../../ui/accentSwitch';
-import { useBackClosingMenu } from '../../ui/backLayers';
-import { usePageColors, type PageColors } from '../../ui/colors';
+import { usePageColors } from '../../ui/colors';
 import { FilterField } from '../../ui/FilterField';
 import { FloatingBottom } from '../../ui/FloatingBottom';
-import { PageTopBar } from '../../ui/PageTopBar';
+import { CentredInPage, ListPage } from '../../ui/ListPage';
+import { choicesOf, PageSelect } from '../../ui/PageSelect';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useReturnTo } from '../../ui/useReturnTo';
 import { useStore } from '../../ui/useStore';
@@ -23,7 +21,7 @@ import { SelectionBar } from '../read/SelectionBar';
 import { VerseView } from '../read/VerseView';
 import { ReferenceRow } from './ReferenceRow';
 import { WhereItAppears } from './WhereItAppears';
-import { bookChoices, SCOPE_LABELS, type SearchIn } from './searchScope';
+import { bookChoices, SCOPE_LABELS } from './searchScope';
 import { SearchPageState } from './SearchPageState';
 
 function FilterRow({ label, children }: { readonly label: string; readonly children: ReactNode }) {
@@ -33,13 +31,6 @@ function FilterRow({ label, children }: { readonly label: string; readonly child
       {children}
     </div>
   );
-}
-
-function selectStyle(colors: PageColors) {
-  return {
-    sx: { color: colors.text, minWidth: 0, '& .MuiSvgIcon-root': { color: colors.text } },
-    MenuProps: { slotProps: { paper: { sx: { background: colors.card, color: colors.text, maxHeight: '60vh' } } } },
-  };
 }
 
 type ChartProps = Parameters<typeof WhereItAppears>[0];
@@ -69,53 +60,22 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
     void state.start();
   }, [state]);
 
-  const select = selectStyle(colors);
-  const scopeMenu = useBackClosingMenu();
-  const bookMenu = useBackClosingMenu();
   const Arrow = filtersHidden ? ArrowDropDown : ArrowDropUp;
-  const centred = (content: ReactNode) => (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: 24 }}>{content}</div>
-  );
 
   return (
-    <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: colors.background, color: colors.text }}>
-      <PageTopBar
-        title="Pesquisar Versículos"
-        color={colors.barForeground}
-        onBack={leave}
-      />
+    <ListPage title="Pesquisar Versículos" onBack={leave}>
       {!filtersHidden && (
         <div style={{ padding: '0 15px' }}>
           <FilterRow label="Pesquisar por">
-            <Select
-              variant="standard"
-              value={scope}
-              onChange={(event) => state.setScope(event.target.value as SearchIn)}
-              inputProps={{ 'aria-label': 'Pesquisar por' }}
-              {...select}
-              {...scopeMenu}
-            >
-              {(Object.keys(SCOPE_LABELS) as SearchIn[]).map((value) => (
-                <MenuItem key={value} value={value}>
-                  {SCOPE_LABELS[value]}
-                </MenuItem>
-              ))}
-            </Select>
+            <PageSelect label="Pesquisar por" value={scope} choices={choicesOf(SCOPE_LABELS)} onChange={(chosen) => state.setScope(chosen)} />
           </FilterRow>
           <FilterRow label="Em qual livro">
-            <Select
-              variant="standard"
+            <PageSelect
+              label="Em qual livro"
               value={searchBooks.length > 0 ? bookId : 0}
-              onChange={(event) => state.setBook(Number(event.target.value))}
-              inputProps={{ 'aria-label': 'Em qual livro' }}
-              {...select}
-              {...bookMenu}
-            >
-              <MenuItem value={0}>Todos os Livros</MenuItem>
-              {bookChoices(searchBooks, scope, bookId).map((b) => (
-                <MenuItem key={b.id} value={b.id}>{`${b.name} ${b.abbreviation}`}</MenuItem>
-              ))}
-            </Select>
+              choices={[{ value: 0, label: 'Todos os Livros' }, ...bookChoices(searchBooks, scope, bookId).map((b) => ({ value: b.id, label: `${b.name} ${b.abbreviation}` }))]}
+              onChange={(chosen) => state.setBook(chosen)}
+            />
           </FilterRow>
           <FilterRow label="Ignorar acentos">
             <Switch
@@ -144,9 +104,13 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
           onOpen={() => void navigate(paths.read(reference.place.bookId, reference.place.chapter, reference.place.verse), { replace: true })}
         />
       )}
-      {status === 'noSearch' && centred('Faça um Pesquisa')}
-      {status === 'searching' && centred(<CircularProgress thickness={4} sx={{ color: colors.accent }} aria-label="Pesquisando" />)}
-      {status === 'done' && results.length === 0 && centred('A pesquisa não obteve resultados...')}
+      {status === 'noSearch' && <CentredInPage>Faça um Pesquisa</CentredInPage>}
+      {status === 'searching' && (
+        <CentredInPage>
+          <CircularProgress thickness={4} sx={{ color: colors.accent }} aria-label="Pesquisando" />
+        </CentredInPage>
+      )}
+      {status === 'done' && results.length === 0 && <CentredInPage>A pesquisa não obteve resultados...</CentredInPage>}
       {status === 'done' && results.length > 0 && (
         <Virtuoso
           // The scroll box is a tab stop of its own (arrow keys scroll it): it carries a name.
@@ -167,6 +131,6 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
       <FloatingBottom>
         <SelectionBar returnRoute={paths.search(book, chapter)} />
       </FloatingBottom>
-    </div>
+    </ListPage>
   );
 }
