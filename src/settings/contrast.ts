@@ -25,12 +25,25 @@ function mix(color: number, target: number, amount: number): number {
   return (0xff000000 | at(16) | at(8) | at(0)) >>> 0;
 }
 
+/** Shades worked out so far: every verse row asks for the same few, at every redraw. */
+const shades = new Map<string, number>();
+
 /**
  * The colour itself where it reads as text on every one of the surfaces;
  * otherwise the nearest shade of it that does: darker on light surfaces,
  * lighter on dark ones.
  */
 export function readableShade(color: number, surfaces: readonly number[], minimum = AA_TEXT): number {
+  const key = `${color} ${minimum} ${surfaces.join(' ')}`;
+  let shade = shades.get(key);
+  if (shade === undefined) {
+    shade = searchShade(color, surfaces, minimum);
+    shades.set(key, shade);
+  }
+  return shade;
+}
+
+function searchShade(color: number, surfaces: readonly number[], minimum: number): number {
   const passes = (shade: number) => surfaces.every((surface) => contrastRatio(shade, surface) >= minimum);
   const darkSurfaces = surfaces.every((surface) => luminance(surface) < 0.18);
   const target = darkSurfaces ? 0xffffffff : 0xff000000;
