@@ -46,8 +46,8 @@ function encode(list: readonly MarkedVerse[]): string {
 export class MarkedVersesRepository {
   readonly palette = PALETTE;
   private list: MarkedVerse[] = [];
-  /** Each verse's colour, built when first asked after a change: every verse on screen asks. */
-  private byVerse: Map<number, MarkColor> | undefined;
+  /** Each verse's mark, built when first asked after a change: every verse on screen asks. */
+  private byVerse: Map<number, MarkedVerse> | undefined;
   private preferences: AppUserPreferences | undefined;
   private readonly changed = new Signal();
 
@@ -88,13 +88,17 @@ export class MarkedVersesRepository {
     return color;
   }
 
-  /** The colour of a verse: the first entry with its id wins. */
-  colorOf(verseId: number): MarkColor | undefined {
+  /** The mark of a verse: the first entry with its id wins. */
+  markOf(verseId: number): MarkedVerse | undefined {
     if (!this.byVerse) {
       this.byVerse = new Map();
-      for (const mark of this.list) if (!this.byVerse.has(mark.verseId)) this.byVerse.set(mark.verseId, mark.color);
+      for (const mark of this.list) if (!this.byVerse.has(mark.verseId)) this.byVerse.set(mark.verseId, mark);
     }
     return this.byVerse.get(verseId);
+  }
+
+  colorOf(verseId: number): MarkColor | undefined {
+    return this.markOf(verseId)?.color;
   }
 
   encode(): string {

@@ -43,8 +43,8 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
   const colors = usePageColors();
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const markedEntry = markedVersesRepository.markedVerses.find((m) => m.verseId === verse.id);
-  const highlight = markedEntry ? cssColor(markedVersesRepository.colorOf(verse.id)!.color) : undefined;
+  const markedEntry = markedVersesRepository.markOf(verse.id);
+  const highlight = markedEntry ? cssColor(markedEntry.color.color) : undefined;
   const selected = verseSelection.contains(verse.id);
   // Read at tap time and kept stable, so the reader's memoised row is not redrawn by every page redraw.
   const toggle = useCallback(() => {
