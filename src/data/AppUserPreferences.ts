@@ -7,12 +7,15 @@ function copyOf<T>(value: T): T {
   return (Array.isArray(value) ? [...value] : value) as T;
 }
 
+/** The key's value when the store has none usable; a computed one reads the keys before it in `values`. */
+function fallbackOf(key: PreferenceKey, values: Record<string, unknown>): unknown {
+  const { fallback } = definitionOf(key);
+  return typeof fallback === 'function' ? fallback(values) : copyOf(fallback);
+}
+
 function defaults(): PreferenceValues {
   const values: Record<string, unknown> = {};
-  for (const key of PREFERENCE_KEYS) {
-    const { fallback } = definitionOf(key);
-    values[key] = typeof fallback === 'function' ? fallback(values) : copyOf(fallback);
-  }
+  for (const key of PREFERENCE_KEYS) values[key] = fallbackOf(key, values);
   return values as PreferenceValues;
 }
 
@@ -22,9 +25,6 @@ function defaults(): PreferenceValues {
  */
 class Preferences {
   private values = defaults();
-  /** The JSON text of each key as the store holds it. */
-  /** Each key's value as the store holds it (lists copied). */
-  private readonly stored = new Map<PreferenceKey, unknown>();
   private writing: Promise<boolean> = Promise.resolve(true);
   private readonly writeFailed = new Signal<unknown>();
   private readonly changed = new Signal();
@@ -37,12 +37,9 @@ class Preferences {
     await this.store.load();
     const read: Record<string, unknown> = {};
     for (const key of PREFERENCE_KEYS) {
-      const definition = definitionOf(key);
-      const value = this.store.read(key);
-      if (value !== undefined) this.stored.set(key, value);
-      const fallback = typeof definition.fallback === 'function' ? definition.fallback(read) : copyOf(definition.fallback);
-      read[key] = this.readable(key, value, fallback);
-      if (read[key] === 0 && definition.zeroReadsAs !== undefined) read[key] = definition.zeroReadsAs;
+      const { zeroReadsAs } = definitionOf(key);
+      read[key] = this.readable(key, this.store.read(key), fallbackOf(key, read));
+      if (read[key] === 0 && zeroReadsAs !== undefined) read[key] = zeroReadsAs;
     }
     this.values = read as PreferenceValues;
     log('================ AppUserPreferencesRepository INITIALIZED ==================');
@@ -103,7 +100,6 @@ class Preferences {
       this.writeFailed.emit(error);
       return false;
     }
-    for (const [key, value] of changed) this.stored.set(key as PreferenceKey, value);
     return true;
   }
 
@@ -119,7 +115,7 @@ class Preferences {
    * list is one long text, and every write (each chapter turn among them) asks this of every key.
    */
   private holds(key: PreferenceKey, value: unknown): boolean {
-    const stored = this.stored.get(key);
+    const stored = this.store.read(key);
     return Array.isArray(value) ? JSON.stringify(stored) === JSON.stringify(value) : stored === value;
   }
 

@@ -5,8 +5,9 @@ export type PreferenceEntry = readonly [key: string, value: PreferenceValue];
 
 /**
  * A key-value store of typed values, one key each, kept on durable storage and
- * read from an in-memory copy. `read` answers what is stored (undefined when
- * absent) without judging its type: callers check it.
+ * read from an in-memory copy. `read` answers what is stored, as of the last
+ * load or completed write (undefined when absent), without judging its type:
+ * callers check it.
  */
 export interface PreferenceStore {
   /** Reads every stored value into memory; `read` answers from that copy afterwards. */
