@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../platform/assets/types';
 import { log } from '../platform/log';
-import { joinPath, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
+import { joinPath, parameterList, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import { bibleDownload } from './bibleDownload';
 import { foldForSearch } from './folding';
 import type { ChapterLength } from './readingPlans';
@@ -218,8 +218,7 @@ export class BibleRepository {
   }
 
   async getMarkedVerses(verseIds: readonly number[]): Promise<Verse[]> {
-    const placeholders = verseIds.map(() => '?').join(', ');
-    const rows = await this.db.query(`${VERSE_SELECT} WHERE verse.id IN (${placeholders}) ORDER BY verse.id`, verseIds);
+    const rows = await this.db.query(`${VERSE_SELECT} WHERE verse.id IN (${parameterList(verseIds.length)}) ORDER BY verse.id`, verseIds);
     log(`DataBaseRepository.getMarkedVerses: Verses(${rows.length})`);
     return rows.map(verseFromRow);
   }

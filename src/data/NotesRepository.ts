@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { readMakingTable } from '../platform/sqlite/readMakingTable';
-import { joinPath, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
+import { joinPath, parameterList, parameterRows, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import { Signal } from './Signal';
 
 /** The reader's own note on a verse, or on the verses from `verseId` to `lastVerseId`. */
@@ -24,9 +24,8 @@ const SQL = {
 
 /** One statement for every note; `newerOnly` keeps a stored note changed later than the incoming one. */
 function upsertOf(count: number, newerOnly: boolean): string {
-  const rows = Array.from({ length: count }, () => '(?, ?, ?, ?)').join(', ');
   return (
-    `INSERT INTO notes (verseId, lastVerseId, text, changedAt) VALUES ${rows} ON CONFLICT (verseId) DO UPDATE SET ` +
+    `INSERT INTO notes (verseId, lastVerseId, text, changedAt) VALUES ${parameterRows(count, 4)} ON CONFLICT (verseId) DO UPDATE SET ` +
     'lastVerseId = excluded.lastVerseId, text = excluded.text, changedAt = excluded.changedAt' +
     (newerOnly ? ' WHERE excluded.changedAt > notes.changedAt' : '')
   );
@@ -105,7 +104,7 @@ export class NotesRepository {
     return async () => {
       const added = [...before].filter(([, kept]) => !kept).map(([verseId]) => verseId);
       const replaced = [...before.values()].filter((kept): kept is Note => kept !== undefined);
-      if (added.length > 0) await this.db.execute(`DELETE FROM notes WHERE verseId IN (${added.map(() => '?').join(', ')})`, added);
+      if (added.length > 0) await this.db.execute(`DELETE FROM notes WHERE verseId IN (${parameterList(added.length)})`, added);
       if (replaced.length > 0) await this.db.execute(upsertOf(replaced.length, false), replaced.flatMap(noteParams));
       for (const verseId of added) this.notes.delete(verseId);
       for (const note of replaced) this.notes.set(note.verseId, note);

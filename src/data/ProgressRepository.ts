@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../platform/assets/types';
 import { log } from '../platform/log';
-import { joinPath, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
+import { joinPath, parameterRows, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import type { BibleRepository } from './BibleRepository';
 import { Signal } from './Signal';
 import type { BookParameters, BookProgress, ProgressModel, TestamentProgress } from './progress';
@@ -250,14 +250,12 @@ export class ProgressRepository {
   /** All the chapters in one statement, so SQLite stores every one or none; a refusal is thrown. */
   async insertChapters(chapters: readonly Chapter[]): Promise<void> {
     if (chapters.length === 0) return;
-    const rows = chapters.map(() => '(?, ?, ?)').join(', ');
-    await this.db.execute(`INSERT INTO progress (testament, book, chapter) VALUES ${rows};`, chapters.flatMap((c) => [c.testament, c.book, c.chapter]));
+    await this.db.execute(`INSERT INTO progress (testament, book, chapter) VALUES ${parameterRows(chapters.length, 3)};`, chapterParameters(chapters));
   }
 
   async deleteChapters(chapters: readonly Chapter[]): Promise<void> {
     if (chapters.length === 0) return;
-    const rows = chapters.map(() => '(?, ?, ?)').join(', ');
-    await this.db.execute(`DELETE FROM progress WHERE (testament, book, chapter) IN (VALUES ${rows});`, chapters.flatMap((c) => [c.testament, c.book, c.chapter]));
+    await this.db.execute(`DELETE FROM progress WHERE (testament, book, chapter) IN (VALUES ${parameterRows(chapters.length, 3)});`, chapterParameters(chapters));
   }
 
   async markChaptersList(testament: number, book: number, chapters: readonly number[]): Promise<boolean> {
@@ -280,6 +278,11 @@ export interface Chapter {
   readonly testament: number;
   readonly book: number;
   readonly chapter: number;
+}
+
+/** The chapters' parameters in the column order of `progress`. */
+function chapterParameters(chapters: readonly Chapter[]): number[] {
+  return chapters.flatMap((c) => [c.testament, c.book, c.chapter]);
 }
 
 /** "packages/pardal/assets/progress.sql" → "progress.db". */

@@ -1,6 +1,6 @@
 import { log } from '../log';
 import { readMakingTable } from '../sqlite/readMakingTable';
-import { joinPath, type Row, type Sqlite, type SqliteDatabase } from '../sqlite/types';
+import { joinPath, parameterRows, type Row, type Sqlite, type SqliteDatabase } from '../sqlite/types';
 import type { LegacyPreferences, PreferenceEntry, PreferenceStore } from './types';
 
 /** The preferences' own database, beside the Bible and the reading progress; the notes live in it too. */
@@ -13,8 +13,7 @@ const SQL = {
 
 /** One statement for every entry: SQLite commits it whole or not at all. */
 function upsertOf(count: number): string {
-  const rows = Array.from({ length: count }, () => '(?, ?)').join(', ');
-  return `INSERT INTO preferences (key, value) VALUES ${rows} ON CONFLICT (key) DO UPDATE SET value = excluded.value`;
+  return `INSERT INTO preferences (key, value) VALUES ${parameterRows(count, 2)} ON CONFLICT (key) DO UPDATE SET value = excluded.value`;
 }
 
 /** The stored JSON text decoded; text that is not JSON is handed up as it is, for the caller's type check to reject. */

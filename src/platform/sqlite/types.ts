@@ -40,6 +40,17 @@ export interface Sqlite {
   release(): Promise<void>;
 }
 
+/** `count` positional parameters, as an `IN (…)` list takes them: `?, ?, ?`. */
+export function parameterList(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}
+
+/** `count` rows of `width` parameters each, as `VALUES …` takes them: `(?, ?), (?, ?)`. */
+export function parameterRows(count: number, width: number): string {
+  const row = `(${parameterList(width)})`;
+  return Array.from({ length: count }, () => row).join(', ');
+}
+
 export function joinPath(folder: string, name: string): string {
   return folder.endsWith('/') ? folder + name : `${folder}/${name}`;
 }
