@@ -8,6 +8,7 @@ import {
 } from '../data/preferenceTable';
 import type { ProgressStore } from '../data/ProgressStore';
 import { dayOfIso, isoDay, planById } from '../data/readingPlans';
+import { mergeNewestPerVerse } from '../data/mergeNewestPerVerse';
 
 export const DATA_FORMAT = 'biblia-zefa-dados';
 /** 2 added the notes and the reading plan; a version 1 file still imports, keeping the reader's own. */
@@ -171,33 +172,11 @@ function noteOf(entry: unknown, i: number, limits: BibleLimits): Note {
   return { verseId, lastVerseId, text: entry.text, changedAt: integerIn(entry.changedAt, 0, Number.MAX_SAFE_INTEGER, `${what}: a data`) };
 }
 
-/** One note per verse: the one changed last. */
-function latestPerVerse(notes: readonly Note[]): Note[] {
-  const kept = new Map<number, Note>();
-  for (const note of notes) {
-    const other = kept.get(note.verseId);
-    if (!other || note.changedAt > other.changedAt) kept.set(note.verseId, note);
-  }
-  return [...kept.values()];
-}
-
 function planOf(value: unknown): ExportedPlan | null {
   if (value === null) return null;
   if (!isObject(value) || typeof value.id !== 'string' || !planById(value.id)) fail('O plano de leitura do arquivo não existe.');
   if (typeof value.start !== 'string' || dayOfIso(value.start) === undefined) fail('O plano de leitura deveria ter a data de início no formato AAAA-MM-DD.');
   return { id: value.id, start: value.start };
-}
-
-/** One entry per verse, where it first stood: the newest marking, the first of equals. */
-function newestPerVerse(highlights: readonly ExportedHighlight[]): ExportedHighlight[] {
-  const at = new Map<number, number>();
-  const kept: ExportedHighlight[] = [];
-  for (const highlight of highlights) {
-    const i = at.get(highlight.verseId);
-    if (i === undefined) at.set(highlight.verseId, kept.push(highlight) - 1);
-    else if (highlight.time > kept[i].time) kept[i] = highlight;
-  }
-  return kept;
 }
 
 function eachOnce(chapters: readonly ExportedChapter[]): ExportedChapter[] {
@@ -238,11 +217,12 @@ export function parseImport(text: string, limits: BibleLimits): PersonalDataFile
     ]),
   ) as Partial<Record<SettingKey, number>>;
   if (!Array.isArray(data.highlights)) fail('Faltam os versículos marcados.');
-  const highlights = newestPerVerse(data.highlights.map((entry: unknown, i: number) => highlightOf(entry, i, limits)));
+  // One highlight and one note per verse, where it first stood: the newest.
+  const highlights = mergeNewestPerVerse([], data.highlights.map((entry: unknown, i: number) => highlightOf(entry, i, limits)), (h) => h.time);
   if (!Array.isArray(data.chaptersRead)) fail('Faltam os capítulos lidos.');
   const chaptersRead = eachOnce(data.chaptersRead.map((entry: unknown, i: number) => chapterOf(entry, limits, `O capítulo lido nº ${i + 1}`)));
   if (version >= 2 && !Array.isArray(data.notes)) fail('Faltam as anotações.');
-  const notes = version >= 2 ? latestPerVerse((data.notes as unknown[]).map((entry, i) => noteOf(entry, i, limits))) : [];
+  const notes = version >= 2 ? mergeNewestPerVerse([], (data.notes as unknown[]).map((entry, i) => noteOf(entry, i, limits)), (n) => n.changedAt) : [];
   if (version >= 2 && !('readingPlan' in data)) fail('Falta o plano de leitura.');
   const readingPlan = version >= 2 ? planOf(data.readingPlan) : undefined;
   return {

@@ -1,6 +1,7 @@
 import { log } from '../platform/log';
 import type { AppUserPreferences } from './AppUserPreferences';
 import { Signal } from './Signal';
+import { mergeNewestPerVerse } from './mergeNewestPerVerse';
 
 export interface MarkColor {
   readonly index: number;
@@ -144,15 +145,8 @@ export class MarkedVersesRepository {
    * on both sides the newer marking wins.
    */
   mergeIntoPreferences(marks: readonly { verseId: number; color: number; time: number }[]): void {
-    const at = new Map(this.list.map((m, i) => [m.verseId, i]));
-    const list = [...this.list];
-    for (const mark of marks) {
-      const entry = { verseId: mark.verseId, color: this.colorByIndex(mark.color), time: mark.time };
-      const i = at.get(mark.verseId);
-      if (i === undefined) at.set(mark.verseId, list.push(entry) - 1);
-      else if (mark.time > list[i].time) list[i] = entry;
-    }
-    this.preferences!.newMarkedVerses = encode(list);
+    const incoming = marks.map((mark) => ({ verseId: mark.verseId, color: this.colorByIndex(mark.color), time: mark.time }));
+    this.preferences!.newMarkedVerses = encode(mergeNewestPerVerse(this.list, incoming, (m) => m.time));
   }
 
   /** Reads the list again from the preferences. */
