@@ -10,6 +10,11 @@ export class Signal<T = void> {
   emit(value: T): void {
     for (const listener of [...this.listeners]) listener(value);
   }
+
+  /** Forgets every listener: nothing is told after. */
+  clear(): void {
+    this.listeners.clear();
+  }
 }
 
 /** Subscribes `listener` to every one of `sources`; answers one unsubscribe for them all. */

@@ -1,4 +1,5 @@
 import type { Verse } from '../../../data/records';
+import { Signal } from '../../../data/Signal';
 import type { KeepAwake } from '../../../platform/keepAwake/types';
 import type { Lifecycle } from '../../../platform/lifecycle/types';
 import { log } from '../../../platform/log';
@@ -48,7 +49,7 @@ export class ReadAloudPlayer {
   private readerChapter = '';
   private openingNext = false;
   private holdingScreen = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
   private readonly unsubscribeLifecycle: () => void;
   private disposed = false;
 
@@ -64,12 +65,7 @@ export class ReadAloudPlayer {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
+    return this.changed.subscribe(listener);
   }
 
   /** The passage being read, while reading or paused. */
@@ -88,7 +84,7 @@ export class ReadAloudPlayer {
     this.preferences.speechRate = next;
     void this.preferences.setValues();
     if (this.status === 'playing') this.speakCurrent();
-    this.changed();
+    this.changed.emit();
   }
 
   /** The chapter on screen, from its heading on. */
@@ -156,7 +152,7 @@ export class ReadAloudPlayer {
     this.stop();
     this.disposed = true;
     this.unsubscribeLifecycle();
-    this.listeners.clear();
+    this.changed.clear();
   }
 
   private moveTo(index: number): void {
@@ -167,7 +163,7 @@ export class ReadAloudPlayer {
     this.index = index;
     this.part = 0;
     if (this.status === 'playing') this.speakCurrent();
-    this.changed();
+    this.changed.emit();
   }
 
   private speakCurrent(): void {
@@ -223,7 +219,7 @@ export class ReadAloudPlayer {
   private setStatus(status: PlayerStatus): void {
     this.status = status;
     this.holdScreen(status === 'playing');
-    this.changed();
+    this.changed.emit();
   }
 
   /** The screen stays on while reading aloud, unless the reader already keeps it on. */
