@@ -36,7 +36,7 @@ interface Props {
 
 /** The actions for every selected verse at once. */
 export function SelectionSheet({ open, onClose, verses, returnRoute, onListen }: Props) {
-  const { markedVersesRepository, verseSelection } = useApp().appRepository;
+  const { verseSelection } = useApp().appRepository;
   const colors = usePageColors();
   const snack = useSnackbar();
   const navigate = useNavigate();
@@ -53,21 +53,7 @@ export function SelectionSheet({ open, onClose, verses, returnRoute, onListen }:
       <Divider />
       <Box sx={{ pt: 1 }}>
         <Typography sx={{ fontSize: 15, px: 2 }}>{one ? 'Marcar Versículo' : 'Marcar Versísulos'}</Typography>
-        <MarkSwatches
-          palette={markedVersesRepository.palette}
-          withRemove
-          onMark={(index) => {
-            const saving = markedVersesRepository.markVerses(ids, index);
-            onClose();
-            // Said once it is on disk; a refused write is told by the save-failure notice instead.
-            void saving.then((saved) => saved && snack('Versículo Marcado!'));
-          }}
-          onUnmark={() => {
-            const saving = markedVersesRepository.unmarkVerses(ids);
-            onClose();
-            void saving.then((saved) => saved && snack('Versículo Desmarcado!'));
-          }}
-        />
+        <MarkSwatches verseIds={ids} withRemove onClose={onClose} />
       </Box>
       <Divider />
       <List>

@@ -14,7 +14,6 @@ import { paths } from '../../config/paths';
 import type { Verse } from '../../data/records';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { usePageColors } from '../../ui/colors';
-import { useSnackbar } from '../../ui/SnackbarProvider';
 import { WriteNoteAction } from '../notes/WriteNoteAction';
 import { MarkSwatches } from './MarkSwatches';
 import { SheetAction } from './SheetAction';
@@ -33,7 +32,6 @@ interface Props {
 export function VerseSheet({ open, onClose, verse, sheet }: Props) {
   const { markedVersesRepository, verseSelection } = useApp().appRepository;
   const colors = usePageColors();
-  const snack = useSnackbar();
   const navigate = useNavigate();
   const sharing = useVerseSharing();
   const marked = markedVersesRepository.colorOf(verse.id) !== undefined;
@@ -45,21 +43,7 @@ export function VerseSheet({ open, onClose, verse, sheet }: Props) {
       <Divider />
       <Box sx={{ pt: 1 }}>
         <Typography sx={{ fontSize: 15, px: 2 }}>Marcar Versículo</Typography>
-        <MarkSwatches
-          palette={markedVersesRepository.palette}
-          withRemove={marked}
-          onMark={(index) => {
-            const saving = markedVersesRepository.markVerse(verse.id, index);
-            onClose();
-            // Said once it is on disk; a refused write is told by the save-failure notice instead.
-            void saving.then((saved) => saved && snack('Versículo Marcado!'));
-          }}
-          onUnmark={() => {
-            const saving = markedVersesRepository.unmarkVerse(verse.id);
-            onClose();
-            void saving.then((saved) => saved && snack('Versículo Desmarcado!'));
-          }}
-        />
+        <MarkSwatches verseIds={[verse.id]} withRemove={marked} onClose={onClose} />
       </Box>
       <Divider />
       <List>
