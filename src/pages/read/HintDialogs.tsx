@@ -7,7 +7,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useApp } from '../../ui/AppContext';
 import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
 
@@ -57,11 +56,9 @@ export function SelectionHint({ open, onClose }: { readonly open: boolean; reado
 }
 
 /** The one-time hint after the first verse with a note is selected, on the reading colours. */
-export function NoteHint({ open, onClose, background, color }: { readonly open: boolean; readonly onClose: () => void; readonly background: string; readonly color: string }) {
-  const colors = usePageColors();
-  const readBackground = useApp().appRepository.readThemeRepository.theme.backgroundColor;
+export function NoteHint(props: Omit<HintProps, 'children'>) {
   return (
-    <HintDialog open={open} onClose={onClose} background={background} color={color} okColor={colors.accentOn(readBackground)}>
+    <HintDialog {...props}>
       <Typography>Você Selecionou um Versículo com uma Nota. "💬"</Typography>
       <Typography>Mantenha o dedo sobre (toque e segure) versículos que contenham notas "💬" pra visualiza-las.</Typography>
     </HintDialog>

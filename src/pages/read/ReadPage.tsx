@@ -319,7 +319,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
         <SelectionHint open={overlays.selectionHint} onClose={() => open({ selectionHint: false })} />
       </OnceOpened>
       <OnceOpened open={overlays.noteHint}>
-        <NoteHint open={overlays.noteHint} onClose={() => open({ noteHint: false })} background={readBackground} color={readText} />
+        <NoteHint open={overlays.noteHint} onClose={() => open({ noteHint: false })} background={readBackground} color={readText} okColor={look.accentText} />
       </OnceOpened>
     </Box>
   );
