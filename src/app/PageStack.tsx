@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { matchPath, Outlet, useLocation, type Params } from 'react-router';
+import { Outlet, useLocation, type Params } from 'react-router';
 import { ReadPage } from '../pages/read/ReadPage';
 import { IntegerPageAt } from './integerPages';
 import { PageMain } from '../ui/PageMain';
 import { useDismissSnackOnChange } from '../ui/SnackbarProvider';
-import { READ_PATH, readerOf } from '../ui/pagesOnTop';
+import { isReaderPath, READ_PATH, readerOf } from '../ui/pagesOnTop';
 
 /**
  * Drawn once per reader (its history entry's key): when its address follows it to
@@ -29,7 +29,7 @@ const ON_TOP_LAYER = 1250;
 export function PageStack() {
   const location = useLocation();
   const reader = readerOf(location);
-  const covered = reader !== undefined && !matchPath(READ_PATH, location.pathname);
+  const covered = reader !== undefined && !isReaderPath(location.pathname);
   // The reader moving between chapters stays one page; any other change of page takes the snack bar away.
   useDismissSnackOnChange(reader && !covered ? 'reader' : location.pathname);
   return (

@@ -6,6 +6,16 @@ import { paths } from '../config/paths';
 
 export const READ_PATH = '/read/:book/:chapter/:verse';
 
+/** The reader route's arguments, when `pathname` is the reader's own address. */
+function readerParams(pathname: string): Params | undefined {
+  return matchPath(READ_PATH, pathname)?.params;
+}
+
+/** Whether `pathname` is the reader itself, not a page on top of it. */
+export function isReaderPath(pathname: string): boolean {
+  return readerParams(pathname) !== undefined;
+}
+
 /** The reader's history entry, under a page pushed on top of it. */
 interface ReaderEntry {
   readonly pathname: string;
@@ -52,7 +62,7 @@ export function useAddressFollowsChapter(): (book: number, chapter: number) => v
     const location = latest.current;
     const path = wanted.current;
     // Only the reader's own entry moves; covered by a page on top, it has not changed chapter.
-    if (path === undefined || !matchPath(READ_PATH, location.pathname) || location.pathname === path) return;
+    if (path === undefined || !isReaderPath(location.pathname) || location.pathname === path) return;
     const state: MovedReaderState = { readerKey: readerOf(location)!.key };
     void navigate(path, { replace: true, state });
   };
@@ -72,9 +82,9 @@ export function useAddressFollowsChapter(): (book: number, chapter: number) => v
  * was pushed from): its identity and its route's arguments.
  */
 export function readerOf(location: Location): { key: string; params: Params } | undefined {
-  const own = matchPath(READ_PATH, location.pathname);
-  if (own) return { key: (location.state as Partial<MovedReaderState> | null)?.readerKey ?? location.key, params: own.params };
+  const own = readerParams(location.pathname);
+  if (own) return { key: (location.state as Partial<MovedReaderState> | null)?.readerKey ?? location.key, params: own };
   const below = (location.state as Partial<OnTopState> | null)?.readerBelow;
-  const match = below && matchPath(READ_PATH, below.pathname);
-  return match ? { key: below.key, params: match.params } : undefined;
+  const params = below && readerParams(below.pathname);
+  return params ? { key: below.key, params } : undefined;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { matchPath, useLocation } from 'react-router';
+import { useLocation } from 'react-router';
 import { useApp } from '../../../ui/AppContext';
-import { READ_PATH } from '../../../ui/pagesOnTop';
+import { isReaderPath } from '../../../ui/pagesOnTop';
 import type { Verse } from '../../../data/records';
 import { log } from '../../../platform/log';
 import type { SpeechVoice } from '../../../platform/speech/types';
@@ -85,7 +85,7 @@ export function useReadAloud(state: ReadPageState, columnRef: RefObject<HTMLElem
   useEffect(() => player?.onChapterShown(state.book, state.chapter), [player, state.book, state.chapter]);
 
   // A page opened on top covers the reader without ending it: the reading waits for its return.
-  const covered = matchPath(READ_PATH, useLocation().pathname) === null;
+  const covered = !isReaderPath(useLocation().pathname);
   useEffect(() => {
     if (covered) player?.pause();
   }, [player, covered]);
