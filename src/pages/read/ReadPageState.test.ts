@@ -274,8 +274,6 @@ describe('start-up rules', () => {
     const t = await fresh.open({ book: 2, chapter: 1, verse: 0 });
     t.onVerseTapped(t.verses[0]);
     expect(fresh.calls).toEqual(['hint 0', 'hint 1']);
-    // Once the writes started by the taps are done.
-    await fresh.module.appRepository.appUserPreferences.setValues();
-    expect(fresh.world.preferences.entries.get('hints')).toMatch(/^1\|1\|0/);
+    await vi.waitFor(() => expect(fresh.world.preferences.entries.get('hints')).toMatch(/^1\|1\|0/));
   });
 });

@@ -71,13 +71,12 @@ describe('searching', () => {
   });
 
   it('keeps "Ignorar acentos" through a restart', async () => {
-    const { world, module, state } = await started();
+    const { world, state } = await started();
     const redraws = vi.fn();
     state.subscribe(redraws);
     state.setIgnoreAccents(true);
     expect([state.ignoreAccents, redraws.mock.calls.length > 0]).toEqual([true, true]);
-    await module.appRepository.appUserPreferences.setValues();
-    expect(world.preferences.entries.get('ignoreAccents')).toBe(1);
+    await vi.waitFor(() => expect(world.preferences.entries.get('ignoreAccents')).toBe(1));
     const again = await started(world);
     expect(again.state.ignoreAccents).toBe(true);
   });

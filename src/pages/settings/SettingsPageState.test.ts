@@ -24,14 +24,13 @@ describe('settings page', () => {
     ['Posição dos Botões', (s) => s.setPosition(2), (s) => s.position, 2, 'buttonsPositions', 2],
     ['Manter a Tela Ligada', (s) => s.setKeepScreen(false), (s) => s.keepScreen, false, 'keepScreen', 0],
   ])('%s shows the change at once, writes it and keeps it through a restart', async (_name, change, shown, value, key, stored) => {
-    const { world, module, state } = await started();
+    const { world, state } = await started();
     const redraws = vi.fn();
     state.subscribe(redraws);
     change(state);
     expect(shown(state)).toEqual(value);
     expect(redraws).toHaveBeenCalled();
-    await module.appRepository.appUserPreferences.setValues();
-    expect(world.preferences.entries.get(key)).toBe(stored);
+    await vi.waitFor(() => expect(world.preferences.entries.get(key)).toBe(stored));
     expect(shown((await started(world)).state)).toEqual(value);
   });
 
@@ -63,8 +62,7 @@ describe('settings page', () => {
     expect(state.readingTime).toBe('1 dia 1 minuto');
     state.resetReadingTime();
     expect(state.readingTime).toBe('0:00');
-    await module.appRepository.appUserPreferences.setValues();
-    expect(world.preferences.entries.get('readTime')).toBe(0);
+    await vi.waitFor(() => expect(world.preferences.entries.get('readTime')).toBe(0));
     expect(new SettingsPageState(module.appRepository).readingTime).toBe('-');
   });
 
