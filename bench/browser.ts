@@ -2,6 +2,7 @@ import { chromium, type BrowserContext, type Page, type Request } from '@playwri
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { CHROMIUM, CHROMIUM_FLAGS } from '../e2e/chromium';
 import { appInfo } from '../src/config/AppInfo';
 import type { Statement } from './nodeBible';
 
@@ -20,9 +21,6 @@ export interface ProbeWindow {
   };
 }
 
-export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-
 /** A browser on an on-disk profile of its own, as a phone keeps its storage. */
 export interface Profile {
   readonly context: BrowserContext;
@@ -37,7 +35,7 @@ export interface Profile {
  */
 export async function newProfile(serviceWorkers: 'allow' | 'block' = 'allow'): Promise<Profile> {
   const folder = await mkdtemp(join(tmpdir(), 'zefa-bench-profile-'));
-  const context = await chromium.launchPersistentContext(folder, { ...PHONE, serviceWorkers, executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+  const context = await chromium.launchPersistentContext(folder, { ...PHONE, serviceWorkers, executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
   await context.addInitScript({ path: join(import.meta.dirname, 'probe.js') });
   await context.addInitScript((version) => {
     if (localStorage.getItem('versionNotes') === null) localStorage.setItem('versionNotes', JSON.stringify(version));

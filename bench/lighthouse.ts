@@ -4,8 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { CHROMIUM, CHROMIUM_FLAGS } from '../e2e/chromium';
 import { appInfo } from '../src/config/AppInfo';
-import { CHROMIUM_ARGS, CHROMIUM_PATH } from './browser';
 import type { Bench } from './figures';
 import { BENCH_PREFIX } from './server';
 import { median, type Figure } from './stats';
@@ -64,8 +64,8 @@ async function visitPair(bench: Bench): Promise<{ first: Audit; warm: Audit }> {
   const folder = await mkdtemp(join(tmpdir(), 'zefa-bench-lighthouse-'));
   const port = await freePort();
   const context = await chromium.launchPersistentContext(folder, {
-    executablePath: CHROMIUM_PATH,
-    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
+    executablePath: CHROMIUM,
+    args: [...CHROMIUM_FLAGS, `--remote-debugging-port=${port}`],
   });
   try {
     // This version's notes count as read, as in every other figure; nothing of the app is loaded yet.
