@@ -3,6 +3,8 @@ import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
+import { appInfo, versionNotes } from '../src/config/AppInfo';
+import { AppModule } from '../src/core/AppModule';
 import { AppUserPreferences } from '../src/data/AppUserPreferences';
 import { foldVerseText } from '../src/data/folding';
 import { MarkedVersesRepository } from '../src/data/MarkedVersesRepository';
@@ -195,6 +197,13 @@ export function makeWorld(bibleVersion = '4'): TestWorld {
     ...services.platformPart(),
   };
   return { root, databases, assetPath, platform, preferences, services };
+}
+
+/** The app started on `world`, as a launch of this version does. */
+export async function startedModule(world: TestWorld = makeWorld()): Promise<AppModule> {
+  const module = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
+  await module.start();
+  return module;
 }
 
 /** Collects console lines for the duration of a test. */

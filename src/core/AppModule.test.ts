@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, makeWorld } from '../../test/helpers';
+import { captureLog, makeWorld, startedModule } from '../../test/helpers';
 import { inOrder, START_UP_LINES } from '../../test/startupLog';
-import { appInfo, versionNotes } from '../config/AppInfo';
-import { AppModule } from './AppModule';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -11,8 +9,7 @@ describe('start-up', () => {
     const world = makeWorld();
     world.preferences.entries.set('themeIndex', 3).set('darkTheme', 1).set('readThemeIndex', 9).set('fontIndex', 4).set('book', 2);
     const logs = captureLog();
-    const module = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
-    await module.start();
+    const module = await startedModule(world);
     expect(inOrder(logs, START_UP_LINES)).toEqual(START_UP_LINES);
     const isMarker = (line: string) => line.startsWith('====') || line.startsWith('AppUserPreferences.') || line.startsWith('Hints');
     expect(logs.filter(isMarker)).toEqual(START_UP_LINES.filter(isMarker));
@@ -27,9 +24,7 @@ describe('start-up', () => {
   });
 
   it('disposes by closing both databases once', async () => {
-    const world = makeWorld();
-    const module = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
-    await module.start();
+    const module = await startedModule();
     const logs = captureLog();
     await module.appRepository.dispose();
     await module.appRepository.dispose();

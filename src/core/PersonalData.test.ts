@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, makeWorld } from '../../test/helpers';
-import { appInfo, versionNotes } from '../config/AppInfo';
-import { AppModule } from './AppModule';
+import { captureLog, startedModule } from '../../test/helpers';
+import { appInfo } from '../config/AppInfo';
+import type { AppModule } from './AppModule';
 import {
   applyImport, bibleLimits, buildExport, exportFileName, ImportNotSaved, importSummary, InvalidDataFile, parseImport, serializeExport,
   type BibleLimits, type PersonalDataFile,
 } from './PersonalData';
 import { dayOfIso } from '../data/readingPlans';
-
-async function startedModule(): Promise<AppModule> {
-  const module = new AppModule(makeWorld().platform, appInfo, versionNotes(appInfo), '');
-  await module.start();
-  return module;
-}
 
 function limitsOf(module: AppModule): BibleLimits {
   return bibleLimits(module.progressStore, 50);

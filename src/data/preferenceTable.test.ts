@@ -2,9 +2,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, makeWorld } from '../../test/helpers';
-import { appInfo, versionNotes } from '../config/AppInfo';
-import { AppModule } from '../core/AppModule';
+import { captureLog, startedModule } from '../../test/helpers';
+import { appInfo } from '../config/AppInfo';
+import type { AppModule } from '../core/AppModule';
 import { SqlitePreferenceStore } from '../platform/preferences/sqlite';
 import { NodeSqlite } from '../platform/sqlite/node';
 import { READ_THEMES, type ReadTheme } from './appearance';
@@ -65,8 +65,7 @@ describe('the personal data file', () => {
   };
 
   beforeAll(async () => {
-    module = new AppModule(makeWorld().platform, appInfo, versionNotes(appInfo), '');
-    await module.start();
+    module = await startedModule();
   });
 
   it.each(SETTING_KEYS)('takes back every value of %s it exported', (key) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, makeWorld, type TestWorld } from '../../../test/helpers';
-import { appInfo, versionNotes } from '../../config/AppInfo';
-import { AppModule } from '../../core/AppModule';
+import { captureLog, makeWorld, startedModule, type TestWorld } from '../../../test/helpers';
+import { appInfo } from '../../config/AppInfo';
+import type { AppModule } from '../../core/AppModule';
 import type { Verse } from '../../data/records';
 import { barTitleOf, ReadPageState, type ReadPageView, type ReadRoute } from './ReadPageState';
 
@@ -15,8 +15,7 @@ interface Harness {
 async function harness(stored: Record<string, unknown> = {}): Promise<Harness> {
   const world = makeWorld();
   for (const [key, value] of Object.entries({ versionNotes: appInfo.version, ...stored })) world.preferences.entries.set(key, value);
-  const module = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
-  await module.start();
+  const module = await startedModule(world);
   const calls: string[] = [];
   const view: ReadPageView = {
     openNews: () => calls.push('news'),

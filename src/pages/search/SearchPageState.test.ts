@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, makeWorld, type TestWorld } from '../../../test/helpers';
-import { appInfo, versionNotes } from '../../config/AppInfo';
-import { AppModule } from '../../core/AppModule';
+import { captureLog, makeWorld, startedModule, type TestWorld } from '../../../test/helpers';
 import type { Verse } from '../../data/records';
 import { SearchPageState } from './SearchPageState';
 import type { SearchIn } from './searchScope';
 
 async function started(world: TestWorld = makeWorld()) {
-  const module = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
-  await module.start();
+  const module = await startedModule(world);
   const notices: string[] = [];
   const state = new SearchPageState(module.appRepository, { showNotice: (text) => notices.push(text) });
   await state.start();

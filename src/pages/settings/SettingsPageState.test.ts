@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, makeWorld, type TestWorld } from '../../../test/helpers';
-import { appInfo, versionNotes } from '../../config/AppInfo';
-import { AppModule } from '../../core/AppModule';
+import { captureLog, makeWorld, startedModule, type TestWorld } from '../../../test/helpers';
 import { SettingsPageState } from './SettingsPageState';
 
 async function started(world: TestWorld = makeWorld()) {
-  const module = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
-  await module.start();
+  const module = await startedModule(world);
   const state = new SettingsPageState(module.appRepository);
   await state.start();
   return { world, module, state };

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, makeWorld, type TestWorld } from '../../../test/helpers';
-import { appInfo, versionNotes } from '../../config/AppInfo';
-import { AppModule } from '../../core/AppModule';
+import { captureLog, makeWorld, startedModule, type TestWorld } from '../../../test/helpers';
+import type { AppModule } from '../../core/AppModule';
 import { NOT_SAVED_TEXT, PersonalDataTransfer } from './personalDataTransfer';
 
 let world: TestWorld;
@@ -11,8 +10,7 @@ let transfer: PersonalDataTransfer;
 beforeEach(async () => {
   captureLog();
   world = makeWorld();
-  module = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
-  await module.start();
+  module = await startedModule(world);
   transfer = new PersonalDataTransfer(module);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -83,9 +81,7 @@ describe('the "Meus Dados" actions', () => {
       read: m.progressStore.book(1, 1)?.chaptersRead,
     });
     const restarted = async () => {
-      const again = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
-      await again.start();
-      return stateOf(again);
+      return stateOf(await startedModule(world));
     };
     const before = { marks: [[5, 1]], fontSize: 20, read: [1] };
     const refuse = vi.spyOn(world.preferences, 'write').mockRejectedValue(new Error('QuotaExceededError'));

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, makeWorld, type FakeSpeech } from '../../../../test/helpers';
-import { appInfo, versionNotes } from '../../../config/AppInfo';
-import { AppModule } from '../../../core/AppModule';
+import { captureLog, makeWorld, startedModule, type FakeSpeech } from '../../../../test/helpers';
+import { appInfo } from '../../../config/AppInfo';
 import type { SpeechVoice } from '../../../platform/speech/types';
 import { ReadPageState, type ReadPageView } from '../ReadPageState';
 import { findPortugueseVoice, portugueseVoice } from './portugueseVoice';
@@ -25,8 +24,7 @@ const view: ReadPageView = {
 async function reader(book: number, chapter: number, stored: Record<string, unknown> = {}) {
   const world = makeWorld();
   for (const [key, value] of Object.entries({ versionNotes: appInfo.version, keepScreen: 0, ...stored })) world.preferences.entries.set(key, value);
-  const app = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
-  await app.start();
+  const app = await startedModule(world);
   const state = new ReadPageState(app, { book, chapter, verse: 0 });
   await state.start(view);
   const problems: string[] = [];
