@@ -2,13 +2,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, startedModule } from '../../test/helpers';
+import { captureLog, loadPreferences, startedModule } from '../../test/helpers';
 import { appInfo } from '../config/AppInfo';
 import type { AppModule } from '../core/AppModule';
 import { SqlitePreferenceStore } from '../platform/preferences/sqlite';
 import { NodeSqlite } from '../platform/sqlite/node';
 import { READ_THEMES, type ReadTheme } from './appearance';
-import { AppUserPreferences } from './AppUserPreferences';
 import { bibleLimits, buildExport, parseImport, serializeExport } from '../core/PersonalData';
 import { COUNTER_KEYS, definitionOf, PREFERENCE_KEYS, SETTING_KEYS, type Exported, type PreferenceKey } from './preferenceTable';
 
@@ -44,14 +43,12 @@ describe('every stored preference', () => {
   it('survives a restart on the durable store, each with a value other than its default', async () => {
     const folder = join(mkdtempSync(join(tmpdir(), 'zefa-')), 'databases');
     const sqlite = new NodeSqlite(folder);
-    const first = new AppUserPreferences(new SqlitePreferenceStore(sqlite, 'preferences.db'));
-    await first.init();
+    const first = await loadPreferences(new SqlitePreferenceStore(sqlite, 'preferences.db'));
     const written = Object.fromEntries(PREFERENCE_KEYS.map((key) => [key, otherValue(key)]));
     Object.assign(first, written);
     expect(await first.setValues()).toBe(true);
     await sqlite.release();
-    const again = new AppUserPreferences(new SqlitePreferenceStore(new NodeSqlite(folder), 'preferences.db'));
-    await again.init();
+    const again = await loadPreferences(new SqlitePreferenceStore(new NodeSqlite(folder), 'preferences.db'));
     expect(Object.fromEntries(PREFERENCE_KEYS.map((key) => [key, again[key]]))).toEqual(written);
   });
 });
