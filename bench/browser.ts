@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM, CHROMIUM_FLAGS } from '../e2e/chromium';
-import { appInfo } from '../src/config/AppInfo';
+import { markNewsSeen } from '../e2e/newsSeen';
 import type { Statement } from './nodeBible';
 
 export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'pt-BR' } as const;
@@ -37,9 +37,7 @@ export async function newProfile(serviceWorkers: 'allow' | 'block' = 'allow'): P
   const folder = await mkdtemp(join(tmpdir(), 'zefa-bench-profile-'));
   const context = await chromium.launchPersistentContext(folder, { ...PHONE, serviceWorkers, executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
   await context.addInitScript({ path: join(import.meta.dirname, 'probe.js') });
-  await context.addInitScript((version) => {
-    if (localStorage.getItem('versionNotes') === null) localStorage.setItem('versionNotes', JSON.stringify(version));
-  }, appInfo.version);
+  await markNewsSeen(context);
   // The page a persistent context opens with: closed, so every figure's tab is the only one.
   for (const page of context.pages()) await page.close();
   return {

@@ -1,4 +1,5 @@
 import { test as base, type Page } from '@playwright/test';
+import { markNewsSeen } from './newsSeen';
 
 export { expect } from '@playwright/test';
 
@@ -21,11 +22,7 @@ interface Options {
 export const test = base.extend<Fixtures & Options>({
   newsSeen: [true, { option: true }],
   page: async ({ page, newsSeen }, use) => {
-    if (newsSeen) {
-      await page.addInitScript(() => {
-        if (localStorage.getItem('versionNotes') === null) localStorage.setItem('versionNotes', JSON.stringify('1.7.11'));
-      });
-    }
+    if (newsSeen) await markNewsSeen(page);
     await use(page);
   },
   context: async ({ context }, use) => {

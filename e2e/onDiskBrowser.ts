@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM, CHROMIUM_FLAGS } from './chromium';
 import { CONTENT_BASE } from './fixtures';
+import { markNewsSeen } from './newsSeen';
 
 /** Debian's Chromium, started by the test itself on an on-disk profile, so that every one of its processes can be killed. */
 export interface OnDiskBrowser {
@@ -42,8 +43,7 @@ export async function launchOnDisk(profile: string): Promise<OnDiskBrowser> {
   const browser: Browser = await chromium.connectOverCDP(endpoint);
   const context = browser.contexts()[0];
   await context.route(`${CONTENT_BASE}/**`, (route) => route.abort());
-  // This version's news counts as seen, as after every start but the first (carried over on a first start).
-  await context.addInitScript(() => localStorage.setItem('versionNotes', JSON.stringify('1.7.11')));
+  await markNewsSeen(context);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.setViewportSize({ width: 412, height: 915 });
   const kill = async () => {
