@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from './fixtures';
+import { expect, STARTUP, test } from './fixtures';
 import { launchOnDisk, newProfile } from './onDiskBrowser';
 
 // Each case starts a browser of its own, copies the Bible into a fresh profile and starts it twice.
@@ -12,11 +12,16 @@ const PSALM_23 = 'O SENHOR é meu pastor';
 const PSALM_24 = 'Ao SENHOR pertence a terra';
 const verse = (page: Page, n: number) => page.locator(`[data-verse="${n}"]`);
 
-async function selectAndMark(page: Page, n: number, colour: string) {
+/** Selects verse `n` alone, past the first selection's hint, and opens what can be done with it. */
+async function openSelectionSheet(page: Page, n: number) {
   await verse(page, n).click();
   const hint = page.getByRole('dialog').filter({ hasText: 'Dica do Aplicativo' });
   await hint.getByRole('button', { name: 'Ok' }).click();
   await page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' }).click();
+}
+
+async function selectAndMark(page: Page, n: number, colour: string) {
+  await openSelectionSheet(page, n);
   await page.getByRole('dialog', { name: 'Versículos Selecionados' }).getByRole('button', { name: colour }).click();
 }
 
@@ -109,9 +114,7 @@ const CASES: Case[] = [
     start: '/read/19/23/0',
     opened: PSALM_23,
     act: async (page) => {
-      await verse(page, 1).click();
-      await page.getByRole('dialog').filter({ hasText: 'Dica do Aplicativo' }).getByRole('button', { name: 'Ok' }).click();
-      await page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' }).click();
+      await openSelectionSheet(page, 1);
       await page.getByText('Escrever Anotação').click();
       await page.getByRole('textbox', { name: 'Anotação' }).fill('Nada me faltará.');
       await page.getByRole('button', { name: 'Salvar' }).click();
@@ -167,7 +170,7 @@ test.describe('what the reader saw done survives the whole browser being killed 
       const first = await launchOnDisk(profile);
       try {
         await first.page.goto(new URL(start, baseURL).href);
-        await expect(first.page.getByText(opened, { exact: false })).toBeVisible({ timeout: 20_000 });
+        await expect(first.page.getByText(opened, { exact: false })).toBeVisible({ timeout: STARTUP });
         await act(first.page, profile);
       } finally {
         await first.crash();
@@ -194,7 +197,7 @@ test('a first start killed at any point starts again without a word of damage', 
     const second = await launchOnDisk(profile);
     try {
       await second.page.goto(new URL('/', baseURL).href);
-      await expect(second.page.getByText(GENESIS_1, { exact: false }), `killed ${afterMs} ms in`).toBeVisible({ timeout: 20_000 });
+      await expect(second.page.getByText(GENESIS_1, { exact: false }), `killed ${afterMs} ms in`).toBeVisible({ timeout: STARTUP });
       await expect(second.page.getByRole('dialog')).toHaveCount(0);
     } finally {
       await second.close();
