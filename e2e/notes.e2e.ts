@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, STARTUP, test } from './fixtures';
+import { expect, HINTS_SEEN, seedPreferences, STARTUP, test } from './fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/notes-${name}.png` });
-
-/** The first-selection and Bible-note hints already seen. */
-const HINTS_SEEN = `1|1${'|0'.repeat(19)}`;
 
 test('a note written from the verse sheet: its mark in the reader, found without accents, its verse opened, edited and deleted', async ({ page }) => {
   // Gênesis 1:1 highlighted, so its sheet is one tap away on the marked verses page.

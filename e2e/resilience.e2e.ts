@@ -1,5 +1,5 @@
 import { networkInterfaces } from 'node:os';
-import { expect, seedPreferences, test } from './fixtures';
+import { expect, HINTS_SEEN, seedPreferences, test } from './fixtures';
 import { startServer } from './server';
 import { PROGRESS_SCHEMA_ASSET } from '../src/core/AppRepository';
 import { DATABASE_FILE } from '../src/data/BibleRepository';
@@ -107,6 +107,7 @@ test.describe('an unreadable progress database is kept aside and replaced, with 
 
 test('a device that refuses every write keeps the app working and tells of each refused save', async ({ page }) => {
   test.setTimeout(60_000);
+  await seedPreferences(page, { hints: HINTS_SEEN });
   await page.goto('/read/19/23/0');
   await expect(page.getByText('O SENHOR é meu pastor', { exact: false })).toBeVisible();
   // Storage full: the origin may keep no more than it already holds.
@@ -116,7 +117,6 @@ test('a device that refuses every write keeps the app working and tells of each 
   const notice = page.getByText('Não foi possível salvar neste aparelho', { exact: false });
   for (const verse of [1, 2]) {
     await page.locator(`[data-verse="${verse}"]`).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click({ timeout: 1000 }).catch(() => {});
     await page.getByTestId('selection-bar').getByRole('button', { name: /selecionados/ }).click();
     await page.getByRole('dialog', { name: 'Versículos Selecionados' }).getByRole('button', { name: 'Cor 4' }).click();
     await expect(notice).toBeVisible();
