@@ -229,14 +229,14 @@ export async function loadMarks(store: PreferenceStore, now = () => 1000): Promi
   return marks;
 }
 
-/** A verse of a made-up book, for the pieces that only read its fields. */
-export function testVerse(id: number, bookName: string, chapter: number, verseNumber: number, text: string): Verse {
+/** A verse of a made-up book (its id the verse's unless given), for the pieces that only read its fields. */
+export function testVerse(id: number, bookName: string, chapter: number, verseNumber: number, text: string, bookId = id): Verse {
   return {
     id,
     chapter,
     verseNumber,
     text,
     testament: { id: 1, name: 'Antigo Testamento' },
-    book: { id, testamentId: 1, name: bookName, abbreviation: bookName.slice(0, 2) },
+    book: { id: bookId, testamentId: 1, name: bookName, abbreviation: bookName.slice(0, 2) },
   };
 }

@@ -1,19 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { testVerse } from '../../../test/helpers';
 import type { Note } from '../../data/NotesRepository';
-import type { Verse } from '../../data/records';
 import { noteReference, noteStart, shownNotes } from './noteText';
 
-function verse(id: number, bookId: number, name: string, chapter: number, verseNumber: number): Verse {
-  return { id, chapter, verseNumber, text: '', testament: { id: 1, name: '' }, book: { id: bookId, testamentId: 1, name, abbreviation: '' } };
-}
-
 describe('a note as the list shows it', () => {
-  const gn13 = verse(3, 1, 'Gênesis', 1, 3);
+  const gn13 = testVerse(3, 'Gênesis', 1, 3, '', 1);
   it.each([
     [gn13, gn13, 'Gênesis 1:3'],
-    [gn13, verse(5, 1, 'Gênesis', 1, 5), 'Gênesis 1:3-5'],
-    [verse(31, 1, 'Gênesis', 1, 31), verse(34, 1, 'Gênesis', 2, 3), 'Gênesis 1:31-2:3'],
-    [verse(1533, 1, 'Gênesis', 50, 26), verse(1535, 2, 'Êxodo', 1, 2), 'Gênesis 50:26 - Êxodo 1:2'],
+    [gn13, testVerse(5, 'Gênesis', 1, 5, '', 1), 'Gênesis 1:3-5'],
+    [testVerse(31, 'Gênesis', 1, 31, '', 1), testVerse(34, 'Gênesis', 2, 3, '', 1), 'Gênesis 1:31-2:3'],
+    [testVerse(1533, 'Gênesis', 50, 26, '', 1), testVerse(1535, 'Êxodo', 1, 2, '', 2), 'Gênesis 50:26 - Êxodo 1:2'],
   ])('names its verses: %#', (first, last, expected) => expect(noteReference(first, last)).toBe(expected));
 
   it('starts with its first words on one line, cut at a word', () => {
