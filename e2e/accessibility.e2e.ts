@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
-import { expect, seedPreferences, STARTUP, test } from './fixtures';
+import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fixtures';
 import { BRAZIL, stubSpeech } from './speechStub';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -43,7 +43,6 @@ class Audit {
   }
 }
 
-const verse = (page: Page, n: number) => page.locator(`[data-verse="${n}"]`);
 const closeOverlay = (page: Page) => page.keyboard.press('Escape');
 
 // The default accent in both base themes, and the accents that sit closest to each base theme's
@@ -195,7 +194,7 @@ for (const readThemeIndex of [0, 1, 2, 3, 4]) {
   const darkTheme = readThemeIndex % 2;
   test(`keyboard focus shows on the reader, its bar and its sheets, reading theme ${readThemeIndex + 1}, ${darkTheme ? 'dark' : 'light'} base theme`, async ({ page }) => {
     test.setTimeout(60_000);
-    await seedPreferences(page, { readThemeIndex, darkTheme, autoSave: 0, hints: '1|1|1|1|1|1|1|1' });
+    await seedPreferences(page, { readThemeIndex, darkTheme, autoSave: 0, hints: HINTS_SEEN });
     await page.goto('/read/43/3/0');
     await expect(verse(page, 1)).toBeVisible({ timeout: STARTUP });
     for (const control of [
@@ -247,7 +246,7 @@ test('search results: the scroll box is a named tab stop and each result shows i
 });
 
 test('the chapter buttons and the selection bar come right after the top bar in the tab order', async ({ page }) => {
-  await seedPreferences(page, { hints: '1|1|1|1|1|1|1|1', buttonsPositions: 0 });
+  await seedPreferences(page, { hints: HINTS_SEEN, buttonsPositions: 0 });
   await page.goto('/read/43/3/0');
   await expect(verse(page, 1)).toBeVisible({ timeout: STARTUP });
   await verse(page, 3).click();

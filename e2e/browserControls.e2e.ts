@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, STARTUP, test } from './fixtures';
+import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fixtures';
 import { BRAZIL, stubSpeech } from './speechStub';
 
 const pill = (page: Page) => page.getByRole('button', { name: 'Escolher livro e capítulo' });
-const verse = (page: Page, n: number) => page.locator(`[data-verse="${n}"]`);
 
 async function openReader(page: Page, path: string) {
   await page.goto(path);
@@ -11,7 +10,7 @@ async function openReader(page: Page, path: string) {
 }
 
 test('back on a study page opens the reader at the page’s chapter, as its own back arrow does', async ({ page }) => {
-  await seedPreferences(page, { hints: '1|1|1|1|1|1|1|1', newMarkedVerses: `26137-7-${Date.now()}` });
+  await seedPreferences(page, { hints: HINTS_SEEN, newMarkedVerses: `26137-7-${Date.now()}` });
   await openReader(page, '/read/19/23/0');
 
   // Opened from the reader, which the page replaces.
@@ -74,7 +73,7 @@ test('back on a study page opens the reader at the page’s chapter, as its own 
 });
 
 test('snack bars stay clear of the selection bar and go with their page', async ({ page }) => {
-  await seedPreferences(page, { hints: '1|1|1|1|1|1|1|1' });
+  await seedPreferences(page, { hints: HINTS_SEEN });
   await stubSpeech(page, [BRAZIL]);
   await openReader(page, '/read/43/3/0');
   await verse(page, 16).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, STARTUP, test } from './fixtures';
+import { expect, STARTUP, test, verse } from './fixtures';
 import { launchOnDisk, newProfile } from './onDiskBrowser';
 
 // Each case starts a browser of its own, copies the Bible into a fresh profile and starts it twice.
@@ -10,7 +10,6 @@ test.describe.configure({ timeout: 90_000 });
 const GENESIS_1 = 'No princípio criou Deus os céus e a terra.';
 const PSALM_23 = 'O SENHOR é meu pastor';
 const PSALM_24 = 'Ao SENHOR pertence a terra';
-const verse = (page: Page, n: number) => page.locator(`[data-verse="${n}"]`);
 
 /** Selects verse `n` alone, past the first selection's hint, and opens what can be done with it. */
 async function openSelectionSheet(page: Page, n: number) {

@@ -44,6 +44,9 @@ export const test = base.extend<Fixtures & Options>({
 /** How long a first start may take to show its page: it copies the Bible, slower while other tests run beside it. */
 export const STARTUP = 20_000;
 
+/** Verse `n` of the chapter on screen. */
+export const verse = (page: Page, n: number) => page.locator(`[data-verse="${n}"]`);
+
 /** The first-selection and Bible-note hints already seen, for `seedPreferences`. */
 export const HINTS_SEEN = `1|1${'|0'.repeat(19)}`;
 

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
-
-const verse = (page: Page, n: number) => page.locator(`[data-verse="${n}"]`);
+import { expect, HINTS_SEEN, seedPreferences, test, verse } from './fixtures';
 
 /** The verse's stored text as the reader shows it, without its "n: " prefix. */
 async function verseText(page: Page, n: number): Promise<string> {
@@ -187,7 +185,7 @@ test('"Baixo" puts previous and next at the ends of the bottom row, never faded'
 });
 
 test('emptying the selection on the selected verses page leaves its empty message', async ({ page }) => {
-  await seedPreferences(page, { hints: `1|1${'|0'.repeat(19)}` });
+  await seedPreferences(page, { hints: HINTS_SEEN });
   await page.goto('/read/1/1/0');
   await verse(page, 1).tap();
   await verse(page, 2).tap();

@@ -1,5 +1,5 @@
 import { networkInterfaces } from 'node:os';
-import { expect, HINTS_SEEN, seedPreferences, test } from './fixtures';
+import { expect, HINTS_SEEN, seedPreferences, test, verse } from './fixtures';
 import { startServer } from './server';
 import { PROGRESS_SCHEMA_ASSET } from '../src/core/AppRepository';
 import { DATABASE_FILE } from '../src/data/BibleRepository';
@@ -115,8 +115,8 @@ test('a device that refuses every write keeps the app working and tells of each 
   const { usage } = await page.evaluate(() => navigator.storage.estimate());
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage });
   const notice = page.getByText('Não foi possível salvar neste aparelho', { exact: false });
-  for (const verse of [1, 2]) {
-    await page.locator(`[data-verse="${verse}"]`).click();
+  for (const n of [1, 2]) {
+    await verse(page, n).click();
     await page.getByTestId('selection-bar').getByRole('button', { name: /selecionados/ }).click();
     await page.getByRole('dialog', { name: 'Versículos Selecionados' }).getByRole('button', { name: 'Cor 4' }).click();
     await expect(notice).toBeVisible();
@@ -132,7 +132,7 @@ test('a device that refuses every write keeps the app working and tells of each 
 
 test('a highlight, a chapter read and a setting made just before the tab closes are all there afterwards', async ({ page, context }) => {
   await page.goto('/read/19/23/0');
-  await page.locator('[data-verse="1"]').tap();
+  await verse(page, 1).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
   await page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' }).click();
   await page.getByRole('dialog', { name: 'Versículos Selecionados' }).getByRole('button', { name: 'Cor 4' }).click();
@@ -205,16 +205,16 @@ test('everything the previous version kept in localStorage is carried over whole
     themeIndex: 2, lineSmall: 1, readThemeIndex: 3, fontSize: 24, fontIndex: 2, testament: 2, book: 19, chapter: 23,
     openCount: 4, hated: 1, hintaTouchVerse: 0, markedVerses: ['14239'], newMarkedVerses: '14237-3-1700000000000|14238-9-1700000000001',
     versionNotes: '1.7.11', appTheme: 0, autoSave: 1, buttonsPositions: 2, navigationButtonsType: 0, keepScreen: 0, darkTheme: 1,
-    readTime: 75, tryRateTime: 120, tryDisplayFoundRaising: 400, shouldBeDisplayed: 1, hints: `1|1${'|0'.repeat(19)}`,
+    readTime: 75, tryRateTime: 120, tryDisplayFoundRaising: 400, shouldBeDisplayed: 1, hints: HINTS_SEEN,
     lastStatement: 3, ignoreAccents: 1,
   };
   await seedPreferences(page, previous);
   await page.goto('/');
   await expect(page).toHaveURL(/\/read\/19\/23\/0$/);
-  await expect(page.locator('[data-verse="1"]')).toHaveCSS('background-color', 'rgb(255, 224, 178)');
-  await expect(page.locator('[data-verse="2"]')).toHaveCSS('background-color', 'rgb(229, 115, 115)');
-  await expect(page.locator('[data-verse="3"]')).toHaveCSS('background-color', 'rgb(187, 222, 251)');
-  await expect(page.locator('[data-verse="1"]')).toHaveCSS('font-size', '24px');
+  await expect(verse(page, 1)).toHaveCSS('background-color', 'rgb(255, 224, 178)');
+  await expect(verse(page, 2)).toHaveCSS('background-color', 'rgb(229, 115, 115)');
+  await expect(verse(page, 3)).toHaveCSS('background-color', 'rgb(187, 222, 251)');
+  await expect(verse(page, 1)).toHaveCSS('font-size', '24px');
   const stored = await storedPreferences(page);
   // The legacy list became a highlight in the first colour, at the time of the move; keys the previous
   // version did not have are stored at their defaults.
