@@ -74,9 +74,9 @@ export default defineConfig(({ mode }) => {
         filename: 'sw.ts',
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,sql,sqlite}'],
-          // Emitted by the SQLite package for a file system the app does not use; and the
-          // install dialog's screenshots, not needed offline.
-          globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', '**/screenshots/**'],
+          // Emitted by the SQLite package for a file system the app does not use; the install
+          // dialog's screenshots, not needed offline; the parallel texts, stored only when chosen.
+          globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', '**/screenshots/**', '**/assets/texts/**'],
           // The Bible database is about 9 MB.
           maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
           // Only the build's hashed files may skip a revision: the Bible database keeps its name across versions.

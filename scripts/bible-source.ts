@@ -25,8 +25,19 @@ export interface SourceBook {
 
 export interface BibleSource {
   name: string;
-  /** In canonical order, ids 1..n. */
+  /** metadata.json's "shortName", "language" and "licenseNote", where it states them. */
+  shortName?: string;
+  language?: string;
+  license?: string;
+  /** In canonical order, ids firstBookId..n. */
   books: SourceBook[];
+}
+
+export interface ReadOptions {
+  /** Accept a source that stops before the last book. */
+  allowPartial?: boolean;
+  /** The id the books start at: 40 for a New Testament alone. */
+  firstBookId?: number;
 }
 
 type Json = Record<string, unknown>;
@@ -139,11 +150,18 @@ function checkStats(metadata: Json, books: SourceBook[]): void {
   }
 }
 
+function optionalMetadata(metadata: Json, key: string): string | undefined {
+  const value = metadata[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isNonEmptyString(value)) fail('metadata.json', `"${key}" must be a non-empty string`);
+  return value;
+}
+
 /**
  * Reads and checks a source folder (metadata.json + books/*.json). The books must
- * carry bookIds 1..n without gaps; n must be the whole canon unless allowPartial.
+ * carry bookIds firstBookId..n without gaps; n must be the whole canon unless allowPartial.
  */
-export function readBibleSource(folder: string, { allowPartial = false } = {}): BibleSource {
+export function readBibleSource(folder: string, { allowPartial = false, firstBookId = 1 }: ReadOptions = {}): BibleSource {
   if (!existsSync(folder) || !statSync(folder).isDirectory()) {
     throw new BibleSourceError(
       `Bible source not found at ${folder}; set BIBLE_SOURCE to a folder holding metadata.json and books/`,
@@ -170,11 +188,19 @@ export function readBibleSource(folder: string, { allowPartial = false } = {}): 
   });
   books.sort((a, b) => a.id - b.id);
   books.forEach((book, index) => {
-    if (book.id !== index + 1) fail('books/', `no book with bookId ${index + 1} (the next is ${book.id} in ${fileOfBook.get(book.id)})`);
+    const expected = firstBookId + index;
+    if (book.id !== expected) fail('books/', `no book with bookId ${expected} (the next is ${book.id} in ${fileOfBook.get(book.id)})`);
   });
-  if (!allowPartial && books.length !== CANON_SIZE) {
-    fail('books/', `${books.length} books found, ${CANON_SIZE} expected (BIBLE_ALLOW_PARTIAL=1 accepts a partial source)`);
+  const expectedCount = CANON_SIZE - firstBookId + 1;
+  if (!allowPartial && books.length !== expectedCount) {
+    fail('books/', `${books.length} books found, ${expectedCount} expected (BIBLE_ALLOW_PARTIAL=1 accepts a partial source)`);
   }
   checkStats(metadata, books);
-  return { name: metadata.name, books };
+  const source: BibleSource = { name: metadata.name, books };
+  const stated = { shortName: 'shortName', language: 'language', license: 'licenseNote' } as const;
+  for (const [field, key] of Object.entries(stated) as [keyof typeof stated, string][]) {
+    const value = optionalMetadata(metadata, key);
+    if (value !== undefined) source[field] = value;
+  }
+  return source;
 }

@@ -3,7 +3,7 @@ import { mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { foldVerseText } from '../src/data/folding';
 import { BOOK_NAMES, TESTAMENT_NAMES, testamentOf } from './bible-books';
-import { countBible, readBibleSource, type BibleSource } from './bible-source';
+import { BibleSourceError, countBible, readBibleSource, type BibleSource, type ReadOptions } from './bible-source';
 
 /** The version the app reads from the metadata table. */
 export const BIBLE_FILE_VERSION = '4';
@@ -12,6 +12,15 @@ export interface BuildOptions {
   source: string;
   output: string;
   /** Accept fewer than 66 books (still numbered 1..n), for fixtures and partial editions. */
+  allowPartial?: boolean;
+}
+
+export interface ParallelBuildOptions {
+  source: string;
+  output: string;
+  /** The Bible whose verse ids the text takes, chapter by chapter. */
+  alignedWith: BibleSource;
+  firstBookId?: number;
   allowPartial?: boolean;
 }
 
@@ -51,40 +60,75 @@ const SCHEMA = `
   );
   CREATE UNIQUE INDEX titles_by_chapter ON titles (book_id, chapter_id, verse_number);
   CREATE TABLE metadata (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-  -- Each verse's text without markup, lower-cased and accent-free, for the accent-free search.
-  CREATE TABLE verse_folded (id INTEGER PRIMARY KEY REFERENCES verse (id), text TEXT NOT NULL);
 `;
+// Each verse's text without markup, lower-cased and accent-free, for the Bible's accent-free search.
+// A parallel text is searched as written (its Greek has no accents), so it does without.
+const FOLDED_SCHEMA = 'CREATE TABLE verse_folded (id INTEGER PRIMARY KEY REFERENCES verse (id), text TEXT NOT NULL);';
 
-function writeDatabase(path: string, bible: BibleSource): void {
+/** Where each chapter's verse ids start, keyed "book:chapter", with its verse count. */
+type Layout = ReadonlyMap<string, { readonly firstId: number; readonly verses: number }>;
+
+function layoutOf(bible: BibleSource): Layout {
+  const layout = new Map<string, { firstId: number; verses: number }>();
+  let nextId = 1;
+  for (const book of bible.books) {
+    for (const chapter of book.chapters) {
+      layout.set(`${book.id}:${chapter.number}`, { firstId: nextId, verses: chapter.verses.length });
+      nextId += chapter.verses.length;
+    }
+  }
+  return layout;
+}
+
+/** A text read beside the Bible must split every chapter as the Bible does, or its verses would not line up. */
+function checkAligned(bible: BibleSource, layout: Layout): void {
+  for (const book of bible.books) {
+    for (const chapter of book.chapters) {
+      const twin = layout.get(`${book.id}:${chapter.number}`);
+      if (twin?.verses !== chapter.verses.length) {
+        throw new BibleSourceError(
+          `book ${book.id} chapter ${chapter.number}: ${chapter.verses.length} verses, the Bible it is read beside has ${twin?.verses ?? 'no such chapter'}`,
+        );
+      }
+    }
+  }
+}
+
+function writeDatabase(path: string, bible: BibleSource, layout: Layout, folded: boolean): void {
   const db = new Database(path);
   try {
     db.pragma('page_size = 4096');
     db.pragma('journal_mode = DELETE');
     db.exec(SCHEMA);
+    if (folded) db.exec(FOLDED_SCHEMA);
     const insertTestament = db.prepare('INSERT INTO testament (id, name) VALUES (?, ?)');
     const insertBook = db.prepare('INSERT INTO book (id, testament_reference_id, name, abbr) VALUES (?, ?, ?, ?)');
     const insertVerse = db.prepare('INSERT INTO verse (id, book_id, chapter, verse, text) VALUES (?, ?, ?, ?, ?)');
     const insertChapter = db.prepare('INSERT INTO chapters (book_id, number, title) VALUES (?, ?, ?)');
     const insertTitle = db.prepare('INSERT INTO titles (book_id, chapter_id, verse_number, title) VALUES (?, ?, ?, ?)');
-    const insertFolded = db.prepare('INSERT INTO verse_folded (id, text) VALUES (?, ?)');
+    const insertFolded = folded ? db.prepare('INSERT INTO verse_folded (id, text) VALUES (?, ?)') : undefined;
     const insertMetadata = db.prepare('INSERT INTO metadata (key, value) VALUES (?, ?)');
     db.transaction(() => {
       TESTAMENT_NAMES.forEach((name, index) => insertTestament.run(index + 1, name));
-      let verseId = 0;
       for (const book of bible.books) {
         const { name, abbr } = BOOK_NAMES[book.id - 1];
         insertBook.run(book.id, testamentOf(book.id), name, abbr);
         for (const chapter of book.chapters) {
           if (chapter.title !== undefined) insertChapter.run(book.id, chapter.number, chapter.title);
+          const { firstId } = layout.get(`${book.id}:${chapter.number}`)!;
           for (const verse of chapter.verses) {
             if (verse.heading !== undefined) insertTitle.run(book.id, chapter.number, verse.number, verse.heading);
-            insertVerse.run(++verseId, book.id, chapter.number, verse.number, verse.text);
-            insertFolded.run(verseId, foldVerseText(verse.text));
+            const verseId = firstId + verse.number - 1;
+            insertVerse.run(verseId, book.id, chapter.number, verse.number, verse.text);
+            insertFolded?.run(verseId, foldVerseText(verse.text));
           }
         }
       }
       insertMetadata.run('version', BIBLE_FILE_VERSION);
       insertMetadata.run('name', bible.name);
+      if (bible.shortName !== undefined) insertMetadata.run('shortName', bible.shortName);
+      if (bible.language !== undefined) insertMetadata.run('language', bible.language);
+      if (bible.license !== undefined) insertMetadata.run('license', bible.license);
     })();
     db.exec('VACUUM');
   } finally {
@@ -94,8 +138,31 @@ function writeDatabase(path: string, bible: BibleSource): void {
 
 /** Builds the Bible database; the output appears whole or not at all. */
 export function buildBible({ source, output, allowPartial = false }: BuildOptions): BuildSummary {
+  return writeWhole(source, output, { allowPartial }, true, (bible) => layoutOf(bible));
+}
+
+/**
+ * Builds a text read beside the Bible, in the same tables, its verses under the ids of the Bible's
+ * verses they stand beside; the output appears whole or not at all.
+ */
+export function buildParallelText({ source, output, alignedWith, firstBookId = 1, allowPartial = false }: ParallelBuildOptions): BuildSummary {
+  const layout = layoutOf(alignedWith);
+  return writeWhole(source, output, { firstBookId, allowPartial }, false, (bible) => {
+    checkAligned(bible, layout);
+    return layout;
+  });
+}
+
+function writeWhole(
+  source: string,
+  output: string,
+  options: ReadOptions,
+  folded: boolean,
+  layoutFor: (bible: BibleSource) => Layout,
+): BuildSummary {
   const started = performance.now();
-  const bible = readBibleSource(source, { allowPartial });
+  const bible = readBibleSource(source, options);
+  const layout = layoutFor(bible);
   mkdirSync(dirname(output), { recursive: true });
   const temporary = `${output}.tmp`;
   const removeTemporary = () => {
@@ -104,7 +171,7 @@ export function buildBible({ source, output, allowPartial = false }: BuildOption
   };
   removeTemporary();
   try {
-    writeDatabase(temporary, bible);
+    writeDatabase(temporary, bible, layout, folded);
     renameSync(temporary, output);
   } catch (error) {
     removeTemporary();

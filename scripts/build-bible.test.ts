@@ -6,7 +6,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildBible } from './build-bible-lib';
+import { parallelTextOf } from '../src/config/parallelTexts';
+import { readBibleSource } from './bible-source';
+import { buildBible, buildParallelText } from './build-bible-lib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const fixture = join(root, 'test/fixtures/bible-mini');
@@ -221,6 +223,22 @@ describe('a faulty source', () => {
   });
 });
 
+describe('a text read beside the Bible', () => {
+  const bible = readBibleSource(fixture, { allowPartial: true });
+
+  it('refuses a chapter split otherwise than the Bible, and leaves no output', () => {
+    const source = freshPath('parallel');
+    cpSync(fixture, source, { recursive: true });
+    writeFileSync(join(source, 'metadata.json'), JSON.stringify({ name: 'Texto paralelo de teste' }));
+    editBook(source, 'Exod.json', (book) => book.chapters[0].verses.pop());
+    const output = freshPath('parallel.sqlite');
+    expect(() => buildParallelText({ source, output, alignedWith: bible, allowPartial: true })).toThrow(
+      'book 2 chapter 1: 30 verses, the Bible it is read beside has 31',
+    );
+    expect(existsSync(output)).toBe(false);
+  });
+});
+
 const realSource = resolve(root, '../shared/bible/almeida-livre');
 
 describe.skipIf(!existsSync(realSource))('building the shipped edition', () => {
@@ -238,5 +256,36 @@ describe.skipIf(!existsSync(realSource))('building the shipped edition', () => {
     expect(query(output, 'SELECT (SELECT COUNT(*) FROM chapters) AS chapters, (SELECT COUNT(*) FROM titles) AS titles')).toEqual([
       { chapters: 0, titles: 0 },
     ]);
+  });
+});
+
+describe.skipIf(!existsSync(realSource))('building the parallel texts', () => {
+  const bibleOutput = freshPath('ZEFA.sqlite');
+  buildBible({ source: realSource, output: bibleOutput });
+  const bible = readBibleSource(realSource);
+  const cases = [
+    { id: 'kjv', counts: { books: 66, chapters: 1189, verses: 31102 }, ids: [1, 31102], name: 'King James Version', language: 'en' },
+    { id: 'grc', counts: { books: 27, chapters: 260, verses: 7957 }, ids: [23146, 31102], name: 'Textus Receptus (Stephanus 1550)', language: 'gr' },
+  ];
+
+  it.each(cases)('$id: every verse under the id of its Almeida twin, with the version, name and licence', ({ id, counts, ids, name, language }) => {
+    const text = parallelTextOf(id)!;
+    const output = freshPath(`${id}.sqlite`);
+    const summary = buildParallelText({ source: resolve(root, '../shared/bible', text.source), output, alignedWith: bible, firstBookId: text.firstBookId });
+    expect(summary).toMatchObject(counts);
+    expect(query(output, 'SELECT COUNT(*) AS n, MIN(id) AS first, MAX(id) AS last FROM verse')).toEqual([{ n: counts.verses, first: ids[0], last: ids[1] }]);
+    const db = new Database(output, { readonly: true });
+    try {
+      db.exec(`ATTACH DATABASE '${bibleOutput}' AS bible`);
+      const misplaced = db
+        .prepare('SELECT COUNT(*) AS n FROM verse v LEFT JOIN bible.verse b ON b.id = v.id WHERE b.book_id IS NOT v.book_id OR b.chapter IS NOT v.chapter OR b.verse IS NOT v.verse')
+        .get();
+      expect(misplaced).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
+    const metadata = Object.fromEntries(query<{ key: string; value: string }>(output, 'SELECT key, value FROM metadata').map((row) => [row.key, row.value]));
+    expect(metadata).toMatchObject({ version: '4', name, language });
+    expect(metadata.license).toMatch(/^Public domain/);
   });
 });

@@ -2,9 +2,10 @@ import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } f
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { PARALLEL_TEXTS } from '../src/config/parallelTexts.ts';
 
-/** Files worth compressing once at build time rather than on every request: the Bible database. */
-const PRECOMPRESSED = ['assets/ZEFA.sqlite'];
+/** Files worth compressing once at build time rather than on every request: the Bible databases. */
+const PRECOMPRESSED = ['assets/ZEFA.sqlite', ...PARALLEL_TEXTS.map((text) => text.asset)];
 
 const TYPES: Record<string, string> = { '.sqlite': 'application/vnd.sqlite3' };
 

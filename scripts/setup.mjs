@@ -54,9 +54,14 @@ const BIBLE_BUILD_INPUTS = [
   'scripts/build-bible-lib.ts',
   'scripts/bible-books.ts',
   'scripts/bible-source.ts',
+  'scripts/build-bible.ts',
+  'src/config/parallelTexts.ts',
   'src/data/folding.ts',
   'src/data/verseMarkupTokens.ts',
 ];
+
+// The Bible's and the parallel texts' databases, as the build writes them.
+const BIBLE_DATABASES = ['ZEFA.sqlite', 'texts/kjv.sqlite', 'texts/grc.sqlite'].map((file) => join('public', 'assets', file));
 
 function bibleDatabaseIsCurrent(path) {
   if (!existsSync(path)) return false;
@@ -69,7 +74,7 @@ function bibleDatabaseIsCurrent(path) {
  * always when `BIBLE_SOURCE` names another edition (the build takes about a second).
  */
 export function ensureBibleDatabase() {
-  if (!process.env.BIBLE_SOURCE && bibleDatabaseIsCurrent(join('public', 'assets', 'ZEFA.sqlite'))) return;
+  if (!process.env.BIBLE_SOURCE && BIBLE_DATABASES.every(bibleDatabaseIsCurrent)) return;
   console.log('\n▶ npm run build:bible');
   // Into the app's own assets, whatever BIBLE_OUTPUT says for a build of its own.
   run('npm', ['run', 'build:bible'], { ...process.env, BIBLE_OUTPUT: '' });
