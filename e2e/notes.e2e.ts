@@ -73,6 +73,21 @@ test('a note on a selection belongs to its first verse and names the range', asy
   await expect(page.getByRole('button', { name: 'Minha anotação do versículo 4', exact: true })).toHaveCount(0);
 });
 
+test('a selection longer than a note may span says so instead of opening an editor that cannot show it', async ({ page }) => {
+  await seedPreferences(page, { hints: HINTS_SEEN });
+  await page.goto('/read/1/1/0');
+  await page.locator('[data-verse="1"]').tap({ timeout: STARTUP });
+  await page.getByRole('button', { name: 'Escolher livro e capítulo' }).click();
+  const picker = page.getByRole('dialog', { name: 'Livros' });
+  await picker.getByTestId('picker-book-2').getByRole('button').click();
+  await picker.getByRole('button', { name: 'Capítulo 1', exact: true }).click();
+  await page.locator('[data-verse="1"]').tap();
+  await page.getByRole('button', { name: '2 selecionados' }).click();
+  await page.getByText('Escrever Anotação').click();
+  await expect(page.getByText('Uma anotação pode abranger até 1000 versículos: selecione menos versículos.')).toBeVisible();
+  await expect(page).toHaveURL(/\/read\/2\/1\/0$/);
+});
+
 for (const [theme, darkTheme] of [['light', 0], ['dark', 1]] as const) {
   test(`the editor and the notes page in the ${theme} theme`, async ({ page }) => {
     await seedPreferences(page, { darkTheme, hints: HINTS_SEEN });

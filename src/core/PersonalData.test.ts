@@ -100,6 +100,28 @@ describe('export and import', () => {
     expect(target.appRepository.notesRepository.all().map((n) => n.text)).toEqual(['minha']);
   });
 
+  it('takes a note of up to a thousand verses, the most the editor opens', async () => {
+    const target = await startedModule();
+    const file = exportOf(target);
+    const wholeBible = { ...limitsOf(target), lastVerseId: 31_102 };
+    const spanning = (lastVerseId: number) => JSON.stringify({ ...file, notes: [{ verseId: 1, lastVerseId, text: 'longa', changedAt: 1 }] });
+    expect(parseImport(spanning(1000), wholeBible).notes[0].lastVerseId).toBe(1000);
+    expect(() => parseImport(spanning(1001), wholeBible)).toThrow('A anotação nº 1: o último versículo deveria ser um número inteiro de 1 a 1000.');
+  });
+
+  it('a file from a device that followed no plan keeps the reader\'s own, and does not name one', async () => {
+    const source = await startedModule();
+    const target = await startedModule();
+    const p = target.appRepository.appUserPreferences;
+    p.readingPlan = 'biblia-1-ano';
+    p.readingPlanStart = 20_000;
+    const parsed = parseImport(JSON.stringify(exportOf(source)), limitsOf(target));
+    expect(parsed.readingPlan).toBeNull();
+    expect(importSummary(parsed)).toBe('0 versículos marcados, 0 capítulos lidos, configurações');
+    await applyImport(parsed, target.appRepository, target.progressStore);
+    expect([p.readingPlan, p.readingPlanStart]).toEqual(['biblia-1-ano', 20_000]);
+  });
+
   it('merges notes, the later change of a verse winning, and a refused save keeps none of the file', async () => {
     const source = await startedModule();
     await source.appRepository.notesRepository.save(2, 2, 'do arquivo, nova', Date.now() + 86_400_000);
@@ -126,6 +148,8 @@ describe('export and import', () => {
     ['a future format version', (f) => ({ ...f, formatVersion: 3 }), /versão 3 do formato; atualize/],
     ['no notes', (f) => ({ ...f, notes: undefined }), /Faltam as anotações/],
     ['a note ending before it starts', (f) => ({ ...f, notes: [{ verseId: 5, lastVerseId: 4, text: '', changedAt: 1 }] }), /nº 1: o último versículo deveria ser um número inteiro de 5 a 50/],
+    ['a note dated past any device', (f) => ({ ...f, notes: [{ verseId: 5, lastVerseId: 5, text: '', changedAt: Number.MAX_SAFE_INTEGER }] }), /nº 1: a data deveria ser de 1970 a 2099/],
+    ['a note dated before 1970', (f) => ({ ...f, notes: [{ verseId: 5, lastVerseId: 5, text: '', changedAt: -1 }] }), /nº 1: a data deveria ser de 1970 a 2099/],
     ['a note too long', (f) => ({ ...f, notes: [{ verseId: 5, lastVerseId: 5, text: 'x'.repeat(10_001), changedAt: 1 }] }), /até 10000 caracteres/],
     ['a plan that does not exist', (f) => ({ ...f, readingPlan: { id: 'biblia-em-1-dia', start: '2026-12-20' } }), /plano de leitura do arquivo não existe/],
     ['a plan without its start', (f) => ({ ...f, readingPlan: { id: 'salmos-30-dias', start: '20/12/2026' } }), /AAAA-MM-DD/],

@@ -2,7 +2,7 @@ import type { AppInfo } from '../config/AppInfo';
 import { log } from '../platform/log';
 import type { AppRepository } from './AppRepository';
 import { PALETTE } from '../data/MarkedVersesRepository';
-import { MAX_NOTE_LENGTH, type Note } from '../data/NotesRepository';
+import { lastVerseAllowed, MAX_NOTE_LENGTH, type Note } from '../data/NotesRepository';
 import {
   COUNTER_KEYS, definitionOf, SETTING_KEYS, type CounterKey, type Exported, type SettingKey,
 } from '../data/preferenceTable';
@@ -46,7 +46,7 @@ export interface PersonalDataFile {
   readonly chaptersRead: readonly ExportedChapter[];
   /** Absent from a version 1 file. */
   readonly notes: readonly Note[];
-  /** null: no plan; absent (a version 1 file): the reader's own plan stays. */
+  /** null (no plan was followed) or absent (a version 1 file): the reader's own plan stays. */
   readonly readingPlan?: ExportedPlan | null;
 }
 
@@ -163,13 +163,20 @@ function highlightOf(entry: unknown, i: number, limits: BibleLimits): ExportedHi
   };
 }
 
+/** Later than any note a reader's device wrote; a date past it is a damaged file, not a clock. */
+const LATEST_DATE = Date.UTC(2100, 0, 1);
+
 function noteOf(entry: unknown, i: number, limits: BibleLimits): Note {
   const what = `A anotação nº ${i + 1}`;
   if (!isObject(entry)) fail(`${what} não é válida.`);
   const verseId = integerIn(entry.verseId, 1, limits.lastVerseId, `${what}: o versículo`);
-  const lastVerseId = integerIn(entry.lastVerseId, verseId, limits.lastVerseId, `${what}: o último versículo`);
+  const lastVerseId = integerIn(entry.lastVerseId, verseId, Math.min(lastVerseAllowed(verseId), limits.lastVerseId), `${what}: o último versículo`);
   if (typeof entry.text !== 'string' || entry.text.length > MAX_NOTE_LENGTH) fail(`${what}: o texto deveria ter até ${MAX_NOTE_LENGTH} caracteres.`);
-  return { verseId, lastVerseId, text: entry.text, changedAt: integerIn(entry.changedAt, 0, Number.MAX_SAFE_INTEGER, `${what}: a data`) };
+  const changedAt = entry.changedAt;
+  if (!Number.isSafeInteger(changedAt) || (changedAt as number) < 0 || (changedAt as number) >= LATEST_DATE) {
+    fail(`${what}: a data deveria ser de 1970 a ${new Date(LATEST_DATE).getUTCFullYear() - 1}.`);
+  }
+  return { verseId, lastVerseId, text: entry.text, changedAt: changedAt as number };
 }
 
 function planOf(value: unknown): ExportedPlan | null {
@@ -262,7 +269,8 @@ function mergedCounter(key: CounterKey, kept: number, imported: number): number 
 
 /**
  * Merges highlights, chapters read and notes into what is there (for a verse in both,
- * the newer marking or note wins) and replaces the place, plan, counters and settings:
+ * the newer marking or note wins) and replaces the place, counters, settings and, when the file
+ * follows one, the plan:
  * all of it on disk when this resolves, or, with `ImportNotSaved`, none of it.
  */
 export async function applyImport(data: PersonalDataFile, app: AppRepository, progress: ProgressStore): Promise<void> {
@@ -287,9 +295,9 @@ export async function applyImport(data: PersonalDataFile, app: AppRepository, pr
   p.testament = data.savedChapter.testament;
   p.book = data.savedChapter.book;
   p.chapter = data.savedChapter.chapter;
-  if (data.readingPlan !== undefined) {
-    p.readingPlan = data.readingPlan?.id ?? '';
-    p.readingPlanStart = data.readingPlan ? dayOfIso(data.readingPlan.start)! : 0;
+  if (data.readingPlan) {
+    p.readingPlan = data.readingPlan.id;
+    p.readingPlanStart = dayOfIso(data.readingPlan.start)!;
   }
   for (const key of COUNTER_KEYS) p[key] = mergedCounter(key, p[key], data.counters[key]);
   app.markedVersesRepository.mergeIntoPreferences(data.highlights);

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../test/helpers';
 import { SqlitePreferenceStore } from '../platform/preferences/sqlite';
 import { NodeSqlite } from '../platform/sqlite/node';
-import { MAX_NOTE_LENGTH, NotesRepository } from './NotesRepository';
+import { MAX_NOTE_LENGTH, MAX_NOTE_VERSES, NotesRepository } from './NotesRepository';
 
 let folder: string;
 
@@ -49,6 +49,19 @@ describe('the notes store', () => {
     const notes = await started();
     await notes.save(1, 1, 'x'.repeat(MAX_NOTE_LENGTH + 5));
     expect((await started()).noteOf(1)?.text.length).toBe(MAX_NOTE_LENGTH);
+  });
+
+  it('opens a note stored before the span rule within it, its text whole', async () => {
+    const notes = await started();
+    await notes.merge([
+      { verseId: 1, lastVerseId: 31_102, text: 'a Bíblia inteira', changedAt: 1 },
+      { verseId: 9, lastVerseId: 8, text: 'ao contrário', changedAt: 1 },
+    ]);
+    const again = await started();
+    expect(again.all().map((n) => [n.verseId, n.lastVerseId, n.text])).toEqual([
+      [1, MAX_NOTE_VERSES, 'a Bíblia inteira'],
+      [9, 9, 'ao contrário'],
+    ]);
   });
 
   it('merges imported notes, the later change of a verse winning, and takes a merge back', async () => {

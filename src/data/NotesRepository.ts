@@ -15,6 +15,25 @@ export interface Note {
 
 export const MAX_NOTE_LENGTH = 10_000;
 
+/** The most verses one note spans: a selection of a few chapters is the most a note is for. */
+export const MAX_NOTE_VERSES = 1000;
+
+/** The last verse a note starting at `verseId` may end at. */
+export function lastVerseAllowed(verseId: number): number {
+  return verseId + MAX_NOTE_VERSES - 1;
+}
+
+/** Whether a note may run from `verseId` to `lastVerseId`: the rule the import, the editor and the list share. */
+export function isNoteSpan(verseId: number, lastVerseId: number): boolean {
+  return lastVerseId >= verseId && lastVerseId <= lastVerseAllowed(verseId);
+}
+
+/** The range a stored note is shown and opened with: one written before the rule ends where the rule lets it. */
+function withinRule(note: Note): Note {
+  if (isNoteSpan(note.verseId, note.lastVerseId)) return note;
+  return { ...note, lastVerseId: Math.min(Math.max(note.lastVerseId, note.verseId), lastVerseAllowed(note.verseId)) };
+}
+
 const SQL = {
   create:
     'CREATE TABLE IF NOT EXISTS notes (verseId INTEGER PRIMARY KEY, lastVerseId INTEGER NOT NULL, text TEXT NOT NULL, changedAt INTEGER NOT NULL)',
@@ -56,7 +75,7 @@ export class NotesRepository {
     this.database = await this.sqlite.open(joinPath(await this.sqlite.databasesPath(), this.fileName));
     this.notes.clear();
     for (const row of await readMakingTable(this.database, SQL.create, SQL.readAll)) {
-      const note = { verseId: Number(row.verseId), lastVerseId: Number(row.lastVerseId), text: String(row.text), changedAt: Number(row.changedAt) };
+      const note = withinRule({ verseId: Number(row.verseId), lastVerseId: Number(row.lastVerseId), text: String(row.text), changedAt: Number(row.changedAt) });
       this.notes.set(note.verseId, note);
     }
   }

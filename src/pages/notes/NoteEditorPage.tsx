@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useState } from 'react';
 import { useApp } from '../../ui/AppContext';
-import { MAX_NOTE_LENGTH } from '../../data/NotesRepository';
+import { isNoteSpan, MAX_NOTE_LENGTH } from '../../data/NotesRepository';
 import type { Verse } from '../../data/records';
 import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
@@ -15,10 +15,8 @@ import { useClosePage } from '../../ui/useClosePage';
 import { useConfirmation } from '../../ui/useConfirmation';
 import { stripVerseMarkup } from '../read/verseMarkup';
 import { noteReference } from './noteText';
+import { SPAN_TOO_LONG_TEXT } from './WriteNoteAction';
 import { log } from '../../platform/log';
-
-/** Longer ranges are refused: a selection of a few chapters is the most a note is for. */
-const MAX_RANGE = 1000;
 
 /** The note on a verse or a range of verses, written full screen under their text. */
 export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; readonly lastVerse: number }) {
@@ -34,7 +32,7 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
   const [leaving, setLeaving] = useState(false);
   const [asking, setAsking] = useState(false);
   const changed = text !== (kept?.text ?? '') || (kept !== undefined && kept.lastVerseId !== lastVerse);
-  const validRange = lastVerse >= verse && lastVerse - verse < MAX_RANGE;
+  const validRange = isNoteSpan(verse, lastVerse);
 
   const verses = validRange ? loadedVerses : [];
 
@@ -73,7 +71,7 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
     return (
       <Box sx={{ minHeight: '100dvh', background: colors.background, color: colors.text }}>
         <PageTopBar title="Anotação" color={colors.barForeground} onBack={closePage} />
-        <Box sx={{ p: 3, textAlign: 'center' }}>Versículo não encontrado</Box>
+        <Box sx={{ p: 3, textAlign: 'center' }}>{validRange ? 'Versículo não encontrado' : SPAN_TOO_LONG_TEXT}</Box>
       </Box>
     );
   }
