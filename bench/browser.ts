@@ -16,6 +16,7 @@ export interface ProbeWindow {
     logs: [number, string][];
     input: { last: number };
     firstVerse: Promise<number>;
+    livePage: Promise<number>;
     painted(selector: string): Promise<number>;
     markOld(selector: string): void;
   };
@@ -64,6 +65,11 @@ export function firstVersePainted(page: Page): Promise<number> {
   return withTimeout(`first verse at ${page.url()}`, page.evaluate(() => (window as unknown as ProbeWindow).__bench.firstVerse));
 }
 
+/** Navigation start → the live page's first verse painted (not the start-up copy's), in ms. */
+export function livePageReady(page: Page): Promise<number> {
+  return withTimeout(`live page at ${page.url()}`, page.evaluate(() => (window as unknown as ProbeWindow).__bench.livePage));
+}
+
 export function probeLogs(page: Page): Promise<[number, string][]> {
   return page.evaluate(() => (window as unknown as ProbeWindow).__bench.logs);
 }
@@ -89,6 +95,41 @@ export async function heapAfterCollection(page: Page): Promise<number> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return usedSize / (1024 * 1024);
+}
+
+/**
+ * The JavaScript heap of the page's dedicated workers (the SQLite one) in MB, after a full garbage
+ * collection. SQLite's WebAssembly memory lies outside it and is not counted.
+ */
+export async function workerHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const workers: string[] = [];
+  const answers = new Map<number, (result: Record<string, unknown>) => void>();
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === 'worker') workers.push(sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const { id, result } = JSON.parse(message);
+    if (id !== undefined) answers.get(id)?.(result);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  let nextId = 1;
+  const ask = <T>(sessionId: string, method: string) =>
+    withTimeout(
+      `worker ${method}`,
+      new Promise<T>((resolve) => {
+        const id = nextId++;
+        answers.set(id, resolve as never);
+        void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+      }),
+    );
+  let heap = 0;
+  for (const sessionId of workers) {
+    await ask(sessionId, 'HeapProfiler.collectGarbage');
+    heap += (await ask<{ usedSize: number }>(sessionId, 'Runtime.getHeapUsage')).usedSize;
+  }
+  await cdp.detach();
+  return heap / (1024 * 1024);
 }
 
 /** Milliseconds the page's main thread spent running tasks so far (Chromium's TaskDuration). */

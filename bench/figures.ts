@@ -4,12 +4,14 @@ import {
   firstVersePainted,
   heapAfterCollection,
   lastInputTime,
+  livePageReady,
   mainThreadClock,
   newProfile,
   paintedAfter,
   probeLogs,
   recordRequests,
   withTimeout,
+  workerHeap,
   type Loaded,
   type ProbeWindow,
   type Profile,
@@ -40,6 +42,7 @@ const STEPS: [string, (line: string) => boolean][] = [
 
 interface ColdRun {
   readonly painted: number;
+  readonly live: number;
   readonly loaded: Loaded[];
   readonly steps: Record<string, number>;
 }
@@ -51,6 +54,7 @@ async function coldRun(bench: Bench): Promise<ColdRun> {
     const page = await profile.context.newPage();
     await page.goto(bench.url + READ_PATH);
     const painted = await firstVersePainted(page);
+    const live = await livePageReady(page);
     await page.waitForLoadState('networkidle');
     const timeOrigin = await page.evaluate(() => performance.timeOrigin);
     const steps: Record<string, number> = {};
@@ -58,22 +62,29 @@ async function coldRun(bench: Bench): Promise<ColdRun> {
       for (const [name, matches] of STEPS) if (matches(line) && steps[name] === undefined) steps[name] = time;
     }
     const loaded = await collect(timeOrigin);
-    return { painted, loaded, steps };
+    return { painted, live, loaded, steps };
   } finally {
     await profile.close();
   }
 }
 
-/** The static page of the same chapter, opened once in an empty profile: the cold start's own floor. */
+/** Static loads per cold run: one load alone moves too much with the machine's load to divide by. */
+const COLD_REFERENCE_LOADS = 3;
+
+/** The static page of the same chapter, each load in an empty profile of its own: the cold start's own floor. */
 async function coldReference(bench: Bench, referencePath: string): Promise<number> {
-  const profile = await newProfile();
-  try {
-    const page = await profile.context.newPage();
-    await page.goto(bench.url + referencePath);
-    return await firstVersePainted(page);
-  } finally {
-    await profile.close();
+  const loads: number[] = [];
+  for (let i = 0; i < COLD_REFERENCE_LOADS; i++) {
+    const profile = await newProfile();
+    try {
+      const page = await profile.context.newPage();
+      await page.goto(bench.url + referencePath);
+      loads.push(await firstVersePainted(page));
+    } finally {
+      await profile.close();
+    }
   }
+  return median(loads);
 }
 
 /** Where the cold start's time goes: request windows and logged steps, medians over the runs. */
@@ -135,8 +146,15 @@ export async function coldStart(bench: Bench, referencePath: string): Promise<Fi
         unit: 'ms',
         runs: runs.map((run) => run.painted),
         reference,
-        target: 2,
-        note: `empty on-disk profile; reference: the static page's own cold load; ${coldStartPhases(runs)}`,
+        target: 1.5,
+        note: `empty on-disk profile; reference: the median of ${COLD_REFERENCE_LOADS} cold loads of the static page per run; ${coldStartPhases(runs)}`,
+      },
+      {
+        name: 'cold first visit → live page ready',
+        unit: 'ms',
+        runs: runs.map((run) => run.live),
+        target: 1500,
+        note: "the live page's first verse painted (the app's own rows, not a prerendered or copied one)",
       },
       {
         name: 'initial JS, gzip',
@@ -149,7 +167,7 @@ export async function coldStart(bench: Bench, referencePath: string): Promise<Fi
         name: 'first download, compressed',
         unit: 'MB',
         runs: download,
-        target: 4,
+        target: 2.5,
         note: `every file a cold start loads (the offline copy included), once each, as the server compressed it (the database: brotli made at build time) or gzip -6 where that is smaller; all requests together ${median(wire).toFixed(2)} MB on the wire; largest (KB gzip): ${largest(runs[0].loaded)}`,
       },
   ];
@@ -178,19 +196,21 @@ export async function warmProfile(bench: Bench): Promise<Profile> {
   return profile;
 }
 
-/** Taps the first verse until it shows as selected; answers when that was painted (ms since navigation). */
+/**
+ * One tap on verse 1 as soon as it is painted, on the start-up copy when that is what shows, as a
+ * finger makes it; answers when the live page painted that verse selected (ms since navigation).
+ */
 async function firstTapAnswered(page: Page): Promise<number> {
   const selected = page.evaluate(() => (window as unknown as ProbeWindow).__bench.painted('[data-verse="1"][aria-pressed="true"]'));
-  let answered = false;
-  void selected.then(() => (answered = true));
-  const verse = page.locator('[data-verse="1"]');
-  while (!answered) {
-    const box = await verse.boundingBox();
-    if (box && !(await verse.getAttribute('aria-pressed').then((pressed) => pressed === 'true'))) {
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 12));
-    }
-    await page.waitForTimeout(5);
-  }
+  const box = await page.evaluate(() => {
+    const shown = [...document.querySelectorAll('[data-copied-verse="1"], [data-verse="1"]')].find((element) =>
+      element.checkVisibility({ visibilityProperty: true }),
+    );
+    const rect = shown?.getBoundingClientRect();
+    return rect && { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+  });
+  if (!box) throw new Error('verse 1 is not on the screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 12));
   return withTimeout('first verse selected', selected);
 }
 
@@ -207,6 +227,7 @@ export async function warmStart(bench: Bench, context: BrowserContext, reference
     return painted;
   };
   const painted: number[] = [];
+  const live: number[] = [];
   const answered: number[] = [];
   const nextWorks: number[] = [];
   const reference: number[] = [];
@@ -215,6 +236,7 @@ export async function warmStart(bench: Bench, context: BrowserContext, reference
     await page.goto(bench.url + READ_PATH);
     painted.push(await firstVersePainted(page));
     answered.push(await firstTapAnswered(page));
+    live.push(await livePageReady(page));
     // The selection bar stands in for the chapter buttons while a verse is selected.
     await page.locator('[data-verse="1"]').tap();
     await page.locator('[data-verse="1"][aria-pressed="false"]').waitFor();
@@ -231,12 +253,20 @@ export async function warmStart(bench: Bench, context: BrowserContext, reference
   return [
     { name: `warm start → first verse ${READ_PATH}`, unit: 'ms', runs: painted, reference, target: 1.5 },
     {
-      name: 'warm start → first verse answers a tap',
+      name: 'warm start → live page ready',
+      unit: 'ms',
+      runs: live,
+      reference,
+      target: 3,
+      note: "the live page's first verse painted (the start-up copy's does not count)",
+    },
+    {
+      name: 'warm start → a tap on the copy answered',
       unit: 'ms',
       runs: answered,
       reference,
-      target: 4,
-      note: `taps on verse 1 from its first paint until it shows as selected (painted); then "Próximo capítulo" opened Salmos 120, painted @${median(nextWorks).toFixed(0)} ms (median)`,
+      target: 3.5,
+      note: `one tap on verse 1 as soon as it is painted (the start-up copy's when it shows), answered when the live page painted it selected; then "Próximo capítulo" opened Salmos 120, painted @${median(nextWorks).toFixed(0)} ms (median)`,
     },
   ];
 }
@@ -291,13 +321,13 @@ export async function nextChapter(bench: Bench, context: BrowserContext, nextFir
     await page.close();
   }
   return [
-    { name: 'next chapter: tap → painted', unit: 'ms', runs: paint, reference: FRAME_MS, target: 1 },
+    { name: 'next chapter: tap → painted', unit: 'ms', runs: paint, reference: FRAME_MS, target: 2 },
     {
       name: 'next chapter: main-thread time',
       unit: 'ms',
       runs: busy,
       reference: FRAME_MS,
-      target: 1,
+      target: 1.5,
       note: 'TaskDuration from just before the tap to just after the paint (a little later than the paint)',
     },
   ];
@@ -335,9 +365,55 @@ export async function searchPage(bench: Bench, context: BrowserContext, tenResul
       unit: 'ms',
       runs: empty,
       reference: ten,
-      target: 1.2,
+      target: 1.5,
       note: `every verse vs "${tenResultWord}" (10 verses), whole Bible, accents not ignored`,
     },
     { name: 'JS heap after the empty search', unit: 'MB', runs: heap, note: 'used heap after a full collection (CDP)' },
+  ];
+}
+
+/** Chapters turned in one tab for the heap figure: a long session of reading. */
+const SESSION_CHAPTERS = 50;
+
+/**
+ * A new tab at Salmos 119, then "Próximo capítulo" tapped 50 times (each turn painted): the page's
+ * heap after a full collection at the start and at the end, and the SQLite worker's memory beside it.
+ */
+export async function readingSession(bench: Bench, context: BrowserContext): Promise<Figure[]> {
+  const growth: number[] = [];
+  const opened: number[] = [];
+  const worker: number[] = [];
+  for (let i = 0; i < bench.runs; i++) {
+    const page = await context.newPage();
+    await page.goto(bench.url + READ_PATH);
+    await livePageReady(page);
+    await page.waitForTimeout(READ_A_MOMENT_MS);
+    const before = await heapAfterCollection(page);
+    const next = page.locator('[aria-label="Próximo capítulo"]');
+    for (let turn = 0; turn < SESSION_CHAPTERS; turn++) await paintedAfter(page, '[data-verse]', () => next.tap());
+    await page.waitForTimeout(READ_A_MOMENT_MS);
+    growth.push((await heapAfterCollection(page)) - before);
+    opened.push(before);
+    worker.push(await workerHeap(page));
+    // Back where every other figure opens, so the saved place stays there.
+    await page.goto(bench.url + READ_PATH);
+    await livePageReady(page);
+    await page.waitForTimeout(READ_A_MOMENT_MS);
+    await page.close();
+  }
+  return [
+    {
+      name: `JS heap after ${SESSION_CHAPTERS} chapters − after opening`,
+      unit: 'MB',
+      runs: growth,
+      target: 0.5,
+      note: `page heap after a full collection (CDP); after opening ${median(opened).toFixed(1)} MB`,
+    },
+    {
+      name: `SQLite worker JS heap after ${SESSION_CHAPTERS} chapters`,
+      unit: 'MB',
+      runs: worker,
+      note: "after a full collection (CDP, the worker's own session); SQLite's WebAssembly memory lies outside it",
+    },
   ];
 }

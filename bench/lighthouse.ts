@@ -93,8 +93,9 @@ export async function lighthouseFigures(bench: Bench, runs: number): Promise<Fig
     `FCP ${median(audits.map((a) => a.fcp)).toFixed(2)} s, LCP ${median(audits.map((a) => a.lcp)).toFixed(2)} s, speed index ${median(audits.map((a) => a.speedIndex)).toFixed(2)} s, TBT ${median(audits.map((a) => a.tbt)).toFixed(0)} ms`;
   const note = `Lighthouse 12, mobile defaults (simulated slow 4G, 4× CPU), ${LIGHTHOUSE_PATH}`;
   return [
-    { name: 'Lighthouse first visit: LCP', unit: 's', runs: first.map((a) => a.lcp), target: 2.5, note },
-    { name: 'Lighthouse first visit: performance', unit: 'score', runs: first.map((a) => a.score), target: 90, atLeast: true, note: rest(first) },
+    { name: 'Lighthouse first visit: LCP', unit: 's', runs: first.map((a) => a.lcp), target: 1.5, note },
+    { name: 'Lighthouse first visit: performance', unit: 'score', runs: first.map((a) => a.score), target: 95, atLeast: true, note: rest(first) },
+    { name: 'Lighthouse first visit: TBT', unit: 'ms', runs: first.map((a) => a.tbt), target: 200 },
     { name: 'Lighthouse first visit: CLS', unit: 'CLS', runs: first.map((a) => a.cls), target: 0.01 },
     { name: 'Lighthouse warm visit: performance', unit: 'score', runs: warm.map((a) => a.score), target: 98, atLeast: true, note: rest(warm) },
     { name: 'Lighthouse warm visit: CLS', unit: 'CLS', runs: warm.map((a) => a.cls), target: 0.01 },

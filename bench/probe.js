@@ -105,5 +105,15 @@
   const input = { last: 0 };
   for (const type of ['pointerdown', 'keydown']) addEventListener(type, (event) => (input.last = event.timeStamp), { capture: true });
 
-  window.__bench = { logs, input, painted, markOld, queryWorker, writeWorker, firstVerse: painted('[data-verse], [data-copied-verse]') };
+  window.__bench = {
+    logs,
+    input,
+    painted,
+    markOld,
+    queryWorker,
+    writeWorker,
+    firstVerse: painted('[data-verse], [data-copied-verse]'),
+    // The live page's own verse rows: the start-up copy's carry another attribute.
+    livePage: painted('[data-verse]'),
+  };
 })();
