@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { bibleDownload } from '../data/bibleDownload';
 import { reloadApp } from '../platform/browserWindow';
 import { useStore } from '../ui/useStore';
+import { rem } from '../ui/rem';
 
 interface Props {
   /** Set when start-up failed: shown instead of the spinner, with a way to try again. */
@@ -26,15 +27,15 @@ export function SplashPage({ error }: Props) {
     >
       <div style={{ flex: 5 }} />
       {error === undefined && (
-        <div role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, color: '#000', fontSize: 16 }}>
+        <div role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, color: '#000', fontSize: rem(16) }}>
           <CircularProgress />
           {arrived !== undefined && `Baixando a Bíblia… ${Math.floor(arrived * 100)}%`}
         </div>
       )}
       {error !== undefined && (
-        <div role="alert" style={{ padding: '0 24px', color: '#000', fontSize: 16 }}>
+        <div role="alert" style={{ padding: '0 24px', color: '#000', fontSize: rem(16) }}>
           <p style={{ fontWeight: 'bold' }}>Não foi possível abrir a Bíblia.</p>
-          <p style={{ fontSize: 14 }}>{error}</p>
+          <p style={{ fontSize: rem(14) }}>{error}</p>
           <Button variant="contained" onClick={reloadApp}>
             Tentar Novamente
           </Button>
@@ -43,7 +44,7 @@ export function SplashPage({ error }: Props) {
       <div style={{ flex: 5 }} />
       <img src={`${import.meta.env.BASE_URL}assets/icon_512.png`} alt="" style={{ width: '25vw', height: '25vw' }} />
       <div style={{ flex: 1 }} />
-      <div style={{ color: '#000000', fontSize: 15, whiteSpace: 'pre-line', paddingBottom: 16 }}>{'from\nTresmar'}</div>
+      <div style={{ color: '#000000', fontSize: rem(15), whiteSpace: 'pre-line', paddingBottom: 16 }}>{'from\nTresmar'}</div>
     </div>
   );
 }

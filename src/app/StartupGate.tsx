@@ -9,6 +9,7 @@ import { handOverStartupCopy } from '../pages/read/startupCopy';
 import { SplashPage } from './SplashPage';
 import { StartupNotices } from './StartupNotices';
 import { log } from '../platform/log';
+import { rem } from '../ui/rem';
 
 type Startup =
   | { state: 'starting' }
@@ -108,7 +109,7 @@ function OtherTabPage({ text, children }: { readonly text: string; readonly chil
   return (
     <main
       role="alert"
-      style={{ position: 'fixed', inset: 0, background: '#F5F5F5', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: 32, textAlign: 'center', fontSize: 18 }}
+      style={{ position: 'fixed', inset: 0, background: '#F5F5F5', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: 32, textAlign: 'center', fontSize: rem(18) }}
     >
       <img src={`${import.meta.env.BASE_URL}assets/icon_192.png`} alt="" style={{ width: 96 }} />
       <p style={{ margin: 0 }}>{text}</p>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { usePageColors } from './colors';
 import { PageTopBar } from './PageTopBar';
+import { rem } from './rem';
 
 interface Props {
   readonly title: string;
@@ -54,8 +55,8 @@ export function EmptyListMessage({ icon, title, hint, longHint = false }: EmptyL
   return (
     <CentredInPage>
       {icon}
-      <div style={{ fontSize: 20 }}>{title}</div>
-      <div style={longHint ? { fontSize: 15, maxWidth: 320 } : { fontSize: 12 }}>{hint}</div>
+      <div style={{ fontSize: rem(20) }}>{title}</div>
+      <div style={longHint ? { fontSize: rem(15), maxWidth: 320 } : { fontSize: rem(12) }}>{hint}</div>
     </CentredInPage>
   );
 }

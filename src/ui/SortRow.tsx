@@ -1,4 +1,5 @@
 import { choicesOf, PageSelect } from './PageSelect';
+import { rem } from './rem';
 
 interface Props<T extends string> {
   /** The row's words, which also name its drop-down. */
@@ -12,8 +13,8 @@ interface Props<T extends string> {
 /** The line above a list that chooses its order: the words at the left, the drop-down at the right. */
 export function SortRow<T extends string>({ label, value, labels, onChange }: Props<T>) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 0 6px' }}>
-      <span style={{ fontSize: 17 }}>{label}</span>
+    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 12, padding: '0 0 6px' }}>
+      <span style={{ fontSize: rem(17) }}>{label}</span>
       <PageSelect label={label} value={value} choices={choicesOf(labels)} onChange={onChange} />
     </div>
   );

@@ -9,6 +9,7 @@ import { usePageColors } from '../../ui/colors';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useClosePage } from '../../ui/useClosePage';
 import { useShareText } from '../../ui/useShareText';
+import { rem } from '../../ui/rem';
 
 /** Who made the app, its version, its policy, the ways to recommend it and the translation's notice. */
 export function AboutPage() {
@@ -20,18 +21,18 @@ export function AboutPage() {
   const shareApp = () => shareText(aboutShareText());
 
   const link = (text: string, onClick: () => void) => (
-    <Button onClick={onClick} sx={{ color: colors.accentText, textTransform: 'none', fontSize: 16, wordBreak: 'break-all' }}>
+    <Button onClick={onClick} sx={{ color: colors.accentText, textTransform: 'none', fontSize: rem(16), wordBreak: 'break-all' }}>
       {text}
     </Button>
   );
-  const line = (text: string) => <Typography sx={{ fontSize: 16 }}>{text}</Typography>;
+  const line = (text: string) => <Typography sx={{ fontSize: rem(16) }}>{text}</Typography>;
   const gap = <Box sx={{ height: 20 }} />;
 
   return (
     <Box sx={{ minHeight: '100dvh', background: colors.background, pb: 3 }}>
       <PageTopBar title="Informações" color={colors.barForeground} onBack={close} />
       <Card elevation={3} sx={{ mx: 2, my: 1, p: 3, background: colors.card, color: colors.text, textAlign: 'center', borderRadius: 2 }}>
-        <Typography component="h2" sx={{ fontSize: 26, fontWeight: 'bold' }}>
+        <Typography component="h2" sx={{ fontSize: rem(26), fontWeight: 'bold' }}>
           {appInfo.title}
         </Typography>
         {gap}
@@ -48,7 +49,7 @@ export function AboutPage() {
         {line('Nos ajude a crescer.')}
         {link('Compartilhar Aplicativo', () => void shareApp())}
         {gap}
-        <Typography sx={{ fontSize: 13, opacity: 0.8 }}>{appInfo.notice}</Typography>
+        <Typography sx={{ fontSize: rem(13), opacity: 0.8 }}>{appInfo.notice}</Typography>
       </Card>
     </Box>
   );

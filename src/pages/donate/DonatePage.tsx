@@ -13,6 +13,7 @@ import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useClosePage } from '../../ui/useClosePage';
 import { CampaignProgressBar } from './CampaignProgressBar';
+import { rem } from '../../ui/rem';
 
 const COMMITMENT =
   'Este aplicativo é gratuito e sempre será gratuito e sem propagandas, independentemente das doações. ' +
@@ -47,7 +48,7 @@ export function DonatePage() {
       (error: unknown) => log(`DonatePage.copyKey: ${String(error)}`),
     );
 
-  const heading = (text: string) => <Typography sx={{ fontSize: 22, fontWeight: 500, mt: 3, mb: 1 }}>{text}</Typography>;
+  const heading = (text: string) => <Typography sx={{ fontSize: rem(22), fontWeight: 500, mt: 3, mb: 1 }}>{text}</Typography>;
   const action = (label: string, onClick: () => void) => (
     <Box sx={{ textAlign: 'center', my: 1.5 }}>
       <Button variant="contained" disableElevation sx={{ background: colors.accentFill, color: '#FFFFFF', textTransform: 'none' }} onClick={onClick}>
@@ -60,7 +61,7 @@ export function DonatePage() {
     <Box sx={{ minHeight: '100dvh', background: colors.background, color: colors.foreground, pb: 4 }}>
       <PageTopBar title="Campanha de Arrecadação" color={colors.barForeground} onBack={close} />
       <Box sx={{ px: 2.5 }}>
-        <Typography sx={{ fontSize: 28, fontWeight: 'bold', mt: 1 }}>Seja Um Apoiador</Typography>
+        <Typography sx={{ fontSize: rem(28), fontWeight: 'bold', mt: 1 }}>Seja Um Apoiador</Typography>
         <Typography sx={{ fontWeight: 'bold', mb: 2 }}>Unindo forças para tornar o aplicativo melhor</Typography>
         <Typography sx={{ mb: 1.5 }}>Olá! Aqui é o Dorvano tudo bem?</Typography>
         <Typography sx={{ mb: 1.5 }}>{COMMITMENT}</Typography>

@@ -7,6 +7,7 @@ import { cssColor } from '../../settings/AppThemeRepository';
 import { readableShade } from '../../settings/contrast';
 import { useBackLayer } from '../../ui/backLayers';
 import { CampaignProgressBar } from './CampaignProgressBar';
+import { rem } from '../../ui/rem';
 
 interface Props {
   readonly open: boolean;
@@ -40,7 +41,7 @@ export function DonationPromptSheet({ open, onClose }: Props) {
       slotProps={{ paper: { sx: { background: cssColor(baseTheme.background), borderRadius: '16px 16px 0 0' } } }}
     >
       <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5, textAlign: 'justify' }}>
-        <Typography sx={{ fontWeight: 'bold', fontSize: 18, color: cssColor(baseTheme.text) }}>{service.title}</Typography>
+        <Typography sx={{ fontWeight: 'bold', fontSize: rem(18), color: cssColor(baseTheme.text) }}>{service.title}</Typography>
         <Typography sx={{ color: cssColor(baseTheme.foreground) }}>{APPEAL}</Typography>
         <Typography sx={{ fontWeight: 'bold', color: cssColor(baseTheme.text) }}>Progresso da Campanha</Typography>
         <CampaignProgressBar percent={service.percent} color={accent} />

@@ -22,6 +22,7 @@ import { SelectionBar } from '../read/SelectionBar';
 import { VerseView } from '../read/VerseView';
 import { groupByColor, groupByDate, type MarkedPageSortBy } from './markedGroups';
 import { log } from '../../platform/log';
+import { rem } from '../../ui/rem';
 
 const SORT_LABELS: Record<MarkedPageSortBy, string> = {
   position: 'Posição na Bíblia',
@@ -113,7 +114,7 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
             justifyContent: 'space-between',
             padding: '14px 16px',
             marginTop: '10px',
-            fontSize: 17,
+            fontSize: rem(17),
             color,
             background: item.background,
             borderRadius: item.open ? '4px 4px 0 0' : '4px',

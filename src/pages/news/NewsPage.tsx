@@ -9,6 +9,7 @@ import { usePageColors, type PageColors } from '../../ui/colors';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useClosePage } from '../../ui/useClosePage';
 import { statementBlocks } from './statement';
+import { rem } from '../../ui/rem';
 
 /** The version notes, then the author's statement, then a button that closes the page. */
 export function NewsPage() {
@@ -39,9 +40,9 @@ function NewsBlockView({ block, colors }: { readonly block: NewsBlock; readonly 
   const [kind, content] = Object.entries(block)[0] ?? [];
   switch (kind) {
     case 'title':
-      return <Typography sx={{ mt: 5, fontSize: 20, fontWeight: 'bold' }}>{content}</Typography>;
+      return <Typography sx={{ mt: 5, fontSize: rem(20), fontWeight: 'bold' }}>{content}</Typography>;
     case 'p':
-      return <Typography sx={{ mt: '15px', fontSize: 16, textAlign: 'left', whiteSpace: 'pre-line' }}>{content}</Typography>;
+      return <Typography sx={{ mt: '15px', fontSize: rem(16), textAlign: 'left', whiteSpace: 'pre-line' }}>{content}</Typography>;
     case 'image':
       return <NewsPicture src={content} colors={colors} />;
     default:

@@ -1,3 +1,5 @@
+import { rem } from '../../ui/rem';
+
 export function StatementPage() {
-  return <h1 style={{ fontSize: 16, fontWeight: 'normal', margin: 16 }}>Statement!!!</h1>;
+  return <h1 style={{ fontSize: rem(16), fontWeight: 'normal', margin: 16 }}>Statement!!!</h1>;
 }

@@ -17,6 +17,7 @@ import { stripVerseMarkup } from '../read/verseMarkup';
 import { noteReference } from './noteText';
 import { SPAN_TOO_LONG_TEXT } from './WriteNoteAction';
 import { log } from '../../platform/log';
+import { rem } from '../../ui/rem';
 
 /** The note on a verse or a range of verses, written full screen under their text. */
 export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; readonly lastVerse: number }) {
@@ -87,11 +88,11 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
         <Box component="section" aria-label="Texto bíblico" sx={{ background: colors.card, borderRadius: 1, p: 1.5, maxHeight: '32dvh', overflowY: 'auto', boxShadow: 1 }}>
           {verses && (
             <>
-              <Box component="h2" sx={{ m: 0, mb: 0.5, fontSize: 16, fontWeight: 'bold' }}>
+              <Box component="h2" sx={{ m: 0, mb: 0.5, fontSize: rem(16), fontWeight: 'bold' }}>
                 {noteReference(verses[0], verses[verses.length - 1])}
               </Box>
               {verses.map((v) => (
-                <Box key={v.id} sx={{ fontSize: 15, lineHeight: 1.45 }}>
+                <Box key={v.id} sx={{ fontSize: rem(15), lineHeight: 1.45 }}>
                   {`${v.verseNumber}: ${stripVerseMarkup(v.text)}`}
                 </Box>
               ))}
@@ -106,9 +107,9 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
             onChange={(event) => setText(event.target.value.slice(0, MAX_NOTE_LENGTH))}
             placeholder="Escreva aqui a sua anotação"
             inputProps={{ 'aria-label': 'Anotação', maxLength: MAX_NOTE_LENGTH }}
-            sx={{ flex: 1, alignItems: 'flex-start', overflowY: 'auto', p: 1.5, fontSize: 17, lineHeight: 1.5, color: colors.text, '& textarea': { caretColor: colors.accent } }}
+            sx={{ flex: 1, alignItems: 'flex-start', overflowY: 'auto', p: 1.5, fontSize: rem(17), lineHeight: 1.5, color: colors.text, '& textarea': { caretColor: colors.accent } }}
           />
-          <Box sx={{ textAlign: 'right', fontSize: 12, px: 1.5, pb: 0.5, opacity: 0.75 }}>{`${text.length}/${MAX_NOTE_LENGTH}`}</Box>
+          <Box sx={{ textAlign: 'right', fontSize: rem(12), px: 1.5, pb: 0.5, opacity: 0.75 }}>{`${text.length}/${MAX_NOTE_LENGTH}`}</Box>
         </Box>
         {kept && (
           <Button startIcon={<Delete />} onClick={remove} sx={{ alignSelf: 'flex-start', minHeight: 44, color: colors.text }}>

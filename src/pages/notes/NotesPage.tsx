@@ -16,6 +16,7 @@ import { useStore } from '../../ui/useStore';
 import { markingDate } from '../read/verseWidget';
 import { noteReference, noteStart, shownNotes, type NotesOrder } from './noteText';
 import { log } from '../../platform/log';
+import { rem } from '../../ui/rem';
 
 const ORDER_LABELS: Record<NotesOrder, string> = { bible: 'Posição na Bíblia', newest: 'Mais Recentes' };
 
@@ -68,9 +69,9 @@ export function NotesPage({ book, chapter }: { readonly book: number; readonly c
                       onClick={() => first && void navigate(paths.read(first.book.id, first.chapter, first.verseNumber), { replace: true })}
                       sx={{ px: 1.5, py: 1.25, color: colors.text }}
                     >
-                      <Box sx={{ fontWeight: 'bold', fontSize: 16 }}>{first ? noteReference(first, verses.get(note.lastVerseId) ?? first) : ' '}</Box>
-                      <Box sx={{ fontSize: 15, lineHeight: 1.4, mt: 0.5, overflowWrap: 'anywhere' }}>{noteStart(note.text)}</Box>
-                      <Box sx={{ textAlign: 'right', fontSize: 12, mt: 0.75, opacity: 0.75 }}>{`Alterada em ${markingDate(note.changedAt)}`}</Box>
+                      <Box sx={{ fontWeight: 'bold', fontSize: rem(16) }}>{first ? noteReference(first, verses.get(note.lastVerseId) ?? first) : ' '}</Box>
+                      <Box sx={{ fontSize: rem(15), lineHeight: 1.4, mt: 0.5, overflowWrap: 'anywhere' }}>{noteStart(note.text)}</Box>
+                      <Box sx={{ textAlign: 'right', fontSize: rem(12), mt: 0.75, opacity: 0.75 }}>{`Alterada em ${markingDate(note.changedAt)}`}</Box>
                     </CardActionArea>
                   </Card>
                 </Box>

@@ -16,6 +16,7 @@ import { readableShade } from '../../settings/contrast';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { FilterField } from '../../ui/FilterField';
 import { matchesLowerCase } from './bookFilter';
+import { rem } from '../../ui/rem';
 
 interface Props {
   readonly open: boolean;
@@ -45,7 +46,7 @@ function Heading({ title, color }: { readonly title: string; readonly color: str
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 15, padding: '10px 0', color }}>
       <ListAlt />
-      <span style={{ fontSize: 20, fontWeight: 'bold' }}>{title}</span>
+      <span style={{ fontSize: rem(20), fontWeight: 'bold' }}>{title}</span>
     </div>
   );
 }
@@ -92,9 +93,9 @@ function PickerContent({ current, onClose }: { readonly current: number; readonl
             background: book.id === current ? cssColor(currentBackground) : colors.background,
           }}
         >
-          <span style={{ fontSize: 18, textAlign: 'left' }}>{`${book.name} - ${book.abbreviation}`}</span>
+          <span style={{ fontSize: rem(18), textAlign: 'left' }}>{`${book.name} - ${book.abbreviation}`}</span>
           <span style={{ flex: 1 }} />
-          <span style={{ fontSize: 15, color: colors.figures }}>{`${read}/${chapters} ${formatPercent(store.percent(read, chapters))}`}</span>
+          <span style={{ fontSize: rem(15), color: colors.figures }}>{`${read}/${chapters} ${formatPercent(store.percent(read, chapters))}`}</span>
           <Arrow sx={{ color: colors.figures, ml: '10px' }} />
         </ButtonBase>
         {open && (
@@ -112,7 +113,7 @@ function PickerContent({ current, onClose }: { readonly current: number; readonl
                     height: 50,
                     borderRadius: '50%',
                     border: `1px solid ${colors.text}`,
-                    fontSize: 20,
+                    fontSize: rem(20),
                     background: chapterRead ? colors.text : 'transparent',
                     color: chapterRead ? colors.background : colors.text,
                   }}
@@ -139,7 +140,7 @@ function PickerContent({ current, onClose }: { readonly current: number; readonl
     <>
       <div style={{ display: 'flex', alignItems: 'center', paddingRight: 5 }}>
         <span style={{ flex: 1 }} />
-        <span style={{ fontSize: 20, fontWeight: 'bold' }}>Livros</span>
+        <span style={{ fontSize: rem(20), fontWeight: 'bold' }}>Livros</span>
         <span style={{ flex: 1 }} />
         <IconButton aria-label="Fechar" onClick={onClose} sx={{ color: colors.text }}>
           <Close />

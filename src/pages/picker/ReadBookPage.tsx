@@ -18,6 +18,7 @@ import { FilterField } from '../../ui/FilterField';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useReturnTo } from '../../ui/useReturnTo';
 import { matchesAccentFree } from './bookFilter';
+import { rem } from '../../ui/rem';
 
 /** The grey of the book abbreviation chips. */
 const CHIP = 0xffe0e0e0;
@@ -113,15 +114,15 @@ export function ReadBookPage({ book, chapter }: Props) {
         data-testid={`read-book-${b.id}`}
         sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', padding: '6px 0' }}
       >
-        <span style={{ borderRadius: 40, background: cssColor(CHIP), padding: '8px 15px', fontSize: 16, fontWeight: 'bold', color: current ? colors.accentOn(CHIP) : '#000000' }}>
+        <span style={{ borderRadius: 40, background: cssColor(CHIP), padding: '8px 15px', fontSize: rem(16), fontWeight: 'bold', color: current ? colors.accentOn(CHIP) : '#000000' }}>
           {b.abbreviation}
         </span>
-        <span style={{ flex: 1, textAlign: 'left', fontSize: 20, fontWeight: current ? 'bold' : 'normal', color: current ? colors.accentText : colors.text }}>
+        <span style={{ flex: 1, textAlign: 'left', fontSize: rem(20), fontWeight: current ? 'bold' : 'normal', color: current ? colors.accentText : colors.text }}>
           {b.name}
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-          <span style={{ fontSize: 17, color: colors.accentText }}>{formatPercent(store.percent(read, chapters))}</span>
-          <span style={{ fontSize: 12 }}>{`${read}/${chapters}`}</span>
+          <span style={{ fontSize: rem(17), color: colors.accentText }}>{formatPercent(store.percent(read, chapters))}</span>
+          <span style={{ fontSize: rem(12) }}>{`${read}/${chapters}`}</span>
         </span>
       </ButtonBase>
     );
@@ -170,7 +171,7 @@ export function ReadBookPage({ book, chapter }: Props) {
               <Button
                 key={n}
                 onClick={() => chooseChapter(n)}
-                sx={{ fontSize: 20, color: current ? colors.accentText : colors.text, fontWeight: current ? 'bold' : 'normal' }}
+                sx={{ fontSize: rem(20), color: current ? colors.accentText : colors.text, fontWeight: current ? 'bold' : 'normal' }}
               >
                 {n}
               </Button>
@@ -184,7 +185,7 @@ export function ReadBookPage({ book, chapter }: Props) {
             <Button
               key={v.id}
               onClick={() => navigate(paths.read(selectedBook!.id, selectedChapter, v.verseNumber), { replace: true })}
-              sx={{ fontSize: 20, color: colors.text }}
+              sx={{ fontSize: rem(20), color: colors.text }}
             >
               {v.verseNumber}
             </Button>
@@ -215,7 +216,7 @@ function TestamentPanel({ title, emphasised, expanded, onToggle, colors, childre
     >
       {/* A plain header rather than a summary button, so the expand control is the one control in it. */}
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: '0 16px' }}>
-        <span style={{ flex: 1, fontSize: 20, fontWeight: emphasised ? 'bold' : 'normal', color: emphasised ? colors.accentText : colors.text }}>{title}</span>
+        <span style={{ flex: 1, fontSize: rem(20), fontWeight: emphasised ? 'bold' : 'normal', color: emphasised ? colors.accentText : colors.text }}>{title}</span>
         <IconButton
           aria-label={expanded ? `Fechar ${title}` : `Abrir ${title}`}
           aria-expanded={expanded}

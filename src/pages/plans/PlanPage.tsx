@@ -16,6 +16,7 @@ import { useReturnTo } from '../../ui/useReturnTo';
 import { useStore } from '../../ui/useStore';
 import { dayText } from './planText';
 import { TodayReadingCard } from './TodayReadingCard';
+import { rem } from '../../ui/rem';
 
 /** The reading plans: today's reading of the one followed, or the choice of one and its first day. */
 export function PlanPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
@@ -44,11 +45,11 @@ export function PlanPage({ book, chapter }: { readonly book: number; readonly ch
           <>
             <TodayReadingCard colors={colors} />
             <Card sx={{ background: colors.card, color: colors.text, p: 2 }}>
-              <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 'bold', color: colors.foreground }}>
+              <Box component="h2" sx={{ m: 0, fontSize: rem(18), fontWeight: 'bold', color: colors.foreground }}>
                 {plan.title}
               </Box>
-              <Box sx={{ fontSize: 15, mt: 0.5 }}>{`Começou em ${dayText(plans.startDay)} · ${plan.days} dias · ${chaptersOf(plan)} capítulos`}</Box>
-              <Box sx={{ fontSize: 13, mt: 1, opacity: 0.8 }}>
+              <Box sx={{ fontSize: rem(15), mt: 0.5 }}>{`Começou em ${dayText(plans.startDay)} · ${plan.days} dias · ${chaptersOf(plan)} capítulos`}</Box>
+              <Box sx={{ fontSize: rem(13), mt: 1, opacity: 0.8 }}>
                 Um capítulo conta como lido quando é marcado como lido no fim do capítulo ou no Progresso de Leitura.
               </Box>
               <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
@@ -71,7 +72,7 @@ export function PlanPage({ book, chapter }: { readonly book: number; readonly ch
           </>
         ) : (
           <Card sx={{ background: colors.card, color: colors.text, p: 2 }}>
-            <Box component="h2" id="plan-choice" sx={{ m: 0, fontSize: 18, fontWeight: 'bold', color: colors.foreground }}>
+            <Box component="h2" id="plan-choice" sx={{ m: 0, fontSize: rem(18), fontWeight: 'bold', color: colors.foreground }}>
               Escolha um plano
             </Box>
             <RadioGroup aria-labelledby="plan-choice" value={chosen} onChange={(event) => setChosen(event.target.value)}>
@@ -82,14 +83,14 @@ export function PlanPage({ book, chapter }: { readonly book: number; readonly ch
                   control={<Radio sx={{ color: colors.text, '&.Mui-checked': { color: colors.accent } }} />}
                   label={
                     <Box sx={{ py: 0.75 }}>
-                      <Box sx={{ fontSize: 17 }}>{p.title}</Box>
-                      <Box sx={{ fontSize: 13, opacity: 0.8 }}>{`${p.days} dias · ${chaptersOf(p)} capítulos, por número de versículos`}</Box>
+                      <Box sx={{ fontSize: rem(17) }}>{p.title}</Box>
+                      <Box sx={{ fontSize: rem(13), opacity: 0.8 }}>{`${p.days} dias · ${chaptersOf(p)} capítulos, por número de versículos`}</Box>
                     </Box>
                   }
                 />
               ))}
             </RadioGroup>
-            <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, mt: 1.5, fontSize: 16 }}>
+            <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, mt: 1.5, fontSize: rem(16) }}>
               Começar em
               <input
                 type="date"

@@ -17,6 +17,7 @@ import type { PageColors } from '../../ui/colors';
 import { useStore } from '../../ui/useStore';
 import { dayText, paceText } from './planText';
 import { useSchedule } from './useSchedule';
+import { rem } from '../../ui/rem';
 
 /** Enough to catch up for weeks; the rest follow once those are read. */
 const OWED_SHOWN = 50;
@@ -44,7 +45,7 @@ export function TodayReadingCard({ colors }: { readonly colors: PageColors }) {
             <ListItemIcon sx={{ minWidth: 36, color: isRead(c) ? colors.accent : colors.text }}>
               {isRead(c) ? <CheckCircle aria-label="lido" /> : <RadioButtonUnchecked aria-label="não lido" />}
             </ListItemIcon>
-            <ListItemText primary={`${names.get(c.book)} ${c.chapter}`} secondary={`${c.verses} versículos`} slotProps={{ primary: { sx: { fontSize: 17 } }, secondary: { sx: { color: colors.text, opacity: 0.7 } } }} />
+            <ListItemText primary={`${names.get(c.book)} ${c.chapter}`} secondary={`${c.verses} versículos`} slotProps={{ primary: { sx: { fontSize: rem(17) } }, secondary: { sx: { color: colors.text, opacity: 0.7 } } }} />
           </ListItemButton>
         </ListItem>
       ))}
@@ -60,17 +61,17 @@ export function TodayReadingCard({ colors }: { readonly colors: PageColors }) {
   return (
     <Card sx={{ background: colors.card, color: colors.text, p: 2 }} data-testid="plan-today">
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
-        <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 'bold', color: colors.foreground }}>
+        <Box component="h2" sx={{ m: 0, fontSize: rem(20), fontWeight: 'bold', color: colors.foreground }}>
           Leitura de Hoje
         </Box>
-        <Box sx={{ fontSize: 13, opacity: 0.8, textAlign: 'right' }}>{plan.title}</Box>
+        <Box sx={{ fontSize: rem(13), opacity: 0.8, textAlign: 'right' }}>{plan.title}</Box>
       </Box>
-      <Box sx={{ fontSize: 15, mt: 0.5 }}>{day}</Box>
+      <Box sx={{ fontSize: rem(15), mt: 0.5 }}>{day}</Box>
       {status.today.length > 0 && chapterList(status.today, 'Capítulos de hoje')}
       {status.todayDone && <Box sx={{ fontWeight: 'bold', color: colors.accentText, mt: 0.5 }}>Leitura de hoje concluída!</Box>}
       {!status.finished && status.dayIndex >= 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1, minHeight: 40 }}>
-          <Box sx={{ fontSize: 15, fontWeight: 'bold', color: status.daysBehind > 0 ? colors.foreground : colors.accentText }} data-testid="plan-pace">
+          <Box sx={{ fontSize: rem(15), fontWeight: 'bold', color: status.daysBehind > 0 ? colors.foreground : colors.accentText }} data-testid="plan-pace">
             {paceText(status.daysBehind, status.daysAhead)}
           </Box>
           {status.daysBehind > 0 && (
@@ -82,9 +83,9 @@ export function TodayReadingCard({ colors }: { readonly colors: PageColors }) {
       )}
       {recovering && status.owed.length > 0 && (
         <Box sx={{ mt: 0.5 }}>
-          <Box sx={{ fontSize: 14, opacity: 0.8 }}>{`Capítulos em atraso (${status.owed.length}), do mais antigo:`}</Box>
+          <Box sx={{ fontSize: rem(14), opacity: 0.8 }}>{`Capítulos em atraso (${status.owed.length}), do mais antigo:`}</Box>
           {chapterList(status.owed.slice(0, OWED_SHOWN), 'Capítulos em atraso')}
-          {status.owed.length > OWED_SHOWN && <Box sx={{ fontSize: 14, opacity: 0.8 }}>{`e mais ${status.owed.length - OWED_SHOWN}`}</Box>}
+          {status.owed.length > OWED_SHOWN && <Box sx={{ fontSize: rem(14), opacity: 0.8 }}>{`e mais ${status.owed.length - OWED_SHOWN}`}</Box>}
         </Box>
       )}
     </Card>

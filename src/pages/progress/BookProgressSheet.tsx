@@ -4,6 +4,7 @@ import type { ProgressStore } from '../../data/ProgressStore';
 import type { BookProgress } from '../../data/progress';
 import { BottomSheet } from '../../ui/BottomSheet';
 import type { PageColors } from '../../ui/colors';
+import { rem } from '../../ui/rem';
 
 interface Props {
   readonly book: BookProgress;
@@ -24,9 +25,9 @@ export function BookProgressSheet({ book, store, colors, onClose, onMarkAll, onU
   return (
     <BottomSheet open onClose={onClose} background={colors.background} color={colors.text} label={`Livro de ${book.bookName}`}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 16 }} data-testid="book-sheet">
-        <div style={{ fontSize: 17 }}>{book.testamentId === 1 ? 'Antigo Testamento' : 'Novo Testamento'}</div>
-        <div style={{ fontSize: 22, fontWeight: 'bold', color: colors.foreground }}>{`Livro de ${book.bookName}`}</div>
-        <div style={{ fontSize: 15 }}>{`${book.chaptersRead.length} capítulos lidos de um total de ${book.chapters}`}</div>
+        <div style={{ fontSize: rem(17) }}>{book.testamentId === 1 ? 'Antigo Testamento' : 'Novo Testamento'}</div>
+        <div style={{ fontSize: rem(22), fontWeight: 'bold', color: colors.foreground }}>{`Livro de ${book.bookName}`}</div>
+        <div style={{ fontSize: rem(15) }}>{`${book.chaptersRead.length} capítulos lidos de um total de ${book.chapters}`}</div>
         <div style={{ display: 'flex', justifyContent: 'center', gap: 30 }}>
           <Button variant="contained" sx={filled} onClick={onMarkAll}>
             Marcar Tudo
@@ -44,7 +45,7 @@ export function BookProgressSheet({ book, store, colors, onClose, onMarkAll, onU
                 aria-label={`Capítulo ${chapter}`}
                 data-read={read}
                 onClick={() => onChapter(chapter)}
-                sx={{ aspectRatio: '1', borderRadius: '50%', fontSize: 20, color: '#FFFFFF', background: read ? colors.accentFill : UNREAD_CHAPTER }}
+                sx={{ aspectRatio: '1', borderRadius: '50%', fontSize: rem(20), color: '#FFFFFF', background: read ? colors.accentFill : UNREAD_CHAPTER }}
               >
                 {chapter}
               </ButtonBase>

@@ -9,6 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import type { BookProgress } from '../../data/progress';
 import { BottomSheet } from '../../ui/BottomSheet';
 import type { PageColors } from '../../ui/colors';
+import { rem } from '../../ui/rem';
 
 interface Props {
   readonly book: BookProgress;
@@ -32,7 +33,7 @@ export function ChapterProgressSheet({ book, chapter, read, colors, onClose, onB
           <IconButton aria-label="Voltar" onClick={onBack} sx={icon}>
             <ChevronLeft />
           </IconButton>
-          <span style={{ fontSize: 20, fontWeight: 'bold', color: colors.foreground }}>{`Livro de ${book.bookName}: ${chapter}`}</span>
+          <span style={{ fontSize: rem(20), fontWeight: 'bold', color: colors.foreground }}>{`Livro de ${book.bookName}: ${chapter}`}</span>
         </div>
         <ListItemButton onClick={onOpen}>
           <ListItemIcon sx={icon}>

@@ -17,6 +17,7 @@ import { useSnackbar } from '../../ui/SnackbarProvider';
 import { BookProgressSheet } from './BookProgressSheet';
 import { ChapterProgressSheet } from './ChapterProgressSheet';
 import { bookFigures } from './progressFigures';
+import { rem } from '../../ui/rem';
 
 type Sheet = { readonly book: BookProgress } | { readonly book: BookProgress; readonly chapter: number; readonly read: boolean };
 
@@ -30,10 +31,10 @@ function BookRow({ book, colors, onOpen }: { readonly book: BookProgress; readon
   return (
     <ListItemButton onClick={onOpen} sx={{ px: 2 }} data-testid={`book-row-${book.bookId}`}>
       <div style={{ flex: 1 }}>
-        <div style={{ fontSize: 17 }}>{book.bookName}</div>
-        <div style={{ fontSize: 13 }}>{`${figures.read} capítulos lidos de um total de ${figures.total}`}</div>
+        <div style={{ fontSize: rem(17) }}>{book.bookName}</div>
+        <div style={{ fontSize: rem(13) }}>{`${figures.read} capítulos lidos de um total de ${figures.total}`}</div>
       </div>
-      <span style={{ fontSize: 17, color: colors.accentText }}>{formatPercent(figures.percent)}</span>
+      <span style={{ fontSize: rem(17), color: colors.accentText }}>{formatPercent(figures.percent)}</span>
       <span style={{ width: 15 }} />
       <ProgressRing value={figures.percent} size={25} stroke={4} color={colors.accent} trackColor="#BDBDBD" label={`Progresso de ${book.bookName}`} />
     </ListItemButton>
@@ -62,7 +63,7 @@ function TestamentSection({ title, books, expanded, onToggle, colors, onBook }: 
     >
       <AccordionSummary sx={{ px: 1 }}>
         <Arrow sx={{ color: colors.foreground, mr: 1 }} />
-        <span style={{ fontSize: 17, fontWeight: 'bold', color: colors.foreground }}>{title}</span>
+        <span style={{ fontSize: rem(17), fontWeight: 'bold', color: colors.foreground }}>{title}</span>
       </AccordionSummary>
       <AccordionDetails sx={{ p: 0 }}>
         {books.map((book, i) => (
@@ -73,7 +74,7 @@ function TestamentSection({ title, books, expanded, onToggle, colors, onBook }: 
         ))}
         <ListItemButton onClick={() => onToggle(false)} sx={{ px: 1 }}>
           <ArrowDropUp sx={{ color: colors.foreground, mr: 1 }} />
-          <span style={{ fontSize: 15 }}>Recolher</span>
+          <span style={{ fontSize: rem(15) }}>Recolher</span>
         </ListItemButton>
       </AccordionDetails>
     </Accordion>

@@ -5,6 +5,7 @@ import { formatPercent } from '../../data/progress';
 import type { PageColors } from '../../ui/colors';
 import { ProgressRing } from '../../ui/ProgressRing';
 import { testamentFigures } from './progressFigures';
+import { rem } from '../../ui/rem';
 
 interface Props {
   readonly store: ProgressStore;
@@ -16,12 +17,12 @@ function TestamentRow({ store, colors, testamentId }: Props & { readonly testame
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px' }} data-testid={`testament-progress-${testamentId}`}>
       <div style={{ flex: 1 }}>
-        <div style={{ fontSize: 17, fontWeight: 'bold', color: colors.foreground }}>{store.testament(testamentId)?.name}</div>
-        <div style={{ fontSize: 13, whiteSpace: 'pre-line' }}>
+        <div style={{ fontSize: rem(17), fontWeight: 'bold', color: colors.foreground }}>{store.testament(testamentId)?.name}</div>
+        <div style={{ fontSize: rem(13), whiteSpace: 'pre-line' }}>
           {`${figures.booksRead} livros lidos de um total de ${figures.books}\n${figures.read} capítulos lidos de um total de ${figures.total}`}
         </div>
       </div>
-      <div style={{ fontSize: 20, fontWeight: 'bold', color: colors.accentText }}>{formatPercent(figures.percent)}</div>
+      <div style={{ fontSize: rem(20), fontWeight: 'bold', color: colors.accentText }}>{formatPercent(figures.percent)}</div>
       <div style={{ width: 15 }} />
       <ProgressRing value={figures.percent} size={48} stroke={5} color={colors.accent} trackColor="#9E9E9E" label={`Progresso do ${store.testament(testamentId)?.name ?? 'Testamento'}`} />
     </div>

@@ -5,6 +5,7 @@ import Switch from '@mui/material/Switch';
 import { formatPercent } from '../../data/progress';
 import { accentSwitchSx } from '../../ui/accentSwitch';
 import type { BookProgressPanel } from './ReadPageState';
+import { rem } from '../../ui/rem';
 
 /** The reading look every part of the chapter column shares. */
 export interface ReadingLook {
@@ -70,7 +71,7 @@ interface ReadSectionProps {
 export function ReadSection({ look, chapterRead, progress, onChange }: ReadSectionProps) {
   return (
     <Box sx={{ mt: '15px' }}>
-      <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mx: '50px', minHeight: 48, fontSize: 15, color: look.text }}>
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mx: '50px', minHeight: 48, fontSize: rem(15), color: look.text }}>
         Marcar Capítulo Como Lido
         <Switch
           checked={chapterRead}
@@ -80,7 +81,7 @@ export function ReadSection({ look, chapterRead, progress, onChange }: ReadSecti
       </Box>
       {chapterRead && progress && (
         <Box sx={{ mx: '20px', mt: 1 }} data-testid="book-progress">
-          <Box sx={{ fontWeight: 'bold', fontSize: 20, color: progress.finished ? look.accentText : look.text }}>
+          <Box sx={{ fontWeight: 'bold', fontSize: rem(20), color: progress.finished ? look.accentText : look.text }}>
             {progress.finished ? `Você Concluiu o Livro de ${progress.bookName}` : `Livro de ${progress.bookName}`}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -89,9 +90,9 @@ export function ReadSection({ look, chapterRead, progress, onChange }: ReadSecti
               value={Math.min(100, progress.percent)}
               sx={{ flex: 1, minHeight: 8, borderRadius: 4, backgroundColor: '#9E9E9E', '& .MuiLinearProgress-bar': { backgroundColor: look.accent } }}
             />
-            <Box sx={{ fontWeight: 'bold', fontSize: 30, color: look.accentText }}>{formatPercent(progress.percent)}</Box>
+            <Box sx={{ fontWeight: 'bold', fontSize: rem(30), color: look.accentText }}>{formatPercent(progress.percent)}</Box>
           </Box>
-          <Box sx={{ fontSize: 15, color: look.text }}>
+          <Box sx={{ fontSize: rem(15), color: look.text }}>
             {`${progress.chaptersRead} capítulos lidos de um total de ${progress.chapterCount}`}
           </Box>
         </Box>

@@ -9,6 +9,7 @@ import { useApp } from '../../ui/AppContext';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { usePageColors } from '../../ui/colors';
 import { useStore } from '../../ui/useStore';
+import { rem } from '../../ui/rem';
 
 interface Props {
   readonly open: boolean;
@@ -36,7 +37,7 @@ export function FontListSheet({ open, onClose, onBack }: Props) {
               selected={index === readTheme.fontIndex}
               aria-current={index === readTheme.fontIndex || undefined}
               onClick={() => void readTheme.setFont(index)}
-              sx={{ minHeight: 56, px: 3, fontFamily: font.family, fontSize: 22, color: colors.foreground }}
+              sx={{ minHeight: 56, px: 3, fontFamily: font.family, fontSize: rem(22), color: colors.foreground }}
             >
               {font.displayName}
             </ListItemButton>

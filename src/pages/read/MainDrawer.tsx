@@ -28,6 +28,7 @@ import { usePageColors } from '../../ui/colors';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { useShareText } from '../../ui/useShareText';
 import { TabStaysScreen } from './TabStaysScreen';
+import { rem } from '../../ui/rem';
 
 interface Props {
   readonly open: boolean;
@@ -105,7 +106,7 @@ export function MainDrawer({ open, onClose, book, chapter }: Props) {
           {entries.map((entry) => (
             <ListItemButton key={entry.title} onClick={entry.action} sx={{ minHeight: 52 }}>
               <ListItemIcon sx={{ color: colors.foreground, minWidth: 44 }}>{entry.icon}</ListItemIcon>
-              <ListItemText primary={entry.title} slotProps={{ primary: { sx: { fontSize: 17 } } }} />
+              <ListItemText primary={entry.title} slotProps={{ primary: { sx: { fontSize: rem(17) } } }} />
             </ListItemButton>
           ))}
         </List>

@@ -51,6 +51,7 @@ import { useStartupCopy } from './startupCopy';
 import { UpdateIcon } from './UpdateIcon';
 import { headingsBeforeVerses } from './verseMarkup';
 import { VerseView } from './VerseView';
+import { rem } from '../../ui/rem';
 
 interface Props {
   readonly book: number;
@@ -187,9 +188,9 @@ export function ReadPage({ book, chapter, verse }: Props) {
             // The name starts with what the button shows, so it can be called by what is seen.
             aria-label={`${state.barTitle} – Escolher livro e capítulo`}
             onClick={() => open({ picker: true })}
-            sx={{ borderRadius: '40px', background: '#E0E0E0', color: '#000', pl: '10px', pr: '5px', py: '5px', fontSize: 15, minHeight: 40, minWidth: 0, flexShrink: 1 }}
+            sx={{ borderRadius: '40px', background: '#E0E0E0', color: '#000', pl: '10px', pr: '5px', py: '5px', fontSize: rem(15), minHeight: 40, minWidth: 0, flexShrink: 1 }}
           >
-            <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <Box component="span" sx={{ overflowWrap: 'anywhere', textAlign: 'left' }}>
               {state.barTitle}
             </Box>
             <ArrowDropDown />
@@ -276,7 +277,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
               ))}
               <ReadSection look={look} chapterRead={state.chapterRead} progress={state.bookProgress} onChange={(read) => void state.setChapterRead(read)} />
               {inline && inlineButton('Próximo Capítulo', () => void move(state.pressInlineNext()))}
-              <Box sx={{ whiteSpace: 'pre-line', fontSize: 12, color: cssColor(readableShade(0xff757575, [readThemeRepository.theme.backgroundColor])), textAlign: 'center', px: '15px', pt: '15px' }}>
+              <Box sx={{ whiteSpace: 'pre-line', fontSize: rem(12), color: cssColor(readableShade(0xff757575, [readThemeRepository.theme.backgroundColor])), textAlign: 'center', px: '15px', pt: '15px' }}>
                 {`- - - - - - -\r\n${appInfo.notice}`}
               </Box>
             </>

@@ -10,6 +10,7 @@ import { useStore } from '../../ui/useStore';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { clearSelectionQuestion } from './shareFormats';
 import { ConfirmDialog, OnceOpened, SelectionSheet } from './lazyOverlays';
+import { rem } from '../../ui/rem';
 
 interface Props {
   /** The path of the page showing the bar. */
@@ -35,13 +36,14 @@ export function SelectionBar({ returnRoute, onListen }: Props) {
             aria-label={`${count} selecionados`}
             onClick={() => setSheetOpen(true)}
             sx={{
-              width: 65,
-              height: 40,
+              minWidth: 65,
+              minHeight: 40,
+              px: 1,
               borderRadius: 20,
               background: colors.accentFill,
               color: '#FFFFFF',
               gap: '3px',
-              fontSize: 16,
+              fontSize: rem(16),
               fontWeight: 500,
               boxShadow: 2,
             }}

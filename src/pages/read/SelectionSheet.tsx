@@ -22,6 +22,7 @@ import { MarkSwatches } from './MarkSwatches';
 import { SheetAction } from './SheetAction';
 import { clearSelectionQuestion, selectionTitle } from './shareFormats';
 import { useVerseSharing } from './useVerseSharing';
+import { rem } from '../../ui/rem';
 
 interface Props {
   readonly open: boolean;
@@ -47,12 +48,12 @@ export function SelectionSheet({ open, onClose, verses, returnRoute, onListen }:
 
   return (
     <BottomSheet open={open} onClose={onClose} background={colors.background} color={colors.foreground} label="Versículos Selecionados">
-      <Typography sx={{ pt: '10px', px: 2, pb: 1, fontWeight: 'bold', fontSize: 17, color: colors.text }}>
+      <Typography sx={{ pt: '10px', px: 2, pb: 1, fontWeight: 'bold', fontSize: rem(17), color: colors.text }}>
         {selectionTitle(verses.length)}
       </Typography>
       <Divider />
       <Box sx={{ pt: 1 }}>
-        <Typography sx={{ fontSize: 15, px: 2 }}>{one ? 'Marcar Versículo' : 'Marcar Versísulos'}</Typography>
+        <Typography sx={{ fontSize: rem(15), px: 2 }}>{one ? 'Marcar Versículo' : 'Marcar Versísulos'}</Typography>
         <MarkSwatches verseIds={ids} withRemove onClose={onClose} />
       </Box>
       <Divider />

@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
+import { rem } from '../../ui/rem';
 
 /** After "Sair" where the browser keeps the tab open: the tab can be closed by hand, or the reading goes on. */
 export function TabStaysScreen({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }) {
@@ -21,10 +22,10 @@ export function TabStaysScreen({ open, onClose }: { readonly open: boolean; read
       }}
     >
       <img src={`${import.meta.env.BASE_URL}assets/icon_192.png`} alt="" style={{ width: 96 }} />
-      <Typography id="tab-stays-title" component="h2" sx={{ fontSize: 22, fontWeight: 'bold' }}>
+      <Typography id="tab-stays-title" component="h2" sx={{ fontSize: rem(22), fontWeight: 'bold' }}>
         Até logo!
       </Typography>
-      <Typography sx={{ fontSize: 18 }}>Sua leitura está guardada. Você já pode fechar esta aba do navegador.</Typography>
+      <Typography sx={{ fontSize: rem(18) }}>Sua leitura está guardada. Você já pode fechar esta aba do navegador.</Typography>
       <Button variant="contained" disableElevation sx={{ background: colors.accentFill, color: '#FFFFFF' }} onClick={onClose}>
         Voltar à leitura
       </Button>

@@ -12,6 +12,7 @@ import { ReadAloudSettings } from './readAloud/ReadAloudSettings';
 import type { ReadAloud } from './readAloud/useReadAloud';
 import { steppedFontSize, toggledLineSmall } from './textSettings';
 import { ThemeSwatch } from './ThemeSwatch';
+import { rem } from '../../ui/rem';
 
 interface Props {
   readonly open: boolean;
@@ -34,12 +35,12 @@ export function TextSettingsSheet({ open, onClose, onOpenFonts, readAloud }: Pro
   return (
     <BottomSheet seeThrough open={open} onClose={onClose} background={colors.background} color={colors.foreground} label="Configurar Texto">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography sx={{ fontWeight: 'bold', fontSize: 18 }}>Configurar Texto</Typography>
+        <Typography sx={{ fontWeight: 'bold', fontSize: rem(18) }}>Configurar Texto</Typography>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button variant="contained" aria-label="Diminuir texto" sx={{ ...filled, fontSize: 13 }} onClick={() => step(-1)}>
+          <Button variant="contained" aria-label="Diminuir texto" sx={{ ...filled, fontSize: rem(13) }} onClick={() => step(-1)}>
             A
           </Button>
-          <Button variant="contained" aria-label="Aumentar texto" sx={{ ...filled, fontSize: 25 }} onClick={() => step(1)}>
+          <Button variant="contained" aria-label="Aumentar texto" sx={{ ...filled, fontSize: rem(25) }} onClick={() => step(1)}>
             A
           </Button>
           <Button
@@ -56,8 +57,8 @@ export function TextSettingsSheet({ open, onClose, onOpenFonts, readAloud }: Pro
           sx={{ justifyContent: 'space-between', textAlign: 'left', border: '1px solid #BDBDBD', borderRadius: '10px', px: 2, py: 1, minHeight: 56 }}
         >
           <Box>
-            <Typography sx={{ fontSize: 12 }}>Fonte</Typography>
-            <Typography sx={{ fontWeight: 'bold', fontFamily: readTheme.font.family, fontSize: 18 }}>{readTheme.font.displayName}</Typography>
+            <Typography sx={{ fontSize: rem(12) }}>Fonte</Typography>
+            <Typography sx={{ fontWeight: 'bold', fontFamily: readTheme.font.family, fontSize: rem(18) }}>{readTheme.font.displayName}</Typography>
           </Box>
           <ChevronRight />
         </ButtonBase>

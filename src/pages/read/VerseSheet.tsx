@@ -20,6 +20,7 @@ import { SheetAction } from './SheetAction';
 import { verseSheetHeader } from './shareFormats';
 import { useVerseSharing } from './useVerseSharing';
 import type { VerseWidgetBottomSheet } from './verseWidget';
+import { rem } from '../../ui/rem';
 
 interface Props {
   readonly open: boolean;
@@ -39,10 +40,10 @@ export function VerseSheet({ open, onClose, verse, sheet }: Props) {
 
   return (
     <BottomSheet open={open} onClose={onClose} background={colors.background} color={colors.foreground} label="Versículo">
-      <Typography sx={{ pt: '15px', px: 2, pb: 1, fontSize: 15 }}>{verseSheetHeader(verse)}</Typography>
+      <Typography sx={{ pt: '15px', px: 2, pb: 1, fontSize: rem(15) }}>{verseSheetHeader(verse)}</Typography>
       <Divider />
       <Box sx={{ pt: 1 }}>
-        <Typography sx={{ fontSize: 15, px: 2 }}>Marcar Versículo</Typography>
+        <Typography sx={{ fontSize: rem(15), px: 2 }}>Marcar Versículo</Typography>
         <MarkSwatches verseIds={[verse.id]} withRemove={marked} onClose={onClose} />
       </Box>
       <Divider />

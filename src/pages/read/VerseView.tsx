@@ -15,6 +15,7 @@ import { ReadingVerse } from './ReadingVerse';
 import { emphasise } from './searchEmphasis';
 import { stripVerseMarkup } from './verseMarkup';
 import { MARKED_TEXT, markingDate, type VerseWidgetBottomSheet, type VerseWidgetType } from './verseWidget';
+import { rem } from '../../ui/rem';
 
 interface Props {
   readonly verse: Verse;
@@ -103,7 +104,7 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
             secondary={`${verse.verseNumber} : ${plain}`}
             slotProps={{
               primary: { sx: { fontWeight: 'bold', color: textColor } },
-              secondary: { sx: { fontSize: 17, color: textColor } },
+              secondary: { sx: { fontSize: rem(17), color: textColor } },
             }}
           />
         </ListItemButton>
@@ -115,7 +116,7 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
   const matches = searchText === '' ? [] : emphasise(plain, searchText, ignoreAccents);
   const found = matches.some((piece) => piece.match);
   const cardText = found ? (
-    <Box sx={{ fontSize: 15, color: textColor }}>
+    <Box sx={{ fontSize: rem(15), color: textColor }}>
       {verse.verseNumber} : {matches.map((piece, i) =>
         piece.match ? (
           <Box component="b" key={i} sx={{ color: colors.accentText }}>
@@ -140,14 +141,14 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
   return (
     <>
       <Card raised sx={{ background: highlight ?? colors.card, my: '5px' }} data-verse-id={verse.id}>
-        <CardActionArea onClick={() => setSheetOpen(true)} sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', px: '12px', py: '10px', fontSize: 16, lineHeight: 1.4 }}>
+        <CardActionArea onClick={() => setSheetOpen(true)} sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', px: '12px', py: '10px', fontSize: rem(16), lineHeight: 1.4 }}>
           {selected && check}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontWeight: 'bold', color: textColor }}>{`${verse.book.name} ${verse.chapter}`}</Box>
             {cardText}
             <Box sx={{ height: 10 }} />
             {markedEntry && (
-              <Box sx={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.8)' }}>{markingDate(markedEntry.time)}</Box>
+              <Box sx={{ textAlign: 'right', fontSize: rem(12), color: 'rgba(0, 0, 0, 0.8)' }}>{markingDate(markedEntry.time)}</Box>
             )}
           </Box>
         </CardActionArea>

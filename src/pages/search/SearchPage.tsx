@@ -23,10 +23,11 @@ import { ReferenceRow } from './ReferenceRow';
 import { WhereItAppears } from './WhereItAppears';
 import { bookChoices, SCOPE_LABELS } from './searchScope';
 import { SearchPageState } from './SearchPageState';
+import { rem } from '../../ui/rem';
 
 function FilterRow({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, minHeight: 44 }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 12, minHeight: 44 }}>
       <span style={{ flex: 'none' }}>{label}</span>
       {children}
     </div>
@@ -91,7 +92,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
       )}
       <ButtonBase
         onClick={() => setFiltersHidden((hidden) => !hidden)}
-        sx={{ alignSelf: 'center', marginTop: '5px', color: colors.accentText, fontSize: 17, borderRadius: 2, pl: 1 }}
+        sx={{ alignSelf: 'center', marginTop: '5px', color: colors.accentText, fontSize: rem(17), borderRadius: 2, pl: 1 }}
       >
         {filtersHidden ? 'Exibir Filtros' : 'Esconder Filtros'}
         <Arrow sx={{ fontSize: 40 }} />

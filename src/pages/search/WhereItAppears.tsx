@@ -3,6 +3,7 @@ import { useState, type KeyboardEvent } from 'react';
 import type { Book } from '../../data/records';
 import type { PageColors } from '../../ui/colors';
 import { mostMatched, verseCountText, type BookMatches } from './matchesPerBook';
+import { rem } from '../../ui/rem';
 
 interface Props {
   readonly matches: readonly BookMatches[];
@@ -54,11 +55,11 @@ export function WhereItAppears({ matches, colors, onBook }: Props) {
 
   return (
     <section aria-label="Onde Aparece" style={{ padding: '4px 15px 8px', color: colors.text }}>
-      <div style={{ fontSize: 14, fontWeight: 500, marginBottom: 4 }}>Onde Aparece</div>
+      <div style={{ fontSize: rem(14), fontWeight: 500, marginBottom: 4 }}>Onde Aparece</div>
       <Box onKeyDown={onKeyDown} sx={{ '& .book-slot:focus-visible': { stroke: colors.text, strokeWidth: 2 } }}>
         {rows.map((row) => (
           <div key={row.id} style={{ display: 'flex', alignItems: 'flex-end', gap: 6, marginBottom: 4 }}>
-            <span aria-hidden style={{ width: 22, fontSize: 11, lineHeight: '14px', opacity: 0.7 }}>
+            <span aria-hidden style={{ width: 22, fontSize: rem(11), lineHeight: 1.3, opacity: 0.7 }}>
               {row.short}
             </span>
             <svg
@@ -107,7 +108,7 @@ export function WhereItAppears({ matches, colors, onBook }: Props) {
           </div>
         ))}
       </Box>
-      <div style={{ fontSize: 13, opacity: 0.85 }}>{`Aparece mais em ${most.book.name} (${verseCountText(most.count)})`}</div>
+      <div style={{ fontSize: rem(13), opacity: 0.85 }}>{`Aparece mais em ${most.book.name} (${verseCountText(most.count)})`}</div>
     </section>
   );
 }

@@ -13,6 +13,7 @@ import { useSnackbar } from '../../ui/SnackbarProvider';
 import { parseInWorker } from './parseInWorker';
 import { NOT_SAVED_TEXT, PersonalDataTransfer } from './personalDataTransfer';
 import { SettingsCard, SettingText } from './SettingsCard';
+import { rem } from '../../ui/rem';
 
 const TEXT =
   'Guarde num arquivo os versículos marcados, os capítulos lidos, as anotações, o plano de leitura, o capítulo salvo e as configurações, ' +
@@ -69,7 +70,7 @@ export function PersonalDataCard({ colors }: { readonly colors: PageColors }) {
   const button = { flex: 1, background: colors.accentFill, color: '#FFFFFF', textTransform: 'none' };
   return (
     <SettingsCard colors={colors}>
-      <Typography sx={{ color: colors.foreground, fontWeight: 500, fontSize: 17 }}>Meus Dados</Typography>
+      <Typography sx={{ color: colors.foreground, fontWeight: 500, fontSize: rem(17) }}>Meus Dados</Typography>
       <SettingText colors={colors}>{TEXT}</SettingText>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
         <Button variant="contained" disableElevation sx={button} onClick={exportData}>

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { PageColors } from '../../ui/colors';
 import { accentSwitchSx } from '../../ui/accentSwitch';
+import { rem } from '../../ui/rem';
 
 /** One setting's card on the page's card colour. */
 export function SettingsCard({ colors, children }: { readonly colors: PageColors; readonly children: ReactNode }) {
@@ -28,8 +29,8 @@ export function SettingRow(props: {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ color: colors.foreground, fontWeight: 500, fontSize: 17 }}>{title}</Typography>
-        {subtitle !== undefined && <Typography sx={{ color: colors.text, fontSize: 14, opacity: 0.8 }}>{subtitle}</Typography>}
+        <Typography sx={{ color: colors.foreground, fontWeight: 500, fontSize: rem(17) }}>{title}</Typography>
+        {subtitle !== undefined && <Typography sx={{ color: colors.text, fontSize: rem(14), opacity: 0.8 }}>{subtitle}</Typography>}
       </Box>
       {control}
     </Box>
@@ -65,7 +66,7 @@ export function SwitchCard(props: {
 }
 
 export function SettingText({ colors, children }: { readonly colors: PageColors; readonly children: string }) {
-  return <Typography sx={{ color: colors.text, fontSize: 14, mt: 1, whiteSpace: 'pre-line', opacity: 0.85 }}>{children}</Typography>;
+  return <Typography sx={{ color: colors.text, fontSize: rem(14), mt: 1, whiteSpace: 'pre-line', opacity: 0.85 }}>{children}</Typography>;
 }
 
 /** A card for a kept value the reader may reset: its title, the value under it and the reset button. */

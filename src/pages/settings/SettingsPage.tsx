@@ -25,6 +25,7 @@ import { useStore } from '../../ui/useStore';
 import { PersonalDataCard } from './PersonalDataCard';
 import { ResetCard, SettingRow, SettingsCard, SettingText, SwitchCard } from './SettingsCard';
 import { SettingsPageState } from './SettingsPageState';
+import { rem } from '../../ui/rem';
 
 const POSITIONS = ['Baixo', 'Medio Baixo', 'Alto'] as const;
 
@@ -110,7 +111,7 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
         {state.navigationType === 'float' && (
           <>
             <Divider sx={{ my: 1.5, borderColor: colors.text, opacity: 0.2 }} />
-            <Typography sx={{ color: colors.foreground, fontWeight: 500, fontSize: 17, mb: 1 }}>Posição dos Botões de Navegação</Typography>
+            <Typography sx={{ color: colors.foreground, fontWeight: 500, fontSize: rem(17), mb: 1 }}>Posição dos Botões de Navegação</Typography>
             <PositionButtons
               colors={colors}
               value={state.position}

@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { usePageColors } from '../../../ui/colors';
 import { useSnackClearance } from '../../../ui/SnackbarProvider';
 import type { ReadAloud } from './useReadAloud';
+import { rem } from '../../../ui/rem';
 
 /** The bar's place (57 from the bottom, 44 high) and a little room: snack bars show above it. */
 const SNACK_CLEARANCE = 108;
@@ -69,7 +70,7 @@ export function ReadAloudBar({ readAloud }: { readonly readAloud: ReadAloud }) {
           boxShadow: 6,
         }}
       >
-        <Box data-testid="reading-aloud" sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Box data-testid="reading-aloud" sx={{ flex: 1, minWidth: 0, fontSize: rem(15), fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {passage.label}
         </Box>
         {control('Versículo anterior', <SkipPrevious />, () => player.previous())}
@@ -79,7 +80,7 @@ export function ReadAloudBar({ readAloud }: { readonly readAloud: ReadAloud }) {
         <ButtonBase
           aria-label={`Velocidade ${speedText(player.rate)}`}
           onClick={() => player.stepRate()}
-          sx={{ minWidth: 52, height: 44, borderRadius: '22px', fontSize: 15, fontWeight: 500 }}
+          sx={{ minWidth: 52, height: 44, borderRadius: '22px', fontSize: rem(15), fontWeight: 500 }}
         >
           {speedText(player.rate)}
         </ButtonBase>

@@ -10,6 +10,7 @@ import { usePageColors } from '../../../ui/colors';
 import { useStore } from '../../../ui/useStore';
 import { NO_VOICE_TEXT } from './portugueseVoice';
 import type { ReadAloud } from './useReadAloud';
+import { rem } from '../../../ui/rem';
 
 /** Reading aloud in the text settings sheet: start it, choose whether it goes on, or why there is none. */
 export function ReadAloudSettings({ readAloud, onStarted }: { readonly readAloud: ReadAloud; readonly onStarted: () => void }) {
@@ -30,7 +31,7 @@ export function ReadAloudSettings({ readAloud, onStarted }: { readonly readAloud
         Ouvir Capítulo
       </Button>
       {readAloud.voiceState === 'none' ? (
-        <Typography sx={{ fontSize: 14 }}>{NO_VOICE_TEXT}</Typography>
+        <Typography sx={{ fontSize: rem(14) }}>{NO_VOICE_TEXT}</Typography>
       ) : (
         <FormControlLabel
           control={
