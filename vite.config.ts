@@ -5,12 +5,19 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompressedAssets } from './scripts/precompressed.ts';
 import { startupCopyPlugin } from './scripts/startupCopyScript.ts';
 
+/** The sync server's socket address and the same host over HTTP(S), where readers and tokens are asked for. */
+function syncOrigins(syncServer: string): string {
+  if (!syncServer) return '';
+  const socket = new URL(syncServer);
+  return ` ${socket.origin} ${socket.origin.replace(/^ws/, 'http')}`;
+}
+
 /**
  * The page may run only its own scripts (and compile the SQLite wasm), and talk
- * only to itself and the content server. Styles stay inline-able: the UI
- * toolkit injects its own style elements.
+ * only to itself, the content server and the sync server. Styles stay inline-able:
+ * the UI toolkit injects its own style elements.
  */
-function contentSecurityPolicy(contentBase: string): Plugin {
+function contentSecurityPolicy(contentBase: string, syncServer: string): Plugin {
   const content = contentBase ? ` ${new URL(contentBase).origin}` : '';
   const policy = [
     "default-src 'self'",
@@ -18,7 +25,7 @@ function contentSecurityPolicy(contentBase: string): Plugin {
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data:${content}`,
-    `connect-src 'self'${content}`,
+    `connect-src 'self'${content}${syncOrigins(syncServer)}`,
     "font-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -37,7 +44,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      contentSecurityPolicy(env.VITE_CONTENT_BASE ?? ''),
+      contentSecurityPolicy(env.VITE_CONTENT_BASE ?? '', env.VITE_SYNC_SERVER ?? ''),
       startupCopyPlugin(),
       precompressedAssets(),
       VitePWA({
@@ -89,7 +96,7 @@ export default defineConfig(({ mode }) => {
     build: { target: 'es2022', sourcemap: false },
     preview: { host: process.env.HOST ?? '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: true },
     test: {
-      include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
       environment: 'node',
       silent: 'passed-only',
       // Real SQLite files and module start-ups: a loaded machine can take seconds per test.

@@ -28,4 +28,6 @@ export const appSettings = {
   paymentBase: withoutTrailingSlash(setting('VITE_PAYMENT_BASE', 'https://app.picpay.com')),
   paymentStoreCode: setting('VITE_PAYMENT_STORE_CODE', ''),
   donationKey: setting('VITE_DONATION_KEY', 'doacoes@tresmar.com.br'),
+  /** The sync server's WebSocket address (`wss://…`); "" when there is none, and sync is not offered. */
+  syncServer: withoutTrailingSlash(setting('VITE_SYNC_SERVER', '')),
 } as const;

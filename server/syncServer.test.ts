@@ -1,0 +1,99 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectDevice, newReader, startSyncServerProcess, type NodeDevice, type SyncServerProcess } from '../test/syncServer';
+import { syncLimits } from './limits';
+import { refusals, startSyncServer, type RunningSyncServer } from './syncServer';
+import { signReaderToken } from './tokens';
+
+const tempFolder = () => mkdtempSync(join(tmpdir(), 'zefa-sync-'));
+const devices: NodeDevice[] = [];
+function device(...args: Parameters<typeof connectDevice>) {
+  const made = connectDevice(...args);
+  devices.push(made);
+  return made;
+}
+
+describe('the sync server, as npm run sync-server starts it', () => {
+  const dataFolder = tempFolder();
+  let server: SyncServerProcess;
+  let own: { readerId: string; token: string };
+  let other: { readerId: string; token: string };
+  beforeAll(async () => {
+    server = await startSyncServerProcess(dataFolder);
+    own = await newReader(server.httpUrl);
+    other = await newReader(server.httpUrl);
+  });
+  afterAll(async () => {
+    devices.splice(0).forEach((each) => each.close());
+    await server.stop();
+  });
+  const secret = () => Buffer.from(readFileSync(join(dataFolder, 'secret'), 'utf8'), 'base64');
+
+  it.each<[string, () => string, string]>([
+    ['its own token', () => own.token, 'synced'],
+    ['a made-up token', () => `${own.readerId}.9999999999.bm90IGEgc2lnbmF0dXJl`, 'refused: permission-denied'],
+    ["another reader's token", () => other.token, 'refused: permission-denied'],
+    ['its own token, expired', () => signReaderToken(secret(), own.readerId, Date.now() - 1000), 'refused: permission-denied'],
+    ['its own token signed with another secret', () => signReaderToken(Buffer.from('another'), own.readerId, Date.now() + 60_000), 'refused: permission-denied'],
+  ])("a reader's document opened with %s: %s", async (_case, token, expected) => {
+    expect(await device(server.url, own.readerId, token()).outcome).toBe(expected);
+  });
+
+  it('gives what one device wrote to another, also after the server restarts', async () => {
+    const first = device(server.url, own.readerId, own.token);
+    await first.outcome;
+    first.doc.getMap('place').set('chapter', 'Jo 3');
+    await first.settled();
+    first.close();
+    await server.stop();
+    server = await startSyncServerProcess(dataFolder, server.port);
+    const second = device(server.url, own.readerId, own.token);
+    expect(await second.outcome).toBe('synced');
+    expect(second.doc.getMap('place').get('chapter')).toBe('Jo 3');
+  });
+
+  it('renews a valid token and refuses an expired one', async () => {
+    const renew = (token: string) => fetch(`${server.httpUrl}/tokens`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    const renewed = await renew(other.token);
+    expect(renewed.status).toBe(200);
+    const { token } = await renewed.json();
+    expect(await device(server.url, other.readerId, token).outcome).toBe('synced');
+    expect((await renew(signReaderToken(secret(), other.readerId, Date.now() - 1000))).status).toBe(401);
+  });
+});
+
+describe('the sync server’s limits', () => {
+  const limits = { ...syncLimits, maxMessageBytes: 64 * 1024, maxDocumentBytes: 256 * 1024, messageBurst: 30, messagesPerSecond: 1, readerBurst: 3 };
+  let server: RunningSyncServer;
+  let httpUrl: string;
+  beforeAll(async () => {
+    server = await startSyncServer({ port: 0, host: '127.0.0.1', dataFolder: tempFolder(), limits });
+    httpUrl = server.url.replace('ws:', 'http:');
+  });
+  afterAll(async () => {
+    devices.splice(0).forEach((each) => each.close());
+    await server.stop();
+  });
+
+  // A message over the bound is refused by the socket itself, before it is read whole.
+  it.each<[string, number, number, string]>([
+    ['a message over the bound', 1, 100 * 1024, String(refusals.tooBig.code)],
+    ['a document growing over its bound', 5, 60 * 1024, refusals.documentFull.reason],
+    ['a flood of messages', 40, 10, refusals.flooding.reason],
+  ])('closes the connection of %s', async (_case, messages, bytes, code) => {
+    const reader = await newReader(httpUrl);
+    const client = device(server.url, reader.readerId, reader.token);
+    expect(await client.outcome).toBe('synced');
+    const notes = client.doc.getMap<string>('notes');
+    for (let i = 0; i < messages; i++) notes.set(String(i), 'x'.repeat(bytes));
+    expect(await client.closed).toBe(code);
+  });
+
+  it('refuses an address that asks for more readers than a family would', async () => {
+    const statuses = [];
+    for (let i = 0; i < limits.readerBurst + 1; i++) statuses.push((await fetch(`${httpUrl}/readers`, { method: 'POST' })).status);
+    expect(statuses.at(-1)).toBe(429);
+  });
+});

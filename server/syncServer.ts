@@ -1,0 +1,188 @@
+import { Redis } from '@hocuspocus/extension-redis';
+import { SQLite } from '@hocuspocus/extension-sqlite';
+import { Server, type Document, type Extension } from '@hocuspocus/server';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import * as Y from 'yjs';
+import { Allowance, syncLimits, type SyncLimits } from './limits.ts';
+import { newReaderId, readerOfToken, signReaderToken } from './tokens.ts';
+
+export interface SyncServerSettings {
+  port: number;
+  host: string;
+  /** Holds the secret and the documents; made on first start. */
+  dataFolder: string;
+  /** Runs this instance beside others that share the Redis at this address. */
+  redis?: { host: string; port: number };
+  /** Behind a proxy every connection comes from it: the reader's address is then its X-Forwarded-For. */
+  trustProxy?: boolean;
+  limits?: SyncLimits;
+}
+
+export interface RunningSyncServer {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/** The close codes a device sees when refused; the app words each for the reader. */
+export const refusals = {
+  tooBig: { code: 1009, reason: 'Message Too Big' },
+  documentFull: { code: 4413, reason: 'Document Too Large' },
+  flooding: { code: 4429, reason: 'Too Many Messages' },
+} as const;
+
+function secretOf(dataFolder: string): Buffer {
+  const file = join(dataFolder, 'secret');
+  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
+  return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown) {
+  response.writeHead(status, {
+    'Content-Type': 'application/json',
+    // No cookie is ever read: a token is the only credential, so any origin may ask.
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': 'Authorization',
+    'Access-Control-Allow-Methods': 'POST',
+  });
+  response.end(body === null ? '' : JSON.stringify(body));
+}
+
+/** A connection's allowances, one per socket; forgotten when it closes. */
+class FloodGuard {
+  constructor(private readonly limits: SyncLimits) {}
+
+  private readonly sockets = new Map<string, { messages: Allowance; bytes: Allowance }>();
+
+  allows(socketId: string, bytes: number, now: number): boolean {
+    let socket = this.sockets.get(socketId);
+    if (!socket) {
+      socket = {
+        messages: new Allowance(this.limits.messageBurst, this.limits.messagesPerSecond, now),
+        bytes: new Allowance(this.limits.byteBurst, this.limits.bytesPerSecond, now),
+      };
+      this.sockets.set(socketId, socket);
+    }
+    return socket.messages.take(1, now) && socket.bytes.take(bytes, now);
+  }
+
+  forget(socketId: string) {
+    this.sockets.delete(socketId);
+  }
+}
+
+/**
+ * The size of each open document, counted up with every message and worked out exactly only
+ * when the count passes the bound, so a big document costs no encoding per message.
+ */
+class DocumentSizes {
+  constructor(private readonly maxBytes: number) {}
+
+  private readonly sizes = new WeakMap<Document, number>();
+
+  fits(document: Document, bytes: number): boolean {
+    const counted = (this.sizes.get(document) ?? 0) + bytes;
+    const size = counted <= this.maxBytes ? counted : Y.encodeStateAsUpdate(document).length + bytes;
+    this.sizes.set(document, size);
+    return size <= this.maxBytes;
+  }
+
+  loaded(document: Document) {
+    this.sizes.set(document, Y.encodeStateAsUpdate(document).length);
+  }
+}
+
+export async function startSyncServer(settings: SyncServerSettings): Promise<RunningSyncServer> {
+  mkdirSync(settings.dataFolder, { recursive: true });
+  const secret = secretOf(settings.dataFolder);
+  const limits = settings.limits ?? syncLimits;
+  const now = () => Date.now();
+  const newReaders = new Map<string, Allowance>();
+  const floods = new FloodGuard(limits);
+  const sizes = new DocumentSizes(limits.maxDocumentBytes);
+
+  function addressOf(request: IncomingMessage): string {
+    const forwarded = settings.trustProxy ? String(request.headers['x-forwarded-for'] ?? '').split(',')[0].trim() : '';
+    return forwarded || request.socket.remoteAddress || '';
+  }
+
+  function mayCreateReader(request: IncomingMessage): boolean {
+    const address = addressOf(request);
+    let allowance = newReaders.get(address);
+    if (!allowance) {
+      allowance = new Allowance(limits.readerBurst, limits.readersPerMinute / 60, now());
+      newReaders.set(address, allowance);
+    }
+    return allowance.take(1, now());
+  }
+
+  function handleRequest(request: IncomingMessage, response: ServerResponse): boolean {
+    const path = new URL(request.url ?? '/', 'http://sync').pathname;
+    if (request.method === 'OPTIONS') {
+      sendJson(response, 204, null);
+      return true;
+    }
+    if (request.method !== 'POST') return false;
+    if (path === '/readers') {
+      if (!mayCreateReader(request)) sendJson(response, 429, { error: 'too many readers' });
+      else {
+        const readerId = newReaderId();
+        sendJson(response, 201, { readerId, token: signReaderToken(secret, readerId, now() + limits.tokenLifetimeMs) });
+      }
+      return true;
+    }
+    if (path === '/tokens') {
+      const given = String(request.headers.authorization ?? '').replace(/^Bearer /, '');
+      const readerId = readerOfToken(secret, given, now());
+      if (readerId === null) sendJson(response, 401, { error: 'unauthorized' });
+      else sendJson(response, 200, { readerId, token: signReaderToken(secret, readerId, now() + limits.tokenLifetimeMs) });
+      return true;
+    }
+    return false;
+  }
+
+  const guard: Extension = {
+    async onRequest({ request, response }) {
+      // An empty rejection tells the server the answer was given.
+      if (handleRequest(request, response)) return Promise.reject();
+    },
+    async onAuthenticate({ token, documentName }) {
+      if (readerOfToken(secret, token, now()) !== documentName) throw new Error('unauthorized');
+    },
+    async afterLoadDocument({ document }) {
+      sizes.loaded(document);
+    },
+    async beforeHandleMessage({ socketId, update, document }) {
+      if (update.length > limits.maxMessageBytes) throw refusals.tooBig;
+      if (!floods.allows(socketId, update.length, now())) throw refusals.flooding;
+      if (!sizes.fits(document, update.length)) throw refusals.documentFull;
+    },
+    async onDisconnect({ socketId }) {
+      floods.forget(socketId);
+    },
+  };
+
+  const extensions: Extension[] = [new SQLite({ database: join(settings.dataFolder, 'documents.sqlite') }), guard];
+  if (settings.redis) extensions.push(new Redis(settings.redis));
+
+  const server = new Server({
+    port: settings.port,
+    address: settings.host,
+    quiet: true,
+    stopOnSignals: false,
+    // Stored a second after the last change (at most five under a stream of them): a server
+    // killed in between loses nothing, as every device sends what the server lacks on reconnecting.
+    debounce: 1000,
+    maxDebounce: 5000,
+    // Refused before it is buffered whole, authenticated or not.
+    websocketOptions: { maxPayload: limits.maxMessageBytes + 1024 },
+    extensions,
+  });
+  await server.listen();
+  return {
+    url: `ws://${settings.host}:${server.address.port}`,
+    stop: () => server.destroy(),
+  };
+}
