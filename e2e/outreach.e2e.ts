@@ -229,13 +229,14 @@ test.describe('on the reader', () => {
     });
   });
 
-  test('the donation prompt shows when due, moves the next one and leads to the donation page', async ({ page }) => {
-    await seedPreferences(page, { versionNotes: '1.7.11', readTime: 200, tryDisplayFoundRaising: 180 });
+  test('the donation prompt shows when due in the reader\'s colours, moves the next one and leads to the donation page', async ({ page }) => {
+    await seedPreferences(page, { versionNotes: '1.7.11', readTime: 200, tryDisplayFoundRaising: 180, darkTheme: 1, themeIndex: 1 });
     await serveContent(page, { campaign: CAMPAIGN });
     await page.goto('/');
     // The reader checks 3 seconds after its page opens.
     await expect(page.getByText('42.5% - R$ 850 / 2000')).toBeVisible();
-    await expect(page.getByText(CAMPAIGN.title, { exact: true })).toBeVisible();
+    await expect(page.getByText(CAMPAIGN.title, { exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(page.getByRole('progressbar', { name: 'Progresso da Campanha' }).locator('.MuiLinearProgress-bar')).toHaveCSS('background-color', 'rgb(25, 118, 210)');
     await expect(page.getByRole('progressbar', { name: 'Progresso da Campanha' })).toHaveAttribute('aria-valuenow', '42.5');
     await expectNothingRan(page);
     await page.getByRole('button', { name: 'Quero Saber Mais' }).click();

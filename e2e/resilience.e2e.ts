@@ -1,5 +1,5 @@
 import { networkInterfaces } from 'node:os';
-import { expect, HINTS_SEEN, seedPreferences, test, verse } from './fixtures';
+import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fixtures';
 import { startServer } from './server';
 import { PROGRESS_SCHEMA_ASSET } from '../src/core/AppRepository';
 import { DATABASE_FILE } from '../src/data/BibleRepository';
@@ -128,6 +128,27 @@ test('a device that refuses every write keeps the app working and tells of each 
   }
   await page.getByRole('button', { name: 'Próximo capítulo' }).click();
   await expect(page.getByText('Ao SENHOR pertence a terra', { exact: false })).toBeVisible();
+});
+
+test('unmarking every verse on a device that refuses the write says so, not that it is done', async ({ page }) => {
+  await seedPreferences(page, { newMarkedVerses: `1-0-${Date.now()}` });
+  await page.goto('/marked/1/1');
+  const unmarkAll = page.getByRole('button', { name: 'Desmarcar todos' });
+  await expect(unmarkAll).toBeVisible({ timeout: STARTUP });
+  const cdp = await page.context().newCDPSession(page);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage });
+  // The notice would cover a message shown before the write was refused: every text shown is kept.
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    new MutationObserver(() => shown.push(document.body.innerText)).observe(document.body, { subtree: true, childList: true, characterData: true });
+    Object.assign(window, { shown });
+  });
+  await unmarkAll.click();
+  await page.getByRole('button', { name: 'Sim' }).click();
+  await expect(page.getByText('Não foi possível salvar neste aparelho', { exact: false })).toBeVisible();
+  const shown = await page.evaluate(() => (window as unknown as { shown: string[] }).shown.join('\n'));
+  expect(shown).not.toContain('Todos os Versículos Foram Desmarcados');
 });
 
 test('a highlight, a chapter read and a setting made just before the tab closes are all there afterwards', async ({ page, context }) => {

@@ -31,6 +31,12 @@ async function startHere(module: AppModule, takeOver: boolean): Promise<Startup>
   return { state: 'ready' };
 }
 
+/** Starts once per page load; a take-over starts again. */
+function begin(module: AppModule, takeOver: boolean): Promise<Startup> {
+  startup = startHere(module, takeOver).catch(failure);
+  return startup;
+}
+
 function failure(error: unknown): Startup {
   log(String(error));
   return { state: 'failed', message: error instanceof Error ? error.message : String(error) };
@@ -45,20 +51,13 @@ export function StartupGate() {
   const [status, setStatus] = useState<Startup>({ state: 'starting' });
   const location = useLocation();
 
-  const begin = (takeOver: boolean) => {
-    startup = startHere(module, takeOver).catch(failure);
-    void startup.then(setStatus);
-  };
-
   useEffect(() => {
     module.platform.tabLock.onTakeOverRequested(async () => {
       await module.appRepository.dispose();
       await module.platform.sqlite.release();
       setStatus({ state: 'released' });
     });
-    if (startup) void startup.then(setStatus);
-    else begin(false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void (startup ?? begin(module, false)).then(setStatus);
   }, [module]);
 
   // A start that ends elsewhere than in the reader shows its own page, not the copy of the last chapter.
@@ -78,7 +77,7 @@ export function StartupGate() {
             variant="contained"
             onClick={() => {
               setStatus({ state: 'starting' });
-              begin(true);
+              void begin(module, true).then(setStatus);
             }}
           >
             Usar nesta aba

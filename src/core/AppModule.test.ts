@@ -18,7 +18,6 @@ describe('start-up', () => {
     expect(app.appThemeRepository.accentIndex).toBe(3);
     expect(app.appThemeRepository.baseTheme.background).toBe(0xff22272e);
     expect([app.readThemeRepository.readThemeIndex, app.readThemeRepository.font.family]).toEqual([0, 'SourceSansPro']);
-    expect(module.foundRaisingService.accent).toBe(app.appThemeRepository.accents[0]);
     expect(module.progressStore.allBooks()).toHaveLength(3);
     expect(app.appUserPreferences.book).toBe(2);
   });

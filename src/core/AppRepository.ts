@@ -59,7 +59,7 @@ export class AppRepository {
     await this.notesRepository.load();
     this.readingPlanRepository = new ReadingPlanRepository(this.bibleRepository, this.appUserPreferences);
     await this.deviceInfoRepository.init();
-    this.foundRaisingService.init(this.appUserPreferences, this.appThemeRepository.baseTheme, this.appThemeRepository.accent);
+    this.foundRaisingService.init(this.appUserPreferences);
     this.hintFlags.load(this.appUserPreferences);
     this.settingsRepository = new SettingsRepository(this.appUserPreferences, this.appThemeRepository);
     this.settingsRepository.init();

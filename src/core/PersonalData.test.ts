@@ -6,7 +6,7 @@ import {
   applyImport, bibleLimits, buildExport, exportFileName, ImportNotSaved, importSummary, InvalidDataFile, parseImport, serializeExport,
   type BibleLimits, type PersonalDataFile,
 } from './PersonalData';
-import { dayOfIso } from '../data/readingPlans';
+import { dayOfIso } from '../data/days';
 
 function limitsOf(module: AppModule): BibleLimits {
   return bibleLimits(module.progressStore, 50);

@@ -7,7 +7,8 @@ import {
   COUNTER_KEYS, definitionOf, SETTING_KEYS, type CounterKey, type Exported, type SettingKey,
 } from '../data/preferenceTable';
 import type { ProgressStore } from '../data/ProgressStore';
-import { dayOfIso, isoDay, planById } from '../data/readingPlans';
+import { dayOfIso, isoDay } from '../data/days';
+import { planById } from '../data/readingPlans';
 import { mergeNewestPerVerse } from '../data/mergeNewestPerVerse';
 
 export const DATA_FORMAT = 'biblia-zefa-dados';

@@ -60,8 +60,7 @@ describe('MarkedVersesRepository', () => {
   it('clearAll empties the list and the stored text', async () => {
     const marks = await loadMarks(store);
     await marks.markVerses([1, 2], 0);
-    marks.clearAll();
-    await Promise.resolve();
+    await marks.clearAll();
     expect(marks.markedVerses).toEqual([]);
     expect(store.read('newMarkedVerses')).toBe('');
   });

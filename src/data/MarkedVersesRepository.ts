@@ -156,8 +156,8 @@ export class MarkedVersesRepository {
     this.changed.emit();
   }
 
-  clearAll(): void {
+  clearAll(): Promise<boolean> {
     this.list = [];
-    void this.save();
+    return this.save();
   }
 }

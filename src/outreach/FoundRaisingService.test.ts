@@ -3,7 +3,6 @@ import { captureLog, textResponse } from '../../test/helpers';
 import { AppUserPreferences } from '../data/AppUserPreferences';
 import type { HttpClient } from '../platform/http/types';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import { AppThemeRepository } from '../settings/AppThemeRepository';
 import { campaignProgressText, MAX_LIST_LINES, parseCampaign } from './campaign';
 import { FoundRaisingService } from './FoundRaisingService';
 
@@ -23,8 +22,7 @@ async function serviceWith(seed: Record<string, unknown>, http: HttpClient, cont
   const preferences = new AppUserPreferences(store);
   await preferences.init();
   const service = new FoundRaisingService(http, contentBase);
-  const themes = new AppThemeRepository();
-  service.init(preferences, themes.baseTheme, themes.accent);
+  service.init(preferences);
   // The fetch init starts is not awaited; the fake answers at once, so one turn of the loop ends it.
   await new Promise((resolve) => setTimeout(resolve));
   return { service, preferences, store };

@@ -1,14 +1,11 @@
 import type { AppUserPreferences } from '../data/AppUserPreferences';
 import type { HttpClient } from '../platform/http/types';
 import { log } from '../platform/log';
-import type { AccentColor, BaseTheme } from '../data/appearance';
 import { campaignProgressText, readCampaignDocument } from './campaign';
 
 /** The monthly donation campaign and when the reader may show its prompt. */
 export class FoundRaisingService {
   preferences: AppUserPreferences | undefined;
-  baseTheme: BaseTheme | undefined;
-  accent: AccentColor | undefined;
   loaded = false;
   title = '';
   collection = 0;
@@ -22,10 +19,8 @@ export class FoundRaisingService {
     private readonly contentBase: string,
   ) {}
 
-  init(preferences: AppUserPreferences, baseTheme: BaseTheme, accent: AccentColor): void {
+  init(preferences: AppUserPreferences): void {
     this.preferences = preferences;
-    this.baseTheme = baseTheme;
-    this.accent = accent;
     if (preferences.shouldBeDisplayed === 1) void this.fetchCampaign();
     else log('FoundRaisingService.init não deve ser exibido');
   }

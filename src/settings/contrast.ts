@@ -11,6 +11,11 @@ export function luminance(argb: number): number {
   return 0.2126 * channel((argb >> 16) & 0xff) + 0.7152 * channel((argb >> 8) & 0xff) + 0.0722 * channel(argb & 0xff);
 }
 
+/** Whether text on `surface` is drawn light: the surface is darker than the middle grey. */
+export function isDark(surface: number): boolean {
+  return luminance(surface) < 0.18;
+}
+
 export function contrastRatio(a: number, b: number): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
@@ -45,7 +50,7 @@ export function readableShade(color: number, surfaces: readonly number[], minimu
 
 function searchShade(color: number, surfaces: readonly number[], minimum: number): number {
   const passes = (shade: number) => surfaces.every((surface) => contrastRatio(shade, surface) >= minimum);
-  const darkSurfaces = surfaces.every((surface) => luminance(surface) < 0.18);
+  const darkSurfaces = surfaces.every(isDark);
   const target = darkSurfaces ? 0xffffffff : 0xff000000;
   for (let step = 0; step <= 100; step++) {
     const shade = mix(color, target, step / 100);

@@ -1,6 +1,6 @@
 import { useApp } from './AppContext';
 import { cssColor } from '../settings/AppThemeRepository';
-import { readableShade } from '../settings/contrast';
+import { isDark, readableShade } from '../settings/contrast';
 import { useStore } from './useStore';
 
 const WHITE = 0xffffffff;
@@ -24,6 +24,8 @@ export function usePageColors() {
     card: cssColor(baseTheme.card),
     text: cssColor(baseTheme.text),
     foreground: cssColor(baseTheme.foreground),
+    /** For the browser's own controls (a date field's picker). */
+    colorScheme: isDark(baseTheme.background) ? ('dark' as const) : ('light' as const),
   };
 }
 

@@ -71,8 +71,7 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
 
   const unmarkAll = () =>
     confirm('Deseja desmarcar todos os versículo marcados?', () => {
-      marks.clearAll();
-      snack('Todos os Versículos Foram Desmarcados');
+      void marks.clearAll().then((saved) => saved && snack('Todos os Versículos Foram Desmarcados'));
     });
 
   const items: Item[] = [];

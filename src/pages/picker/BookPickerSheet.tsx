@@ -12,7 +12,7 @@ import { paths } from '../../config/paths';
 import type { Book } from '../../data/records';
 import { formatPercent } from '../../data/progress';
 import { cssColor } from '../../settings/AppThemeRepository';
-import { readableShade } from '../../settings/contrast';
+import { isDark, readableShade } from '../../settings/contrast';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { FilterField } from '../../ui/FilterField';
 import { matchesLowerCase } from './bookFilter';
@@ -25,9 +25,6 @@ interface Props {
   readonly book: number;
   readonly chapter: number;
 }
-
-/** The reading themes drawn light on dark. */
-const DARK_READ_THEMES = [2, 4];
 
 interface Expanded {
   readonly bookId: number;
@@ -55,7 +52,7 @@ function PickerContent({ current, onClose }: { readonly current: number; readonl
   const { appRepository, progressStore: store } = useApp();
   const navigate = useNavigate();
   const { readThemeRepository, appThemeRepository, bibleRepository } = appRepository;
-  const currentBackground = DARK_READ_THEMES.includes(readThemeRepository.readThemeIndex) ? 0xff424242 : 0xfff5f5f5;
+  const currentBackground = isDark(readThemeRepository.theme.backgroundColor) ? 0xff424242 : 0xfff5f5f5;
   const colors: Colors = {
     text: cssColor(readThemeRepository.theme.textColor),
     background: cssColor(readThemeRepository.theme.backgroundColor),

@@ -7,7 +7,8 @@ import RadioGroup from '@mui/material/RadioGroup';
 import { useState } from 'react';
 import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
-import { dayNumber, dayOfIso, isoDay, planById, READING_PLANS, type ReadingPlan } from '../../data/readingPlans';
+import { dayNumber, dayOfIso, isoDay } from '../../data/days';
+import { planById, READING_PLANS, type ReadingPlan } from '../../data/readingPlans';
 import { usePageColors } from '../../ui/colors';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useSnackbar } from '../../ui/SnackbarProvider';
@@ -96,7 +97,7 @@ export function PlanPage({ book, chapter }: { readonly book: number; readonly ch
                 type="date"
                 value={start}
                 onChange={(event) => setStart(event.target.value)}
-                style={{ font: 'inherit', padding: '8px 10px', borderRadius: 6, border: `1px solid ${colors.text}`, background: colors.background, color: colors.text, colorScheme: appRepository.appUserPreferences.darkTheme ? 'dark' : 'light' }}
+                style={{ font: 'inherit', padding: '8px 10px', borderRadius: 6, border: `1px solid ${colors.text}`, background: colors.background, color: colors.text, colorScheme: colors.colorScheme }}
               />
             </Box>
             <Button

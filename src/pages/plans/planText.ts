@@ -1,4 +1,4 @@
-import { isoDay } from '../../data/readingPlans';
+import { isoDay } from '../../data/days';
 
 /** "20/12/2026" for a day counted from 1970-01-01. */
 export function dayText(day: number): string {

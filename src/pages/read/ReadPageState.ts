@@ -2,6 +2,7 @@ import type { AppModule } from '../../core/AppModule';
 import { HINT_NOTE, HINT_SELECT_VERSE } from '../../data/HintFlags';
 import { percent } from '../../data/progress';
 import type { SectionTitle, Verse } from '../../data/records';
+import { Signal } from '../../data/Signal';
 import { tryRate } from '../../outreach/rating';
 import type { LifecycleState } from '../../platform/lifecycle/types';
 import { log } from '../../platform/log';
@@ -78,7 +79,7 @@ export class ReadPageState {
   private readingTimer: ReturnType<typeof setInterval> | undefined;
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribeLifecycle: (() => void) | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
   /** The chapter after `book`/`chapter`, undefined past the last one. */
   private readAhead: { readonly book: number; readonly chapter: number; readonly next: Promise<LoadedChapter | undefined> } | undefined;
   private disposed = false;
@@ -105,13 +106,12 @@ export class ReadPageState {
 
   /** Told after every change of what the page shows. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changed.subscribe(listener);
   }
 
   private readonly refresh = (): void => {
     if (this.disposed) return;
-    for (const listener of this.listeners) listener();
+    this.changed.emit();
   };
 
   private later(ms: number, action: () => void): void {
