@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectDevice, newReader, startSyncServerProcess, type NodeDevice, type SyncServerProcess } from '../test/syncServer';
+import * as Y from 'yjs';
+import { ReaderDocument } from '../src/data/sync/ReaderDocument';
 import { syncLimits } from './limits';
 import { refusals, startSyncServer, type RunningSyncServer } from './syncServer';
 import { signReaderToken } from './tokens';
@@ -52,6 +54,17 @@ describe('the sync server, as npm run sync-server starts it', () => {
     const second = device(server.url, own.readerId, own.token);
     expect(await second.outcome).toBe('synced');
     expect(second.doc.getMap('place').get('chapter')).toBe('Jo 3');
+  });
+
+  it('brings two devices that changed one verse offline to the newer change', async () => {
+    const reader = await newReader(server.httpUrl);
+    const [phone, tablet] = [new ReaderDocument('phone', new Y.Doc(), () => 1000), new ReaderDocument('tablet', new Y.Doc(), () => 2000)];
+    phone.change(() => phone.highlights.set('1001', 2));
+    tablet.change(() => tablet.highlights.set('1001', 5));
+    const online = [device(server.url, reader.readerId, reader.token, phone.doc), device(server.url, reader.readerId, reader.token, tablet.doc)];
+    await Promise.all(online.map((each) => each.outcome));
+    await Promise.all(online.map((each) => each.settled()));
+    await expect.poll(() => [phone.highlights.get('1001'), tablet.highlights.get('1001')]).toEqual([5, 5]);
   });
 
   it('renews a valid token and refuses an expired one', async () => {

@@ -1,0 +1,61 @@
+import * as Y from 'yjs';
+import { readMakingTable } from '../../platform/sqlite/readMakingTable';
+import type { SqliteDatabase } from '../../platform/sqlite/types';
+
+const SQL = {
+  create: 'CREATE TABLE IF NOT EXISTS sync_updates (id INTEGER PRIMARY KEY, data BLOB NOT NULL)',
+  readAll: 'SELECT id, data FROM sync_updates ORDER BY id',
+  append: 'INSERT INTO sync_updates (data) VALUES (?)',
+  dropBefore: 'DELETE FROM sync_updates WHERE id < ?',
+} as const;
+
+/** The origin of updates read back from the log, which are not written to it again. */
+export const STORED = Symbol('stored');
+
+/**
+ * Every update of the reader's document, made here or received, kept in the app's own SQLite
+ * as it happens: a change made offline survives a crash and goes out on the next connection.
+ * Folded into one row at each start, so the table holds one document and the updates since.
+ */
+export class SyncUpdateLog {
+  private writes: Promise<unknown> = Promise.resolve();
+  private failure: unknown;
+  /** After a refused write the next one stores the whole document, so the refused update is in it. */
+  private behind = false;
+
+  constructor(private readonly db: SqliteDatabase) {}
+
+  /** Applies what is stored to `doc`, folds it into one row and from then on stores each update. */
+  async attach(doc: Y.Doc): Promise<void> {
+    const rows = await readMakingTable(this.db, SQL.create, SQL.readAll);
+    Y.transact(doc, () => rows.forEach((row) => Y.applyUpdate(doc, row.data as Uint8Array)), STORED);
+    if (rows.length > 1) {
+      // Written before the old rows go, so a crash in between leaves the same document twice, never none.
+      const folded = await this.db.insert(SQL.append, [Y.encodeStateAsUpdate(doc)]);
+      await this.db.execute(SQL.dropBefore, [folded]);
+    }
+    doc.on('update', (update: Uint8Array, origin: unknown) => {
+      if (origin === STORED) return;
+      this.writes = this.writes
+        .then(async () => {
+          const whole = this.behind;
+          await this.db.insert(SQL.append, [whole ? Y.encodeStateAsUpdate(doc) : update]);
+          if (whole) this.behind = false;
+        })
+        .catch((error: unknown) => {
+          this.failure = error;
+          this.behind = true;
+        });
+    });
+  }
+
+  /** Resolves once every update so far is on disk; rejects when one was refused. */
+  async stored(): Promise<void> {
+    await this.writes;
+    if (this.failure !== undefined) {
+      const failure = this.failure;
+      this.failure = undefined;
+      throw failure;
+    }
+  }
+}
