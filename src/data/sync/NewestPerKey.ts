@@ -51,6 +51,11 @@ export class NewestPerKey<V> {
     return this.newest(key)?.value ?? undefined;
   }
 
+  /** Every key ever set here or elsewhere, removed ones included. */
+  keys(): IterableIterator<string> {
+    return this.entries.keys();
+  }
+
   /** Every key whose newest change set a value. */
   values(): Map<string, V> {
     const values = new Map<string, V>();

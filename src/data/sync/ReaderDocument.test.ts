@@ -46,8 +46,8 @@ describe('the merge rules', () => {
     ['read mark, unmarked later, concurrent: unread', {}, [[100, 'A', read(true)], [200, 'B', read(null)], 'sync'], (d) => d.reads.get(chapterKey(1, 1)), undefined],
     ['read mark, marked later, concurrent: read', {}, [[100, 'B', read(null)], [200, 'A', read(true)], 'sync'], (d) => d.reads.get(chapterKey(1, 1)), true],
     ['plan, left later on the other device: no plan', {}, [[100, 'A', (d) => (d.plan = { planId: 3, startedAt: 5 })], [200, 'B', (d) => (d.plan = null)], 'sync'], (d) => d.plan, null],
-    ['saved place, concurrent: the later place', {}, [[200, 'A', (d) => (d.place = { book: 43, chapter: 3 })], [100, 'B', (d) => (d.place = { book: 1, chapter: 1 })], 'sync'], (d) => d.place, { book: 43, chapter: 3 }],
-    ['saved place from a phone an hour behind, after syncing: its place', { B: -3_600_000 }, [[100, 'A', (d) => (d.place = { book: 43, chapter: 3 })], 'sync', [200, 'B', (d) => (d.place = { book: 19, chapter: 23 })], 'sync'], (d) => d.place, { book: 19, chapter: 23 }],
+    ['saved place, concurrent: the later place', {}, [[200, 'A', (d) => (d.place = { testament: 2, book: 43, chapter: 3 })], [100, 'B', (d) => (d.place = { testament: 1, book: 1, chapter: 1 })], 'sync'], (d) => d.place, { testament: 2, book: 43, chapter: 3 }],
+    ['saved place from a phone an hour behind, after syncing: its place', { B: -3_600_000 }, [[100, 'A', (d) => (d.place = { testament: 2, book: 43, chapter: 3 })], 'sync', [200, 'B', (d) => (d.place = { testament: 1, book: 19, chapter: 23 })], 'sync'], (d) => d.place, { testament: 1, book: 19, chapter: 23 }],
     ['two notes on one verse, written offline: both kept', {}, [[100, 'A', addNote('Luz')], [100, 'B', addNote('Trevas')], 'sync'], noteTexts, ['Luz', 'Trevas']],
     ['one note edited on both, concurrent: both edits kept', {}, [[100, 'A', addNote('Deus é amor')], 'sync', [200, 'A', editNote('Deus é amor. Amém')], [200, 'B', editNote('Sim, Deus é amor')], 'sync'], noteTexts, ['Sim, Deus é amor. Amém']],
     ['a note deleted after an edit elsewhere: deleted', {}, [[100, 'A', addNote('Paz')], 'sync', [200, 'A', editNote('Paz e bem')], [300, 'B', (d) => d.deleteNote(firstNote(d))], 'sync'], noteTexts, []],
@@ -72,7 +72,7 @@ describe('a reader document', () => {
     world.at(200, 'A', (d) => {
       d.highlights.set('7', 1);
       d.reads.set(chapterKey(2, 1), true);
-      d.place = { book: 2, chapter: 1 };
+      d.place = { testament: 1, book: 2, chapter: 1 };
       d.addNote(7, 8, 'Nota');
     });
     world.sync();

@@ -13,6 +13,7 @@ export interface SyncedNote {
 }
 
 export interface SavedPlace {
+  readonly testament: number;
   readonly book: number;
   readonly chapter: number;
 }
@@ -187,6 +188,17 @@ export class ReaderDocument {
   /** A deletion wins over edits older than it and loses to newer ones, which bring the note back. */
   deleteNote(id: string): void {
     this.noteMaps.get(id)?.set(DELETED + this.clock.device, this.clock.stamp());
+  }
+
+  /** The verse a note is on, deleted or not. */
+  verseOfNote(id: string): number | undefined {
+    const verseId = this.noteMaps.get(id)?.get('verseId');
+    return typeof verseId === 'number' ? verseId : undefined;
+  }
+
+  /** Every note's id, deleted ones included. */
+  noteIds(): IterableIterator<string> {
+    return this.noteMaps.keys();
   }
 
   note(id: string): SyncedNote | undefined {
