@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, STARTUP, test } from './fixtures';
+import { expect, HINTS_SEEN, seedPreferences, STARTUP, test } from './fixtures';
 
 // Held requests must reach the page's own routes, not the offline copy.
 test.use({ serviceWorkers: 'block' });
@@ -90,4 +90,86 @@ test('a start that ends on another page than the reader takes the copy away', as
   await second.goto('/read/19/23/0');
   await expect(second.getByText('já está aberta em outra aba', { exact: false })).toBeVisible({ timeout: STARTUP });
   await expect(copyLayer(second)).toHaveCount(0);
+});
+
+test.describe('an address the reader opens at the top of a chapter shows it live, the copy gone', () => {
+  for (const path of ['/read/19/23', '/read/19/23/', '/read/19/23/0/']) {
+    test(path, async ({ page }) => {
+      await readOnce(page, '/read/19/23/0');
+      await page.goto(path);
+      await expect(liveVerse(page, 1)).toBeVisible({ timeout: STARTUP });
+      await expect(copyLayer(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/read\/19\/23\/0\/?$/);
+      await liveVerse(page, 2).tap();
+      await expect(liveVerse(page, 2)).toHaveAttribute('aria-pressed', 'true');
+    });
+  }
+});
+
+test('a copy tampered with in storage paints only what the reader draws', async ({ page }) => {
+  await readOnce(page, '/read/19/23/0');
+  const away = 'http://127.0.0.1:9/';
+  // Written while the app is away, which would take its own copy again as it goes.
+  await page.goto('/robots.txt');
+  await page.evaluate((away) => {
+    const copy = JSON.parse(localStorage.getItem('zefa.startupCopy')!);
+    const cover = `position:fixed;inset:0;z-index:9999;background:red`;
+    copy.page[2].push(
+      ['meta', { 'http-equiv': 'refresh', content: `0;url=${away}` }, []],
+      ['a', { href: away, style: cover }, ['Toque aqui']],
+      ['div', { class: 'planted', onclick: 'alert(1)', style: `background:url(${away}x.png)`, id: 'root' }, ['Plantado']],
+      ['script', {}, ['alert(1)']],
+    );
+    copy.css.push(`@import url("${away}x.css");`, `.planted { background-image: url("${away}y.png") }`, `.planted { color: rgb(1, 2, 3) }`);
+    // The previous release's form of the copy, painted as it stood.
+    copy.html = `<meta http-equiv="refresh" content="0;url=${away}"><a href="${away}" style="${cover}">Toque aqui</a>`;
+    localStorage.setItem('zefa.startupCopy', JSON.stringify(copy));
+  }, away);
+  const release = await holdTheApp(page);
+  await page.goto('/read/19/23/0', { waitUntil: 'commit' });
+  await expect(copyLayer(page).getByText(PSALM_23, { exact: false })).toBeVisible();
+  const planted = copyLayer(page).locator('.planted');
+  await expect(planted).toHaveText('Plantado');
+  expect(await planted.evaluate((element) => [...element.attributes].map((attribute) => attribute.name))).toEqual(['class']);
+  await expect(planted).toHaveCSS('color', 'rgb(1, 2, 3)');
+  await expect(planted).toHaveCSS('background-image', 'none');
+  await expect(page.locator('meta[http-equiv="refresh"], a[href], #startup-copy script')).toHaveCount(0);
+  await copyLayer(page).tap({ position: { x: 200, y: 450 } });
+  await page.waitForTimeout(1500);
+  expect(page.url()).toMatch(/\/read\/19\/23\/0$/);
+  release();
+  await expect(liveVerse(page, 1)).toBeVisible({ timeout: STARTUP });
+});
+
+test('with autosave off, the start page paints only the saved chapter it opens', async ({ page }) => {
+  await seedPreferences(page, { autoSave: 0, book: 19, chapter: 23, hints: HINTS_SEEN });
+  await readOnce(page, '/read/19/24/0');
+  const release = await holdTheApp(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  await expect(copyLayer(page)).toHaveCount(0);
+  release();
+  await expect(liveVerse(page, 1)).toContainText('O SENHOR é meu pastor', { timeout: STARTUP });
+});
+
+test('a highlight taken away leaves no copy that shows it', async ({ page }) => {
+  await seedPreferences(page, { newMarkedVerses: `1-0-${Date.now()}`, hints: HINTS_SEEN });
+  await readOnce(page, '/read/1/1/0');
+  const rowBackground = () => copyLayer(page).locator('[data-copied-verse="1"]').evaluate((element) => getComputedStyle(element).backgroundColor);
+  const release = await holdTheApp(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(copyLayer(page)).toHaveCount(1);
+  const highlighted = await rowBackground();
+  expect(highlighted).not.toBe('rgba(0, 0, 0, 0)');
+  release();
+  await expect(copyLayer(page)).toHaveCount(0, { timeout: STARTUP });
+  await liveVerse(page, 1).tap();
+  await page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionado' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Remover marcação' }).click();
+  await expect(page.getByText('Versículo Desmarcado!')).toBeVisible();
+  // As a crash would: the next start at once.
+  await holdTheApp(page);
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  if ((await copyLayer(page).count()) > 0) expect(await rowBackground()).not.toBe(highlighted);
 });

@@ -1,9 +1,27 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { paintStartupCopy } from '../src/platform/startupCopy/earlyPaint.ts';
-import { STARTUP_COPY_KEY, STARTUP_COPY_LAYER_ID, STARTUP_COPY_SHOWN_EVENT } from '../src/platform/startupCopy/types.ts';
+import { paintStartupCopy, type PaintRules } from '../src/platform/startupCopy/earlyPaint.ts';
+import {
+  COPY_ADDRESS,
+  COPY_ATTRIBUTE_VALUES,
+  COPY_ELEMENTS,
+  COPY_FACE,
+  STARTUP_COPY_KEY,
+  STARTUP_COPY_LAYER_ID,
+  STARTUP_COPY_SHOWN_EVENT,
+} from '../src/platform/startupCopy/types.ts';
 
-const script = `(${paintStartupCopy.toString()})(${[STARTUP_COPY_KEY, STARTUP_COPY_LAYER_ID, STARTUP_COPY_SHOWN_EVENT].map((value) => JSON.stringify(value)).join(', ')});\n`;
+const PAINT_RULES: PaintRules = {
+  key: STARTUP_COPY_KEY,
+  layerId: STARTUP_COPY_LAYER_ID,
+  shownEvent: STARTUP_COPY_SHOWN_EVENT,
+  address: COPY_ADDRESS,
+  elements: COPY_ELEMENTS,
+  values: COPY_ATTRIBUTE_VALUES,
+  face: COPY_FACE,
+};
+
+const script = `(${paintStartupCopy.toString()})(${JSON.stringify(PAINT_RULES)});\n`;
 const fileName = `assets/startup-copy-${createHash('sha256').update(script).digest('base64url').slice(0, 8)}.js`;
 
 /**

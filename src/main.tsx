@@ -9,12 +9,11 @@ import { appInfo, versionNotes } from './config/AppInfo';
 import { AppContext } from './ui/AppContext';
 import { AppModule } from './core/AppModule';
 import { createAppRouter } from './app/routes';
-import { startupCopyOnScreen } from './pages/read/startupCopy';
 import { PREFERENCE_KEYS } from './data/preferenceTable';
 import { appSettings } from './config/settings';
 import { rootTheme } from './app/theme';
 import { createBrowserPlatform } from './platform/browserPlatform';
-import { onPageLeft } from './platform/browserWindow';
+import { appRootElement, onPageLeft } from './platform/browserWindow';
 import { setUpOffline } from './platform/serviceWorker';
 import { SnackbarProvider } from './ui/SnackbarProvider';
 
@@ -33,4 +32,4 @@ const app = (
   </AppContext.Provider>
 );
 // The app's first render is a long task: a start-up copy on the page reaches the screen before it.
-void startupCopyOnScreen().then(() => createRoot(document.getElementById('root')!).render(app));
+void module.platform.startupCopies.onScreen().then(() => createRoot(appRootElement()).render(app));

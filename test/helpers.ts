@@ -133,6 +133,8 @@ export class RecordingServices {
   fileToPick: string | undefined;
   lifecycleListeners = new Set<(state: LifecycleState) => void>();
   speech = new FakeSpeech();
+  /** How many times the start-up copy was dropped for a change of what it shows. */
+  copiesDropped = 0;
 
   platformPart(): Omit<Platform, 'sqlite' | 'assets' | 'preferences' | 'http'> {
     return {
@@ -161,6 +163,13 @@ export class RecordingServices {
         },
       },
       speech: this.speech,
+      startupCopies: {
+        painted: () => undefined,
+        onScreen: async () => {},
+        handOver: () => {},
+        keep: () => () => {},
+        drop: () => void this.copiesDropped++,
+      },
     };
   }
 

@@ -3,6 +3,8 @@ import { useRouteError } from 'react-router';
 import { reloadApp } from '../platform/browserWindow';
 import { log } from '../platform/log';
 import { rem } from '../ui/rem';
+import { useApp } from '../ui/AppContext';
+import { useStartupCopyLeavesUnawaited } from '../ui/startupCopyHandOver';
 
 /**
  * A page that failed to load or to draw: most often a newer version of the app
@@ -11,6 +13,7 @@ import { rem } from '../ui/rem';
 export function RouteErrorPage() {
   const error = useRouteError();
   log(String(error));
+  useStartupCopyLeavesUnawaited(useApp().platform.startupCopies, true);
   return (
     <main
       role="alert"

@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import type { AppModule } from '../core/AppModule';
 import { useApp } from '../ui/AppContext';
 import { PageStack } from './PageStack';
 import { savedChapterPath } from './savedChapter';
-import { handOverStartupCopy } from '../pages/read/startupCopy';
+import { useAwaitsStartupCopy, useStartupCopyLeavesUnawaited } from '../ui/startupCopyHandOver';
 import { SplashPage } from './SplashPage';
 import { StartupNotices } from './StartupNotices';
 import { log } from '../platform/log';
@@ -60,10 +60,9 @@ export function StartupGate() {
     void (startup ?? begin(module, false)).then(setStatus);
   }, [module]);
 
-  // A start that ends elsewhere than in the reader shows its own page, not the copy of the last chapter.
-  useLayoutEffect(() => {
-    if (status.state !== 'starting' && status.state !== 'ready') handOverStartupCopy();
-  }, [status.state]);
+  // A start that ends elsewhere than in the reader of the copy's chapter shows its own page, not the copy.
+  const forwarding = status.state === 'ready' && location.pathname === '/';
+  useStartupCopyLeavesUnawaited(module.platform.startupCopies, status.state !== 'starting' && !forwarding);
 
   switch (status.state) {
     case 'starting':
@@ -95,13 +94,19 @@ export function StartupGate() {
     case 'ready':
       break;
   }
-  if (location.pathname === '/') return <Navigate to={savedChapterPath(module)} replace />;
+  if (forwarding) return <ForwardToReader to={savedChapterPath(module)} />;
   return (
     <>
       <PageStack />
       <StartupNotices />
     </>
   );
+}
+
+/** Opens the reader at `to`, which takes over from the start-up copy if it is of that chapter. */
+export function ForwardToReader({ to }: { readonly to: string }) {
+  useAwaitsStartupCopy(true);
+  return <Navigate to={to} replace />;
 }
 
 function OtherTabPage({ text, children }: { readonly text: string; readonly children: React.ReactNode }) {

@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
-import { createBrowserRouter, useLocation, useParams, type RouteObject } from 'react-router';
+import { createBrowserRouter, generatePath, useLocation, useParams, type RouteObject } from 'react-router';
 import { IntegerPageAt, type IntegerPage } from './integerPages';
 import { NotFoundPage } from './NotFoundPage';
 import { READ_PATH } from '../ui/pagesOnTop';
 import { RouteErrorPage } from './RouteErrorPage';
 import { installBackLayers, unwindBackLayers } from '../ui/backLayers';
 import { SplashPage } from './SplashPage';
-import { StartupGate } from './StartupGate';
+import { ForwardToReader, StartupGate } from './StartupGate';
 
 /** Builds the page from its integer path segments, anew for every opening of its route. */
 function withIntegers(Page: IntegerPage, path: string) {
@@ -20,6 +20,12 @@ function withIntegers(Page: IntegerPage, path: string) {
 /** A route whose page loads when first opened. */
 function integerPage(path: string, load: () => Promise<IntegerPage>): RouteObject {
   return { path, lazy: async () => ({ Component: withIntegers(await load(), path) }) };
+}
+
+/** A chapter's address without a verse, as a reader may type it: the reader at the top of that chapter. */
+function ChapterAddress() {
+  const { book = '', chapter = '' } = useParams();
+  return <ForwardToReader to={generatePath(READ_PATH, { book, chapter, verse: '0' })} />;
 }
 
 function keyed(Page: ComponentType) {
@@ -39,6 +45,7 @@ const pages: RouteObject[] = [
   { path: '/selected-verses', lazy: async () => ({ Component: keyed((await import('../pages/read/SelectedVersesPage')).SelectedVersesPage) }) },
   // Drawn by the page stack, which keeps it alive under the pages pushed on top of it.
   { path: READ_PATH, Component: () => null },
+  { path: '/read/:book/:chapter', Component: ChapterAddress },
   integerPage('/read-book/:book/:chapter', async () => (await import('../pages/picker/ReadBookPage')).ReadBookPage),
   integerPage('/settings/:book/:chapter', async () => (await import('../pages/settings/SettingsPage')).SettingsPage),
   integerPage('/progress/:book/:chapter', async () => (await import('../pages/progress/ProgressPage')).ProgressPage),

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeWorld, startedModule } from '../../test/helpers';
 import { inOrder, START_UP_LINES } from '../../test/startupLog';
+import type { AppModule } from './AppModule';
+import { applyImport, buildExport } from './PersonalData';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -31,4 +33,34 @@ describe('start-up', () => {
     expect(module.appRepository.bibleRepository.isOpen).toBe(false);
     expect(module.appRepository.progressRepository.isOpen).toBe(false);
   });
+});
+
+describe('the start-up copy', () => {
+  const changes: { name: string; change: (module: AppModule) => Promise<unknown> }[] = [
+    { name: 'a highlight taken away', change: ({ appRepository }) => appRepository.markedVersesRepository.unmarkVerse(1) },
+    { name: 'a note written', change: ({ appRepository }) => appRepository.notesRepository.save(2, 2, 'Texto') },
+    { name: 'the reading theme', change: ({ appRepository }) => appRepository.readThemeRepository.setTheme(3) },
+    { name: 'the font size', change: ({ appRepository }) => appRepository.readThemeRepository.setFontSize(30) },
+    { name: 'the accent', change: async ({ appRepository }) => appRepository.settingsRepository.setThemeIndex(4) },
+    { name: 'the navigation buttons', change: async ({ appRepository }) => appRepository.settingsRepository.setButtonsPositions(2) },
+    { name: 'a chapter marked read', change: ({ progressStore }) => progressStore.markChapter(1, 1, 1) },
+    { name: 'the saved place', change: ({ appRepository }) => appRepository.appUserPreferences.markPage(1, 2, 1) },
+    {
+      name: 'an import',
+      change: async (module) => {
+        const data = buildExport(module.appRepository, module.progressStore, module.appInfo, new Date(0));
+        await applyImport({ ...data, highlights: [] }, module.appRepository, module.progressStore);
+      },
+    },
+  ];
+  for (const { name, change } of changes) {
+    it(`is dropped once what it shows changes: ${name}`, async () => {
+      const world = makeWorld();
+      const module = await startedModule(world);
+      await module.appRepository.markedVersesRepository.markVerse(1, 2);
+      world.services.copiesDropped = 0;
+      await change(module);
+      expect(world.services.copiesDropped).toBeGreaterThan(0);
+    });
+  }
 });

@@ -37,5 +37,17 @@ export class AppModule {
     await this.appRepository.init();
     this.progressStore.setRepository(this.appRepository.progressRepository);
     this.progressStore.setModel(await this.appRepository.progressRepository.getProgressModel());
+    this.dropStartupCopyOnChange();
+  }
+
+  /**
+   * The start-up copy shows the place, the highlights, the note marks, the look and the chapter's read
+   * mark: once any of them changes, the copy is no longer what the app would open, until taken anew.
+   */
+  private dropStartupCopyOnChange(): void {
+    const drop = () => this.platform.startupCopies.drop();
+    this.appRepository.appUserPreferences.subscribe(drop);
+    this.appRepository.notesRepository.subscribe(drop);
+    this.progressStore.subscribe(drop);
   }
 }

@@ -10,6 +10,7 @@ import type { StoreReview } from './review/types';
 import type { Clipboard, ShareSheet } from './share/types';
 import type { SpeechSynthesiser } from './speech/types';
 import type { Sqlite } from './sqlite/types';
+import type { StartupCopies } from './startupCopy/types';
 import type { TabLock } from './tabLock/types';
 
 /** The platform services the layers above receive from the composition root. */
@@ -28,4 +29,5 @@ export interface Platform {
   readonly tabLock: TabLock;
   readonly files: FileService;
   readonly speech: SpeechSynthesiser;
+  readonly startupCopies: StartupCopies;
 }

@@ -12,6 +12,7 @@ import { BrowserStoreReview } from './review/browser';
 import { BrowserClipboard, WebShareSheet } from './share/browser';
 import { WebSpeechSynthesiser } from './speech/browser';
 import { WorkerSqlite } from './sqlite/browser';
+import { browserStartupCopies } from './startupCopy/browser';
 import { WebTabLock } from './tabLock/browser';
 
 /**
@@ -39,5 +40,6 @@ export function createBrowserPlatform(storeDetailsUrl: string, preferenceKeys: r
     tabLock: new WebTabLock(),
     files: new BrowserFileService(),
     speech: new WebSpeechSynthesiser(),
+    startupCopies: browserStartupCopies,
   };
 }

@@ -8,6 +8,11 @@ export function reloadApp(): void {
   window.location.reload();
 }
 
+/** The element the app is drawn in. */
+export function appRootElement(): HTMLElement {
+  return document.getElementById('root')!;
+}
+
 /** The viewport's size in CSS pixels. */
 export function viewportSize(): { readonly width: number; readonly height: number } {
   return { width: window.innerWidth, height: window.innerHeight };

@@ -171,11 +171,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const headings = headingsBeforeVerses(state.verses, state.sectionTitles);
   const fontReady = useReadingFontReady(look.family);
   const drawn = state.loaded && fontReady;
-  useStartupCopy(
-    pageRef,
-    { book: state.book, chapter: state.chapter, shown: drawn || state.errorText !== undefined },
-    JSON.stringify([look, readBackground, readThemeRepository.lineHeight, inline, position, state.chapterRead, state.barTitle]),
-  );
+  useStartupCopy(pageRef, { book: state.book, chapter: state.chapter, shown: drawn || state.errorText !== undefined });
 
   return (
     <Box ref={pageRef} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden', background: readBackground }}>

@@ -1,31 +1,80 @@
+import type { CopyNode } from './types';
+
+/** What the painting script is given by the build, beside the stored copy. */
+export interface PaintRules {
+  readonly key: string;
+  readonly layerId: string;
+  readonly shownEvent: string;
+  readonly address: string;
+  readonly elements: Readonly<Record<string, readonly string[]>>;
+  readonly values: Readonly<Record<string, string>>;
+  readonly face: string;
+}
+
 /**
  * Runs in the page before the app's code, on its own, so it may use nothing outside itself: paints the
- * start-up copy when the address is the reader at its chapter (or the start page), and notes the last
- * tap on it for the live page to answer.
+ * start-up copy when the address is the reader at the copy's chapter (or the start page, when that
+ * opens it), and notes the last tap on it for the live page to answer. The copy is data: it builds
+ * only the elements and attributes `rules` allow, and only the style rules that fetch nothing.
  */
-export function paintStartupCopy(key: string, layerId: string, shownEvent: string): void {
+export function paintStartupCopy(rules: PaintRules): void {
   try {
-    const raw = localStorage.getItem(key);
+    const raw = localStorage.getItem(rules.key);
     if (raw === null) return;
     const copy = JSON.parse(raw);
-    const reader = /^\/read\/(\d+)\/(\d+)(?:\/0)?\/?$/.exec(location.pathname);
-    const sameChapter = reader !== null && Number(reader[1]) === copy.book && Number(reader[2]) === copy.chapter;
-    if (!(location.pathname === '/' || sameChapter)) return;
-    if (copy.width !== innerWidth || copy.height !== innerHeight || !Array.isArray(copy.faces)) return;
+    const reader = new RegExp(rules.address).exec(location.pathname);
+    const here = reader === null ? location.pathname === '/' && copy.opensAtStart === true : Number(reader[1]) === copy.book && Number(reader[2]) === copy.chapter;
+    if (!here || copy.width !== innerWidth || copy.height !== innerHeight) return;
+    if (!Array.isArray(copy.page) || !Array.isArray(copy.css) || !Array.isArray(copy.faces)) return;
+    const face = new RegExp(rules.face);
+    const faces = copy.faces.filter((name: unknown) => typeof name === 'string' && face.test(name));
+    const patterns: Record<string, RegExp> = {};
+    for (const name of Object.keys(rules.values)) patterns[name] = new RegExp(rules.values[name]);
+    const build = (node: CopyNode): Node | undefined => {
+      if (typeof node === 'string') return document.createTextNode(node);
+      if (!Array.isArray(node)) return undefined;
+      const [tag, attributes, children] = node;
+      if (typeof tag !== 'string' || !Object.hasOwn(rules.elements, tag) || !Array.isArray(children)) return undefined;
+      const element = tag === 'svg' || tag === 'path' ? document.createElementNS('http://www.w3.org/2000/svg', tag) : document.createElement(tag);
+      for (const name of rules.elements[tag]) {
+        const value = attributes?.[name];
+        if (typeof value === 'string' && patterns[name].test(value)) element.setAttribute(name, value);
+      }
+      for (const child of children) {
+        const built = build(child);
+        if (built) element.append(built);
+      }
+      return element;
+    };
+    const page = build(copy.page);
+    if (!page) return;
+    // Parsed by the browser, which drops what is not style (an import, say); then only rules that fetch nothing.
+    const sheet = new CSSStyleSheet();
+    for (const rule of copy.css) {
+      try {
+        if (typeof rule === 'string') sheet.insertRule(rule, sheet.cssRules.length);
+      } catch {
+        // Not a rule: left out.
+      }
+    }
+    const kept = [...sheet.cssRules].filter(
+      (rule) => (rule instanceof CSSStyleRule || rule instanceof CSSMediaRule || rule instanceof CSSKeyframesRule) && !/url\s*\(|image-set\s*\(|@import/i.test(rule.cssText),
+    );
     const style = document.createElement('style');
-    style.id = `${layerId}-style`;
-    style.textContent = copy.css;
+    style.id = `${rules.layerId}-style`;
+    style.textContent = kept.map((rule) => rule.cssText).join('\n');
     document.head.append(style);
     const layer = document.createElement('div');
-    layer.id = layerId;
+    layer.id = rules.layerId;
     layer.dataset.book = String(copy.book);
     layer.dataset.chapter = String(copy.chapter);
     layer.setAttribute('aria-hidden', 'true');
     // Hidden until its fonts are in, which then cannot move its text; a slow font does not keep it away long.
     layer.style.cssText = 'position:fixed;inset:0;z-index:2000;overflow:hidden;visibility:hidden';
-    layer.innerHTML = copy.html;
+    layer.append(page);
     // The layer covers the app, so a tap lands on it: noted for the live page to answer.
     layer.addEventListener('click', (event) => {
+      event.preventDefault();
       layer.dataset.tapX = String(event.clientX);
       layer.dataset.tapY = String(event.clientY);
     });
@@ -33,10 +82,10 @@ export function paintStartupCopy(key: string, layerId: string, shownEvent: strin
     const show = () => {
       if (layer.style.visibility === 'visible') return;
       layer.style.visibility = 'visible';
-      layer.dispatchEvent(new Event(shownEvent));
+      layer.dispatchEvent(new Event(rules.shownEvent));
     };
     setTimeout(show, 1000);
-    Promise.all(copy.faces.map((face: string) => document.fonts.load(face))).then(show, show);
+    Promise.all(faces.map((name: string) => document.fonts.load(name))).then(show, show);
   } catch {
     // A copy that cannot be read is only a slower start.
   }
