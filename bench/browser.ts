@@ -5,14 +5,18 @@ import { join } from 'node:path';
 import { CHROMIUM, CHROMIUM_FLAGS } from '../e2e/chromium';
 import { markNewsSeen } from '../e2e/newsSeen';
 import type { Statement } from './nodeBible';
+import type { SqlWrite } from '../src/platform/sqlite/types';
 
 export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'pt-BR' } as const;
+
+/** A write the worker is timed on: one statement, or a transaction of several. */
+export type TimedWrite = ({ op: 'execute' } & Statement) | { op: 'transaction'; statements: readonly SqlWrite[] };
 
 /** The page's time line (ms since its navigation started) of what the probe noted. */
 export interface ProbeWindow {
   __bench: {
     queryWorker(workerUrl: string, databasePath: string, statement: Statement, runs: number): Promise<{ times: number[]; rows: number }>;
-    writeWorker(workerUrl: string, databasePath: string, setup: readonly Statement[], statement: Statement, runs: number): Promise<number[]>;
+    writeWorker(workerUrl: string, databasePath: string, setup: readonly Statement[], write: TimedWrite, runs: number): Promise<number[]>;
     logs: [number, string][];
     input: { last: number };
     firstVerse: Promise<number>;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { BibleRepository } from '../src/data/BibleRepository';
 import { FolderAssetBundle } from '../src/platform/assets/node';
 import { NodeSqlite } from '../src/platform/sqlite/node';
-import type { OpenOptions, SqliteDatabase, SqlValue } from '../src/platform/sqlite/types';
+import type { OpenOptions, SqliteDatabase, SqlValue, SqlWrite } from '../src/platform/sqlite/types';
 
 export interface Statement {
   readonly sql: string;
@@ -16,12 +16,20 @@ export interface Statement {
 export class RecordingSqlite extends NodeSqlite {
   readonly queries: Statement[] = [];
   readonly executed: Statement[] = [];
+  readonly transactions: (readonly SqlWrite[])[] = [];
 
   override async open(path: string, options?: OpenOptions): Promise<SqliteDatabase> {
     const db = await super.open(path, options);
     const recorded = { query: this.queries, execute: this.executed };
+    const transactions = this.transactions;
     return new Proxy(db, {
       get(target, key) {
+        if (key === 'transaction') {
+          return (statements: readonly SqlWrite[]) => {
+            transactions.push(statements);
+            return target.transaction(statements);
+          };
+        }
         if (key !== 'query' && key !== 'execute') return Reflect.get(target, key);
         return (sql: string, params: readonly SqlValue[] = []) => {
           recorded[key].push({ sql, params });

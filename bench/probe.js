@@ -81,8 +81,11 @@
     }
   }
 
-  /** Times `runs` writes of `statement` through a fresh SQLite worker: request posted → committed. */
-  async function writeWorker(workerUrl, databasePath, setup, statement, runs) {
+  /**
+   * Times `runs` writes through a fresh SQLite worker, after the `setup` statements: request posted → committed.
+   * `write` is `{ op: 'execute', sql, params }` or `{ op: 'transaction', statements }`.
+   */
+  async function writeWorker(workerUrl, databasePath, setup, write, runs) {
     const { call, end } = startWorker(workerUrl);
     try {
       const handle = await call('open', { path: databasePath, readOnly: false });
@@ -90,7 +93,8 @@
       const times = [];
       for (let i = 0; i < runs; i++) {
         const start = performance.now();
-        await call('execute', { handle, sql: statement.sql, params: statement.params });
+        const { op, ...args } = write;
+        await call(op, { handle, ...args });
         times.push(performance.now() - start);
       }
       await call('close', { handle });

@@ -1,11 +1,15 @@
-import { networkInterfaces } from 'node:os';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fixtures';
 import { startServer } from './server';
 import { PROGRESS_SCHEMA_ASSET } from '../src/core/AppRepository';
 import { DATABASE_FILE } from '../src/data/BibleRepository';
 import { progressFileName } from '../src/data/ProgressRepository';
+import { PREFERENCES_FILE } from '../src/platform/preferences/sqlite';
 import { DAMAGED_DIRECTORY } from '../src/platform/sqlite/storageNames';
-import { damageStoredDatabase, storedPreferences, type Damage } from './storage';
+import { BEFORE_VERSIONS, earlierPreferenceDatabase } from '../test/earlierReleases';
+import { damageStoredDatabase, replaceStoredDatabase, storedHighlights, storedPreferences, type Damage } from './storage';
 
 const PROGRESS_FILE = progressFileName(PROGRESS_SCHEMA_ASSET);
 
@@ -69,8 +73,8 @@ test.describe('a stored Bible damaged between two starts is provisioned again at
 });
 
 test.describe('an unreadable progress database is kept aside and replaced, with the reader told and preferences untouched', () => {
-  // A highlight, a setting and the reading place, as stored before the damage.
-  const PREFERENCES = { newMarkedVerses: '14237-3-1700000000000', fontSize: 21, book: 2, chapter: 3 };
+  // A setting and the reading place, as stored before the damage, and a highlight.
+  const PREFERENCES = { fontSize: 21, book: 2, chapter: 3 };
   const cases: Exclude<Damage, { kind: 'missing' }>[] = [
     { kind: 'truncated', length: 1000 },
     { kind: 'garbage', length: 9000 },
@@ -101,6 +105,7 @@ test.describe('an unreadable progress database is kept aside and replaced, with 
       await page.goto('/marked/1/1');
       await expect(page.getByText('O SENHOR é meu pastor', { exact: false })).toBeVisible();
       expect(await storedPreferences(page)).toMatchObject(PREFERENCES);
+      expect(await storedHighlights(page)).toEqual([{ verseId: 14237, color: 3, markedAt: 1700000000000, changedAt: 1700000000000 }]);
     });
   }
 });
@@ -169,7 +174,8 @@ test('a highlight, a chapter read and a setting made just before the tab closes 
   await again.goto('/');
   await expect(again).toHaveURL(/\/read\/19\/23\/0$/);
   await expect(again.getByRole('switch', { name: 'Marcar Capítulo Como Lido' })).toBeChecked();
-  expect(await storedPreferences(again)).toMatchObject({ newMarkedVerses: expect.stringMatching(/^\d+-3-\d+$/), fontSize: 21 });
+  expect(await storedPreferences(again)).toMatchObject({ fontSize: 21 });
+  expect(await storedHighlights(again)).toEqual([expect.objectContaining({ color: 3 })]);
 });
 
 test('a page whose code cannot be loaded (an update took it away) says so and offers to try again', async ({ page, context }) => {
@@ -236,9 +242,42 @@ test('everything the previous version kept in localStorage is carried over whole
   await expect(verse(page, 2)).toHaveCSS('background-color', 'rgb(229, 115, 115)');
   await expect(verse(page, 3)).toHaveCSS('background-color', 'rgb(187, 222, 251)');
   await expect(verse(page, 1)).toHaveCSS('font-size', '24px');
-  const stored = await storedPreferences(page);
-  // The legacy list became a highlight in the first colour, at the time of the move; keys the previous
-  // version did not have are stored at their defaults.
-  expect(stored).toEqual({ ...previous, speechRate: 1, speechContinue: 0, readingPlan: '', readingPlanStart: 0, markedVerses: [], newMarkedVerses: expect.stringMatching(/^14237-3-1700000000000\|14238-9-1700000000001\|14239-0-\d+$/) });
+  // Keys the previous version did not have are stored at their defaults; the highlights have a table of their
+  // own, the legacy list's verse in the first colour at the time of the move.
+  const { markedVerses: _ids, newMarkedVerses: _marks, ...preferences } = previous;
+  expect(await storedPreferences(page)).toEqual({ ...preferences, speechRate: 1, speechContinue: 0, readingPlan: '', readingPlanStart: 0 });
+  expect(await storedHighlights(page)).toEqual([
+    { verseId: 14237, color: 3, markedAt: 1700000000000, changedAt: 1700000000000 },
+    { verseId: 14238, color: 9, markedAt: 1700000000001, changedAt: 1700000000001 },
+    { verseId: 14239, color: 0, markedAt: expect.any(Number), changedAt: expect.any(Number) },
+  ]);
   expect(await page.evaluate(() => localStorage.getItem('fontSize'))).toBeNull();
+});
+
+test('a profile of the release before the schema had versions keeps every highlight, note and setting', async ({ page }) => {
+  await seedPreferences(page, { hints: HINTS_SEEN });
+  await page.goto('/read/1/1/0');
+  await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible();
+  // That release's database: highlights in the preference list, the legacy list beside it, a note on Salmos 23:3.
+  const folder = mkdtempSync(join(tmpdir(), 'zefa-release-'));
+  const previous = { fontSize: 24, book: 19, chapter: 23, testament: 2, hints: HINTS_SEEN, darkTheme: 1, readTime: 75 };
+  earlierPreferenceDatabase(
+    join(folder, PREFERENCES_FILE),
+    BEFORE_VERSIONS,
+    { ...previous, newMarkedVerses: '14237-3-1700000000000|14238-9-1700000000001', markedVerses: ['14240'] },
+    [[14239, 14239, 'Refrigera a minha alma.', 1700000000002]],
+  );
+  await replaceStoredDatabase(page, PREFERENCES_FILE, readFileSync(join(folder, PREFERENCES_FILE)));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/read\/19\/23\/0$/);
+  await expect(verse(page, 1)).toHaveCSS('background-color', 'rgb(255, 224, 178)');
+  await expect(verse(page, 2)).toHaveCSS('background-color', 'rgb(229, 115, 115)');
+  await expect(verse(page, 4)).toHaveCSS('background-color', 'rgb(187, 222, 251)');
+  await expect(verse(page, 1)).toHaveCSS('font-size', '24px');
+  await expect(page.getByRole('button', { name: 'Minha anotação do versículo 3', exact: true })).toBeVisible();
+  await page.goto('/notes/19/23');
+  await expect(page.getByText('Refrigera a minha alma.')).toBeVisible();
+  expect(await storedPreferences(page)).toMatchObject(previous);
+  expect(await storedPreferences(page)).not.toHaveProperty('newMarkedVerses');
+  expect((await storedHighlights(page)).map((h) => [h.verseId, h.color])).toEqual([[14237, 3], [14238, 9], [14240, 0]]);
 });

@@ -12,7 +12,7 @@ export type Damage =
   | { readonly kind: 'truncated'; readonly length: number }
   | { readonly kind: 'garbage'; readonly length: number };
 
-type PoolAction = { readonly kind: 'read' } | Damage;
+type PoolAction = { readonly kind: 'read' } | { readonly kind: 'replace'; readonly bytes: number[] } | Damage;
 
 /**
  * Acts on one database in the app's OPFS storage pool, from a page of the app's
@@ -38,11 +38,15 @@ async function inPool(page: Page, fileName: string, action: PoolAction): Promise
           return [];
         }
         const writable = await handle.createWritable({ keepExistingData: true });
-        if (action.kind === 'garbage') {
-          const bytes = Uint8Array.from({ length: action.length }, (_, i) => (i * 31 + 7) % 256);
-          await writable.write({ type: 'write', position: 4096, data: bytes });
-        }
-        await writable.truncate(4096 + action.length);
+        const length = action.kind === 'replace' ? action.bytes.length : action.length;
+        const bytes =
+          action.kind === 'replace'
+            ? Uint8Array.from(action.bytes)
+            : action.kind === 'garbage'
+              ? Uint8Array.from({ length }, (_, i) => (i * 31 + 7) % 256)
+              : undefined;
+        if (bytes) await writable.write({ type: 'write', position: 4096, data: bytes });
+        await writable.truncate(4096 + length);
         await writable.close();
         return [];
       }
@@ -55,23 +59,43 @@ async function inPool(page: Page, fileName: string, action: PoolAction): Promise
   return found;
 }
 
+/** Puts `bytes` in place of one stored database, between two starts of the app, as an earlier release left it. */
+export async function replaceStoredDatabase(page: Page, fileName: string, bytes: Uint8Array): Promise<void> {
+  await inPool(page, fileName, { kind: 'replace', bytes: Array.from(bytes) });
+}
+
 /** Damages the stored bytes of one database, between two starts of the app. */
 export async function damageStoredDatabase(page: Page, fileName: string, damage: Damage): Promise<void> {
   await inPool(page, fileName, damage);
 }
 
-/** Every preference as the app's durable store holds it, read with the app closed (the page leaves it). */
-export async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
+/** Reads the app's own database (preferences, notes, highlights) with the app closed (the page leaves it). */
+async function readPreferencesDatabase<T>(page: Page, read: (db: Database.Database) => T): Promise<T> {
   const bytes = (await inPool(page, PREFERENCES_FILE, { kind: 'read' }))!;
   const folder = mkdtempSync(join(tmpdir(), 'zefa-preferences-'));
   try {
     const path = join(folder, PREFERENCES_FILE);
     writeFileSync(path, Uint8Array.from(bytes));
     const db = new Database(path, { readonly: true });
-    const rows = db.prepare('SELECT key, value FROM preferences').all() as { key: string; value: string }[];
-    db.close();
-    return Object.fromEntries(rows.map(({ key, value }) => [key, JSON.parse(value)]));
+    try {
+      return read(db);
+    } finally {
+      db.close();
+    }
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** Every preference as the app's durable store holds it. */
+export function storedPreferences(page: Page): Promise<Record<string, unknown>> {
+  return readPreferencesDatabase(page, (db) => {
+    const rows = db.prepare('SELECT key, value FROM preferences').all() as { key: string; value: string }[];
+    return Object.fromEntries(rows.map(({ key, value }) => [key, JSON.parse(value)]));
+  });
+}
+
+/** The highlights' table, a row per verse in verse order: `color` null for a verse unmarked. */
+export function storedHighlights(page: Page): Promise<{ verseId: number; color: number | null; markedAt: number; changedAt: number }[]> {
+  return readPreferencesDatabase(page, (db) => db.prepare('SELECT verseId, color, markedAt, changedAt FROM highlights ORDER BY verseId').all() as never);
 }

@@ -9,7 +9,7 @@ import { appInfo, versionNotes } from './config/AppInfo';
 import { AppContext } from './ui/AppContext';
 import { AppModule } from './core/AppModule';
 import { createAppRouter } from './app/routes';
-import { PREFERENCE_KEYS } from './data/preferenceTable';
+import { LEGACY_PREFERENCE_KEYS, PERSONAL_SCHEMA } from './data/personalSchema';
 import { appSettings } from './config/settings';
 import { rootTheme } from './app/theme';
 import { createBrowserPlatform } from './platform/browserPlatform';
@@ -18,7 +18,7 @@ import { setUpOffline } from './platform/serviceWorker';
 import { SnackbarProvider } from './ui/SnackbarProvider';
 
 setUpOffline();
-const module = new AppModule(createBrowserPlatform(appSettings.storeDetailsUrl, PREFERENCE_KEYS), appInfo, versionNotes(appInfo));
+const module = new AppModule(createBrowserPlatform(appSettings.storeDetailsUrl, PERSONAL_SCHEMA, LEGACY_PREFERENCE_KEYS), appInfo, versionNotes(appInfo));
 onPageLeft(() => void module.appRepository.dispose());
 
 const app = (

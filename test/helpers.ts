@@ -15,8 +15,12 @@ import type { LifecycleState } from '../src/platform/lifecycle/types';
 import type { Platform } from '../src/platform/Platform';
 import type { SpeechEvents, SpeechSynthesiser, SpeechVoice } from '../src/platform/speech/types';
 import { MemoryPreferenceStore } from '../src/platform/preferences/memory';
-import type { PreferenceStore } from '../src/platform/preferences/types';
+import type { LegacyPreferences, PreferenceStore } from '../src/platform/preferences/types';
 import { NodeSqlite } from '../src/platform/sqlite/node';
+import { migrate, schemaVersion } from '../src/platform/sqlite/migrate';
+import type { Sqlite, SqliteDatabase } from '../src/platform/sqlite/types';
+import { PREFERENCES_FILE, SqlitePreferenceStore } from '../src/platform/preferences/sqlite';
+import { PERSONAL_SCHEMA } from '../src/data/personalSchema';
 
 /** Books of the small test Bible: id, testament, name, abbreviation, verses per chapter. */
 export const TEST_BOOKS: readonly [number, number, string, string, number[]][] = [
@@ -178,6 +182,23 @@ export class RecordingServices {
   }
 }
 
+/**
+ * Preferences in memory, which a test seeds and reads; the database beside them, where the
+ * notes and highlights live, is brought to the schema as the real store does it.
+ */
+class WorldPreferenceStore extends MemoryPreferenceStore {
+  constructor(private readonly sqlite: Sqlite) {
+    super();
+  }
+
+  override async load(): Promise<void> {
+    const folder = await this.sqlite.databasesPath();
+    await this.sqlite.createFolder(folder);
+    const db = await this.sqlite.open(join(folder, PREFERENCES_FILE));
+    await migrate(db, PERSONAL_SCHEMA, await schemaVersion(db), { legacyEntries: [], now: Date.now() });
+  }
+}
+
 export interface TestWorld {
   root: string;
   databases: string;
@@ -196,10 +217,11 @@ export function makeWorld(bibleVersion = '4'): TestWorld {
   const assetPath = join(root, 'assets/ZEFA.sqlite');
   createTestBible(assetPath, bibleVersion);
   copyFileSync('public/packages/pardal/assets/progress.sql', join(root, 'packages/pardal/assets/progress.sql'));
-  const preferences = new MemoryPreferenceStore();
+  const sqlite = new NodeSqlite(databases);
+  const preferences = new WorldPreferenceStore(sqlite);
   const services = new RecordingServices();
   const platform: Platform = {
-    sqlite: new NodeSqlite(databases),
+    sqlite,
     assets: new FolderAssetBundle(root),
     preferences,
     http: noHttp,
@@ -213,6 +235,17 @@ export async function startedModule(world: TestWorld = makeWorld()): Promise<App
   const module = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
   await module.start();
   return module;
+}
+
+/** `localStorage` as an earlier version left it. */
+export class StoredLegacy implements LegacyPreferences {
+  constructor(public stored: Record<string, string>) {}
+  entries() {
+    return Object.entries(this.stored);
+  }
+  clear() {
+    this.stored = {};
+  }
 }
 
 /** Collects console lines for the duration of a test. */
@@ -231,10 +264,21 @@ export async function loadPreferences(store: PreferenceStore): Promise<AppUserPr
   return preferences;
 }
 
-/** Highlights loaded from `store`, marking at the times `now` answers. */
-export async function loadMarks(store: PreferenceStore, now = () => 1000): Promise<MarkedVersesRepository> {
+/**
+ * A start of the app on the files in `folder`, as far as its own database: a fresh connection,
+ * the preference store first (which migrates the file), then the database handle the tables read.
+ */
+export async function startedPersonalDatabase(folder: string): Promise<{ store: SqlitePreferenceStore; db: SqliteDatabase }> {
+  const sqlite = new NodeSqlite(folder);
+  const store = new SqlitePreferenceStore(sqlite, PREFERENCES_FILE, PERSONAL_SCHEMA);
+  await store.load();
+  return { store, db: await sqlite.open(join(folder, PREFERENCES_FILE)) };
+}
+
+/** Highlights loaded from the files in `folder`, marking at the times `now` answers. */
+export async function loadMarks(folder: string, now = () => 1000): Promise<MarkedVersesRepository> {
   const marks = new MarkedVersesRepository(now);
-  await marks.load(await loadPreferences(store));
+  await marks.load((await startedPersonalDatabase(folder)).db);
   return marks;
 }
 

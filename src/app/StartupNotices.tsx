@@ -28,6 +28,7 @@ export function StartupNotices() {
       appRepository.appUserPreferences.onWriteFailure(onFailure),
       appRepository.progressRepository.onWriteFailure(onFailure),
       appRepository.notesRepository.onWriteFailure(onFailure),
+      appRepository.markedVersesRepository.onWriteFailure(onFailure),
     ];
     return () => stops.forEach((stop) => stop());
   }, [appRepository, showSnack]);

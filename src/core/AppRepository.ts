@@ -3,6 +3,7 @@ import type { FoundRaisingService } from '../outreach/FoundRaisingService';
 import { log } from '../platform/log';
 import type { Platform } from '../platform/Platform';
 import { PREFERENCES_FILE } from '../platform/preferences/sqlite';
+import { joinPath } from '../platform/sqlite/types';
 import { AppThemeRepository } from '../settings/AppThemeRepository';
 import { ReadThemeRepository } from '../settings/ReadThemeRepository';
 import { SettingsRepository } from '../settings/SettingsRepository';
@@ -29,7 +30,7 @@ export class AppRepository {
   bibleRepository!: BibleRepository;
   progressRepository!: ProgressRepository;
   readonly markedVersesRepository = new MarkedVersesRepository();
-  notesRepository!: NotesRepository;
+  readonly notesRepository = new NotesRepository();
   readingPlanRepository!: ReadingPlanRepository;
   foundRaisingService!: FoundRaisingService;
   hintFlags!: HintFlags;
@@ -54,9 +55,10 @@ export class AppRepository {
     await this.bibleRepository.init();
     await this.progressRepository.init(this.bibleRepository);
     await this.appUserPreferences.init();
-    // After the preferences: a damaged file is set aside by them before the notes open it.
-    this.notesRepository = new NotesRepository(sqlite, PREFERENCES_FILE);
-    await this.notesRepository.load();
+    // After the preferences, whose store sets a damaged file aside and brings the schema up to date;
+    // both tables read in one round trip.
+    const personal = await sqlite.open(joinPath(await sqlite.databasesPath(), PREFERENCES_FILE));
+    await Promise.all([this.notesRepository.load(personal), this.markedVersesRepository.load(personal)]);
     this.readingPlanRepository = new ReadingPlanRepository(this.bibleRepository, this.appUserPreferences);
     await this.deviceInfoRepository.init();
     this.foundRaisingService.init(this.appUserPreferences);
@@ -65,7 +67,6 @@ export class AppRepository {
     this.settingsRepository.init();
     this.readThemeRepository = new ReadThemeRepository(this.appUserPreferences);
     this.readThemeRepository.init();
-    await this.markedVersesRepository.load(this.appUserPreferences);
     this.appThemeRepository.apply(this.appUserPreferences);
     log('================ AppRepository INITIALIZED ==================');
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, startedModule } from '../../test/helpers';
+import { captureLog, makeWorld, startedModule } from '../../test/helpers';
 import { appInfo } from '../config/AppInfo';
 import type { AppModule } from './AppModule';
 import {
@@ -74,7 +74,7 @@ describe('export and import', () => {
     await marks.markVerse(7, 0);
     await target.progressStore.markChapter(1, 1, 3);
     await applyImport(parseImport(JSON.stringify(newer), limitsOf(target)), target.appRepository, target.progressStore);
-    expect(marks.markedVerses.map((m) => [m.verseId, m.color.index])).toEqual([[5, 9], [7, 0], [6, 2]]);
+    expect(marks.markedVerses.map((m) => [m.verseId, m.color.index])).toEqual([[6, 2], [7, 0], [5, 9]]);
     expect(target.progressStore.book(1, 1)?.chaptersRead).toEqual([3, 1]);
 
     const older: PersonalDataFile = { ...file, highlights: [{ verseId: 7, color: 12, time: 0 }] };
@@ -140,6 +140,20 @@ describe('export and import', () => {
 
     await applyImport(parseImport(file, limitsOf(target)), target.appRepository, target.progressStore);
     expect(notes.all().map((n) => n.text)).toEqual(['do arquivo, nova', 'minha', 'do arquivo, só nele']);
+  });
+
+  it('imports a file with more notes and highlights than one SQLite statement can carry, and exports them back', async () => {
+    const world = makeWorld();
+    const target = await startedModule(world);
+    // 9,000 notes of 4 values and 31,000 highlights of 4: past SQLite's limit of 32,766 parameters a statement.
+    const wholeBible: BibleLimits = { ...limitsOf(target), lastVerseId: 31_102 };
+    const notes = Array.from({ length: 9_000 }, (_, i) => ({ verseId: i + 1, lastVerseId: i + 1, text: `nota ${i}`, changedAt: 1000 + i }));
+    const highlights = Array.from({ length: 31_000 }, (_, i) => ({ verseId: i + 1, color: i % 14, time: 2000 + i }));
+    const file = { ...exportOf(target), notes, highlights };
+    await applyImport(parseImport(JSON.stringify(file), wholeBible), target.appRepository, target.progressStore);
+    const restarted = await startedModule(world);
+    const again = exportOf(restarted);
+    expect([again.notes, again.highlights]).toEqual([notes, highlights]);
   });
 
   it.each<[string, (f: Record<string, unknown>) => unknown, RegExp]>([

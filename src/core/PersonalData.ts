@@ -277,18 +277,18 @@ function mergedCounter(key: CounterKey, kept: number, imported: number): number 
 export async function applyImport(data: PersonalDataFile, app: AppRepository, progress: ProgressStore): Promise<void> {
   const p = app.appUserPreferences;
   const added = data.chaptersRead.filter((c) => !progress.isChapterRead(c.testament, c.book, c.chapter));
-  const takeChaptersBack = () =>
-    progress.unmarkChapters(added).catch((error) => log(`applyImport: the chapters read stay: ${String(error)}`));
+  // What takes each store's part back, should a later one be refused.
+  const undos: (() => Promise<void>)[] = [];
+  const takeBack = async () => {
+    for (const undo of undos.reverse()) await undo().catch((error) => log(`applyImport: a part of the import stays: ${String(error)}`));
+  };
   try {
     await progress.markChapters(added);
+    undos.push(() => progress.unmarkChapters(added));
+    undos.push(await app.notesRepository.merge(data.notes));
+    undos.push(await app.markedVersesRepository.merge(data.highlights));
   } catch (error) {
-    throw new ImportNotSaved(String(error));
-  }
-  let takeNotesBack: () => Promise<void>;
-  try {
-    takeNotesBack = await app.notesRepository.merge(data.notes);
-  } catch (error) {
-    await takeChaptersBack();
+    await takeBack();
     throw new ImportNotSaved(String(error));
   }
   const before = p.snapshot();
@@ -301,14 +301,11 @@ export async function applyImport(data: PersonalDataFile, app: AppRepository, pr
     p.readingPlanStart = dayOfIso(data.readingPlan.start)!;
   }
   for (const key of COUNTER_KEYS) p[key] = mergedCounter(key, p[key], data.counters[key]);
-  app.markedVersesRepository.mergeIntoPreferences(data.highlights);
   if (!(await p.setValues())) {
     p.restore(before);
-    await takeChaptersBack();
-    await takeNotesBack().catch((error) => log(`applyImport: the imported notes stay: ${String(error)}`));
+    await takeBack();
     throw new ImportNotSaved('the preferences were not written');
   }
-  app.markedVersesRepository.reload();
   app.settingsRepository.init();
   app.readThemeRepository.init();
   app.appThemeRepository.apply(p);

@@ -17,8 +17,8 @@ describe('AppUserPreferences', () => {
     expect(p).toMatchObject({
       themeIndex: 0, readThemeIndex: 0, fontSize: 20, fontIndex: 0, lineSmall: 0, testament: 0, book: 1,
       chapter: 1, autoSave: 1, buttonsPositions: 1, navigationButtonsType: 0, keepScreen: 1, darkTheme: 0,
-      readTime: 0, tryRateTime: 60, tryDisplayFoundRaising: 180, shouldBeDisplayed: 1, newMarkedVerses: '',
-      versionNotes: '', markedVerses: [],
+      readTime: 0, tryRateTime: 60, tryDisplayFoundRaising: 180, shouldBeDisplayed: 1,
+      versionNotes: '',
     });
     expect(p.hints.split('|')).toEqual(Array(21).fill('0'));
     expect(logs).toEqual(['AppUserPreferences.Constructor', '================ AppUserPreferencesRepository INITIALIZED ==================']);
@@ -32,12 +32,11 @@ describe('AppUserPreferences', () => {
 
   it('falls back per key on wrongly typed values and keeps the others', async () => {
     store.entries
-      .set('themeIndex', 'três').set('fontSize', 'big').set('book', 2.5).set('markedVerses', ['14237', 7, '100'])
+      .set('themeIndex', 'três').set('fontSize', 'big').set('book', 2.5)
       .set('hints', 7).set('readTime', 42).set('chapter', 3).set('versionNotes', '1.7.10').set('fontSize', 24.5);
     const p = await loadPreferences(store);
-    expect(p).toMatchObject({ themeIndex: 0, fontSize: 24.5, book: 1, markedVerses: ['14237', '100'], readTime: 42, chapter: 3, versionNotes: '1.7.10' });
+    expect(p).toMatchObject({ themeIndex: 0, fontSize: 24.5, book: 1, readTime: 42, chapter: 3, versionNotes: '1.7.10' });
     expect(logs.filter((l) => l.includes('unreadable value'))).toHaveLength(3);
-    expect(logs).toContain('AppUserPreferences.init: markedVerses has unreadable entries, keeping the other 2');
   });
 
   it('writes every key in its fixed order in one write, then only what changed', async () => {
@@ -52,7 +51,7 @@ describe('AppUserPreferences', () => {
     expect(writes).toEqual([
       [
         'themeIndex', 'lineSmall', 'readThemeIndex', 'fontSize', 'fontIndex', 'testament', 'book', 'chapter',
-        'openCount', 'hated', 'hintaTouchVerse', 'markedVerses', 'newMarkedVerses', 'versionNotes', 'appTheme',
+        'openCount', 'hated', 'hintaTouchVerse', 'versionNotes', 'appTheme',
         'autoSave', 'buttonsPositions', 'navigationButtonsType', 'keepScreen', 'darkTheme', 'readTime',
         'tryRateTime', 'tryDisplayFoundRaising', 'shouldBeDisplayed', 'hints', 'lastStatement', 'ignoreAccents',
         'speechRate', 'speechContinue',

@@ -3,14 +3,10 @@ import type { PreferenceEntry, PreferenceStore, PreferenceValue } from '../platf
 import { asKind, definitionOf, PREFERENCE_KEYS, type PreferenceKey, type PreferenceValues } from './preferenceTable';
 import { Signal } from './Signal';
 
-function copyOf<T>(value: T): T {
-  return (Array.isArray(value) ? [...value] : value) as T;
-}
-
 /** The key's value when the store has none usable; a computed one reads the keys before it in `values`. */
 function fallbackOf(key: PreferenceKey, values: Record<string, unknown>): unknown {
   const { fallback } = definitionOf(key);
-  return typeof fallback === 'function' ? fallback(values) : copyOf(fallback);
+  return typeof fallback === 'function' ? fallback(values) : fallback;
 }
 
 function defaults(): PreferenceValues {
@@ -52,9 +48,6 @@ class Preferences {
       log(`AppUserPreferences.init: ${key} has an unreadable value, using ${JSON.stringify(fallback)}`);
       return fallback;
     }
-    if (Array.isArray(readable) && readable.length < (value as unknown[]).length) {
-      log(`AppUserPreferences.init: ${key} has unreadable entries, keeping the other ${readable.length}`);
-    }
     return readable;
   }
 
@@ -90,7 +83,7 @@ class Preferences {
     const changed: PreferenceEntry[] = [];
     for (const key of PREFERENCE_KEYS) {
       const value = this.values[key] as PreferenceValue;
-      if (!this.holds(key, value)) changed.push([key, copyOf(value)]);
+      if (!this.holds(key, value)) changed.push([key, value]);
     }
     if (changed.length === 0) return true;
     try {
@@ -110,13 +103,9 @@ class Preferences {
     return this.setValues();
   }
 
-  /**
-   * Whether the store holds `value` under `key`. Texts and numbers compare as they are: the highlight
-   * list is one long text, and every write (each chapter turn among them) asks this of every key.
-   */
+  /** Whether the store holds `value` under `key`: every write (each chapter turn among them) asks this of every key. */
   private holds(key: PreferenceKey, value: unknown): boolean {
-    const stored = this.store.read(key);
-    return Array.isArray(value) ? JSON.stringify(stored) === JSON.stringify(value) : stored === value;
+    return this.store.read(key) === value;
   }
 
   /** Whether the store holds these keys as they are in memory now. */
@@ -127,12 +116,6 @@ class Preferences {
   /** The reader opened the app's store page. */
   markStorePageOpened(): void {
     this.values.hated = 1;
-    void this.setValues();
-  }
-
-  clearMarkedVerses(): void {
-    log('UserPreferencesRepository.clearMarkedVerses');
-    this.values.markedVerses = [];
     void this.setValues();
   }
 }

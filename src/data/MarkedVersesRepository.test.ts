@@ -1,67 +1,92 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, loadMarks } from '../../test/helpers';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import type { MarkedVersesRepository } from './MarkedVersesRepository';
 
-let store: MemoryPreferenceStore;
+let folder: string;
+
+/** Each verse's colour index and first-marking time, in the list's order. */
+const listed = (marks: MarkedVersesRepository) => marks.markedVerses.map((m) => [m.verseId, m.color.index, m.time]);
+
+/** The table as a sync would read it. */
+function storedRows(): unknown[] {
+  const db = new Database(join(folder, 'preferences.db'), { readonly: true });
+  const rows = db.prepare('SELECT verseId, color, markedAt, changedAt FROM highlights ORDER BY verseId').raw().all();
+  db.close();
+  return rows;
+}
 
 beforeEach(() => {
-  store = new MemoryPreferenceStore();
   captureLog();
+  folder = join(mkdtempSync(join(tmpdir(), 'zefa-marks-')), 'databases');
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('MarkedVersesRepository', () => {
-  it('converts a legacy list once into colour 0 at the time of conversion', async () => {
-    store.entries.set('markedVerses', ['10', '3', 'x', '7']);
-    const marks = await loadMarks(store, () => 555);
-    expect(marks.encode()).toBe('10-0-555|3-0-555|7-0-555');
-    expect(store.read('newMarkedVerses')).toBe('10-0-555|3-0-555|7-0-555');
-    expect(store.read('markedVerses')).toEqual([]);
-    expect((await loadMarks(store, () => 999)).encode()).toBe('10-0-555|3-0-555|7-0-555');
-  });
-
-  it('a legacy list stored beside current highlights adds its other ids after them, losing none', async () => {
-    store.entries.set('newMarkedVerses', '14237-3-1700|5-2-1800').set('markedVerses', ['abc', '5', '8']);
-    const marks = await loadMarks(store, () => 555);
-    expect(marks.encode()).toBe('14237-3-1700|5-2-1800|8-0-555');
-    expect(store.read('markedVerses')).toEqual([]);
-  });
-
-  it('recolouring keeps one entry with the first time; order stays as marked', async () => {
+  it('keeps one row per verse with the time of its last change; a recolouring keeps the first marking time', async () => {
     let now = 100;
-    const marks = await loadMarks(store, () => now++);
+    const marks = await loadMarks(folder, () => now++);
     await marks.markVerse(10, 3);
     await marks.markVerses([5, 2, 9], 1);
     await marks.markVerse(10, 7);
-    expect(marks.encode()).toBe('10-7-100|5-1-101|2-1-102|9-1-103');
+    expect(listed(marks)).toEqual([[10, 7, 100], [2, 1, 101], [5, 1, 101], [9, 1, 101]]);
+    expect(listed(await loadMarks(folder))).toEqual(listed(marks));
+    expect(storedRows()).toEqual([[2, 1, 101, 101], [5, 1, 101, 101], [9, 1, 101, 101], [10, 7, 100, 102]]);
   });
 
-  it('removing the last highlight stores "" and nothing is highlighted after a restart', async () => {
-    const marks = await loadMarks(store);
-    await marks.markVerse(4, 2);
-    await marks.unmarkVerse(4);
-    expect(store.read('newMarkedVerses')).toBe('');
-    expect((await loadMarks(store)).markedVerses).toEqual([]);
-  });
-
-  it('skips unreadable entries and keeps every valid one', async () => {
-    store.entries.set('newMarkedVerses', '1-2-3|garbage|4-14-5|6-7|8-x-9|10-13-11|-1');
-    const marks = await loadMarks(store);
-    expect(marks.encode()).toBe('1-2-3|10-13-11');
-  });
-
-  it('colours a verse listed twice by its first entry', async () => {
-    store.entries.set('newMarkedVerses', '3-4-1|3-9-2');
-    const marks = await loadMarks(store);
-    expect(marks.colorOf(3)?.index).toBe(4);
-    expect(marks.colorOf(4)).toBeUndefined();
-  });
-
-  it('clearAll empties the list and the stored text', async () => {
-    const marks = await loadMarks(store);
-    await marks.markVerses([1, 2], 0);
+  it('an unmarked verse keeps its row with no colour and the time it was unmarked, and is marked afresh later', async () => {
+    let now = 1000;
+    const marks = await loadMarks(folder, () => now);
+    await marks.markVerses([4, 6], 2);
+    now = 2000;
+    expect(await marks.unmarkVerse(4)).toBe(true);
+    expect(marks.markOf(4)).toBeUndefined();
+    expect(storedRows()).toEqual([[4, null, 1000, 2000], [6, 2, 1000, 1000]]);
+    expect((await loadMarks(folder)).markedVerses.map((m) => m.verseId)).toEqual([6]);
+    now = 3000;
     await marks.clearAll();
-    expect(marks.markedVerses).toEqual([]);
-    expect(store.read('newMarkedVerses')).toBe('');
+    expect(storedRows()).toEqual([[4, null, 1000, 2000], [6, null, 1000, 3000]]);
+    await marks.markVerse(4, 5);
+    expect(listed(await loadMarks(folder))).toEqual([[4, 5, 3000]]);
+  });
+
+  it('merges marks made elsewhere all at once, the newer marking winning, and takes the merge back', async () => {
+    let now = 1000;
+    const marks = await loadMarks(folder, () => now);
+    await marks.markVerses([1, 2, 3], 0);
+    await marks.unmarkVerse(3);
+    now = 5000;
+    const undo = await marks.merge([
+      { verseId: 1, color: 4, time: 900 },
+      { verseId: 2, color: 5, time: 1100 },
+      { verseId: 3, color: 6, time: 800 },
+      { verseId: 7, color: 8, time: 700 },
+    ]);
+    const merged = [[7, 8, 700], [3, 6, 800], [1, 0, 1000], [2, 5, 1100]];
+    expect(listed(marks)).toEqual(merged);
+    expect(listed(await loadMarks(folder))).toEqual(merged);
+    await undo();
+    expect(listed(await loadMarks(folder))).toEqual([[1, 0, 1000], [2, 0, 1000]]);
+    expect(storedRows()).toEqual([[1, 0, 1000, 1000], [2, 0, 1000, 1000], [3, null, 1000, 1000]]);
+  });
+
+  it('answers false to a refused write, tells the failure listeners and shows the highlights as they were', async () => {
+    const marks = await loadMarks(folder);
+    await marks.markVerse(1, 2);
+    const db = new Database(join(folder, 'preferences.db'));
+    db.exec("CREATE TRIGGER refuse BEFORE INSERT ON highlights WHEN NEW.verseId = 3 BEGIN SELECT RAISE(ABORT, 'full'); END");
+    db.close();
+    const failed = vi.fn();
+    const told = vi.fn();
+    marks.onWriteFailure(failed);
+    marks.subscribe(told);
+    expect(await marks.markVerses([2, 3], 4)).toBe(false);
+    expect(failed).toHaveBeenCalledOnce();
+    expect(told).not.toHaveBeenCalled();
+    expect(listed(marks)).toEqual([[1, 2, 1000]]);
+    expect(listed(await loadMarks(folder))).toEqual([[1, 2, 1000]]);
   });
 });

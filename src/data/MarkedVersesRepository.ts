@@ -1,7 +1,5 @@
-import { log } from '../platform/log';
-import type { AppUserPreferences } from './AppUserPreferences';
-import { Signal } from './Signal';
-import { mergeNewestPerVerse } from './mergeNewestPerVerse';
+import type { SqliteDatabase } from '../platform/sqlite/types';
+import { StoredTable, type TableShape } from './StoredTable';
 
 export interface MarkColor {
   readonly index: number;
@@ -11,7 +9,7 @@ export interface MarkColor {
 
 export interface MarkedVerse {
   readonly verseId: number;
-  color: MarkColor;
+  readonly color: MarkColor;
   /** Milliseconds since the Unix epoch of the first marking. */
   readonly time: number;
 }
@@ -21,66 +19,60 @@ export const PALETTE: readonly MarkColor[] = [
   0xff64b5f6, 0xff81c784, 0xffe57373, 0xffffb74d, 0xffa1887f, 0xffba68c8, 0xff4db6ac,
 ].map((color, index) => ({ index, color }));
 
-const INTEGER = /^-?\d+$/;
-
-/** "id-colour-time|…" → entries; an entry that is not three integers with a known colour is skipped. */
-function decode(text: string): MarkedVerse[] {
-  if (text === '') return [];
-  const entries: MarkedVerse[] = [];
-  for (const entry of text.split('|')) {
-    const parts = entry.split('-');
-    const color = parts.length === 3 && parts.every((p) => INTEGER.test(p)) ? PALETTE[Number(parts[1])] : undefined;
-    if (!color) {
-      log(`MarkedVersesRepository.load: skipped unreadable entry "${entry}"`);
-      continue;
-    }
-    entries.push({ verseId: Number(parts[0]), color, time: Number(parts[2]) });
-  }
-  return entries;
+/** A verse's row in the highlights' table; a removal keeps the row, with no colour, for the time it happened. */
+export interface HighlightRow {
+  readonly verseId: number;
+  /** The palette index; null once unmarked. */
+  readonly color: number | null;
+  /** When the verse was first marked, since it was last unmarked: the date the lists show. */
+  readonly markedAt: number;
+  /** When the row last changed: marked, recoloured or unmarked. */
+  readonly changedAt: number;
 }
 
-function encode(list: readonly MarkedVerse[]): string {
-  return list.map((m) => `${m.verseId}-${m.color.index}-${m.time}`).join('|');
+const HIGHLIGHTS: TableShape<HighlightRow> = {
+  table: 'highlights',
+  columns: ['verseId', 'color', 'markedAt', 'changedAt'],
+  keyOf: (row) => row.verseId,
+  valuesOf: (row) => [row.verseId, row.color, row.markedAt, row.changedAt],
+  rowOf: (row) => ({ verseId: Number(row.verseId), color: row.color === null ? null : Number(row.color), markedAt: Number(row.markedAt), changedAt: Number(row.changedAt) }),
+};
+
+/** A highlight as the file of personal data carries it: `time` is when it was first marked. */
+export interface IncomingHighlight {
+  readonly verseId: number;
+  readonly color: number;
+  readonly time: number;
 }
 
-/** The highlighted verses, in the order they were first marked, stored as one preference text. */
+/** The highlighted verses, a row each in their own table, in the order they were first marked. */
 export class MarkedVersesRepository {
   readonly palette = PALETTE;
-  private list: MarkedVerse[] = [];
-  /** Each verse's mark, built when first asked after a change: every verse on screen asks. */
-  private byVerse: Map<number, MarkedVerse> | undefined;
-  private preferences: AppUserPreferences | undefined;
-  private readonly changed = new Signal();
+  private readonly table = new StoredTable(HIGHLIGHTS, 'MarkedVersesRepository');
+  /** The marked verses, the first marked first, and by id: built when first asked after a change, as every verse on screen asks. */
+  private marks: { readonly list: readonly MarkedVerse[]; readonly byVerse: ReadonlyMap<number, MarkedVerse> } | undefined;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = Date.now) {
+    this.table.subscribe(() => (this.marks = undefined));
+  }
 
-  /** Called after every change, so open pages can redraw. */
+  async load(db: SqliteDatabase): Promise<void> {
+    await this.table.load(db);
+    this.marks = undefined;
+  }
+
+  /** Called after every change that reached the disk, so open pages can redraw. */
   subscribe(listener: () => void): () => void {
-    return this.changed.subscribe(listener);
+    return this.table.subscribe(listener);
   }
 
+  onWriteFailure(listener: (error: unknown) => void): () => void {
+    return this.table.onWriteFailure(listener);
+  }
+
+  /** Every marked verse, the first marked first. */
   get markedVerses(): readonly MarkedVerse[] {
-    return this.list;
-  }
-
-  async load(preferences: AppUserPreferences): Promise<void> {
-    this.preferences = preferences;
-    this.list = decode(preferences.newMarkedVerses);
-    if (preferences.markedVerses.length > 0) {
-      // Both lists stored (a conversion cut short, a damaged legacy list): the current highlights stay
-      // as they are, and the legacy ids not among them are added after.
-      const current = new Set(this.list.map((m) => m.verseId));
-      const time = this.now();
-      for (const text of preferences.markedVerses) {
-        if (!INTEGER.test(text.trim())) {
-          log(`MarkedVersesRepository.load: skipped unreadable legacy entry "${text}"`);
-        } else if (!current.has(Number(text))) {
-          this.list.push({ verseId: Number(text), color: PALETTE[0], time });
-        }
-      }
-      await this.save();
-      preferences.clearMarkedVerses();
-    }
+    return this.marked().list;
   }
 
   colorByIndex(index: number): MarkColor {
@@ -89,40 +81,19 @@ export class MarkedVersesRepository {
     return color;
   }
 
-  /** The mark of a verse: the first entry with its id wins. */
   markOf(verseId: number): MarkedVerse | undefined {
-    if (!this.byVerse) {
-      this.byVerse = new Map();
-      for (const mark of this.list) if (!this.byVerse.has(mark.verseId)) this.byVerse.set(mark.verseId, mark);
-    }
-    return this.byVerse.get(verseId);
+    return this.marked().byVerse.get(verseId);
   }
 
   colorOf(verseId: number): MarkColor | undefined {
     return this.markOf(verseId)?.color;
   }
 
-  encode(): string {
-    return encode(this.list);
-  }
-
-  /** Answers whether the list is on disk; a refusal is told through the preferences' failure listeners. */
-  private save(): Promise<boolean> {
-    const preferences = this.preferences!;
-    preferences.newMarkedVerses = this.encode();
-    this.byVerse = undefined;
-    this.changed.emit();
-    return preferences.setValues();
-  }
-
-  async markVerses(verseIds: readonly number[], paletteIndex: number): Promise<boolean> {
-    const color = this.colorByIndex(paletteIndex);
-    for (const verseId of verseIds) {
-      const existing = this.list.filter((m) => m.verseId === verseId);
-      if (existing.length === 0) this.list.push({ verseId, color, time: this.now() });
-      else for (const entry of existing) entry.color = color;
-    }
-    return this.save();
+  /** Marks or recolours the verses; a verse already marked keeps the time it was first marked. */
+  markVerses(verseIds: readonly number[], paletteIndex: number): Promise<boolean> {
+    const color = this.colorByIndex(paletteIndex).index;
+    const now = this.now();
+    return this.table.write(verseIds.map((verseId) => ({ verseId, color, markedAt: this.markOf(verseId)?.time ?? now, changedAt: now })));
   }
 
   markVerse(verseId: number, paletteIndex: number): Promise<boolean> {
@@ -130,34 +101,38 @@ export class MarkedVersesRepository {
   }
 
   unmarkVerses(verseIds: readonly number[]): Promise<boolean> {
-    const removed = new Set(verseIds);
-    this.list = this.list.filter((m) => !removed.has(m.verseId));
-    return this.save();
+    const now = this.now();
+    const marked = verseIds.flatMap((verseId) => this.markOf(verseId) ?? []);
+    return this.table.write(marked.map((mark) => ({ verseId: mark.verseId, color: null, markedAt: mark.time, changedAt: now })));
   }
 
   unmarkVerse(verseId: number): Promise<boolean> {
     return this.unmarkVerses([verseId]);
   }
 
-  /**
-   * Puts into the preferences, without writing them, the list with marks made
-   * elsewhere added in one pass; `reload` shows it once written. For a verse marked
-   * on both sides the newer marking wins.
-   */
-  mergeIntoPreferences(marks: readonly { verseId: number; color: number; time: number }[]): void {
-    const incoming = marks.map((mark) => ({ verseId: mark.verseId, color: this.colorByIndex(mark.color), time: mark.time }));
-    this.preferences!.newMarkedVerses = encode(mergeNewestPerVerse(this.list, incoming, (m) => m.time));
-  }
-
-  /** Reads the list again from the preferences. */
-  reload(): void {
-    this.list = decode(this.preferences!.newMarkedVerses);
-    this.byVerse = undefined;
-    this.changed.emit();
-  }
-
   clearAll(): Promise<boolean> {
-    this.list = [];
-    return this.save();
+    return this.unmarkVerses(this.markedVerses.map((mark) => mark.verseId));
+  }
+
+  /**
+   * Adds marks made elsewhere, all or none: for a verse marked on both sides the newer marking
+   * wins. Rejects when refused; else answers what takes the merge back.
+   */
+  merge(incoming: readonly IncomingHighlight[]): Promise<() => Promise<void>> {
+    const now = this.now();
+    const rows = incoming.map((mark) => ({ verseId: mark.verseId, color: this.colorByIndex(mark.color).index, markedAt: mark.time, changedAt: now }));
+    return this.table.merge(rows, (row, kept) => kept?.color == null || row.markedAt > kept.markedAt);
+  }
+
+  private marked(): NonNullable<typeof this.marks> {
+    if (!this.marks) {
+      const list = [...this.table.values()].flatMap((row) => {
+        const color = row.color === null ? undefined : PALETTE[row.color];
+        return color ? [{ verseId: row.verseId, color, time: row.markedAt }] : [];
+      });
+      list.sort((a, b) => a.time - b.time || a.verseId - b.verseId);
+      this.marks = { list, byVerse: new Map(list.map((mark) => [mark.verseId, mark])) };
+    }
+    return this.marks;
   }
 }

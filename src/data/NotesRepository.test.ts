@@ -3,19 +3,15 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../test/helpers';
-import { SqlitePreferenceStore } from '../platform/preferences/sqlite';
-import { NodeSqlite } from '../platform/sqlite/node';
+import { captureLog, startedPersonalDatabase } from '../../test/helpers';
 import { MAX_NOTE_LENGTH, MAX_NOTE_VERSES, NotesRepository } from './NotesRepository';
 
 let folder: string;
 
 /** A start of the app: a fresh connection to the same files, the preferences first. */
 async function started(): Promise<NotesRepository> {
-  const sqlite = new NodeSqlite(folder);
-  await new SqlitePreferenceStore(sqlite, 'preferences.db').load();
-  const notes = new NotesRepository(sqlite, 'preferences.db');
-  await notes.load();
+  const notes = new NotesRepository();
+  await notes.load((await startedPersonalDatabase(folder)).db);
   return notes;
 }
 
@@ -42,7 +38,7 @@ describe('the notes store', () => {
       { verseId: 40, lastVerseId: 42, text: 'Sobre <b>três</b> versículos', changedAt: 1000 },
     ]);
     const tables = new Database(join(folder, 'preferences.db')).prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
-    expect(tables).toEqual(['notes', 'preferences']);
+    expect(tables).toEqual(['highlights', 'notes', 'preferences']);
   });
 
   it('cuts a note at its longest', async () => {

@@ -10,6 +10,7 @@ import { NodeSqlite } from '../platform/sqlite/node';
 import { READ_THEMES, type ReadTheme } from './appearance';
 import { bibleLimits, buildExport, parseImport, serializeExport } from '../core/PersonalData';
 import { COUNTER_KEYS, definitionOf, PREFERENCE_KEYS, SETTING_KEYS, type Exported, type PreferenceKey } from './preferenceTable';
+import { PERSONAL_SCHEMA } from './personalSchema';
 
 /** A value of the key's kind that is not its default. */
 function otherValue(key: PreferenceKey): unknown {
@@ -20,8 +21,6 @@ function otherValue(key: PreferenceKey): unknown {
       return 27.5;
     case 'text':
       return `texto de ${key}`;
-    case 'textList':
-      return ['12', '34'];
   }
 }
 
@@ -43,12 +42,12 @@ describe('every stored preference', () => {
   it('survives a restart on the durable store, each with a value other than its default', async () => {
     const folder = join(mkdtempSync(join(tmpdir(), 'zefa-')), 'databases');
     const sqlite = new NodeSqlite(folder);
-    const first = await loadPreferences(new SqlitePreferenceStore(sqlite, 'preferences.db'));
+    const first = await loadPreferences(new SqlitePreferenceStore(sqlite, 'preferences.db', PERSONAL_SCHEMA));
     const written = Object.fromEntries(PREFERENCE_KEYS.map((key) => [key, otherValue(key)]));
     Object.assign(first, written);
     expect(await first.setValues()).toBe(true);
     await sqlite.release();
-    const again = await loadPreferences(new SqlitePreferenceStore(new NodeSqlite(folder), 'preferences.db'));
+    const again = await loadPreferences(new SqlitePreferenceStore(new NodeSqlite(folder), 'preferences.db', PERSONAL_SCHEMA));
     expect(Object.fromEntries(PREFERENCE_KEYS.map((key) => [key, again[key]]))).toEqual(written);
   });
 });

@@ -7,9 +7,9 @@ import { DEFAULT_HINTS } from './HintFlags';
  * The table's order is the order every write issues the keys in.
  */
 
-export type Kind = 'integer' | 'double' | 'text' | 'textList';
+export type Kind = 'integer' | 'double' | 'text';
 
-export type ValueOfKind<K extends Kind> = K extends 'text' ? string : K extends 'textList' ? readonly string[] : number;
+export type ValueOfKind<K extends Kind> = K extends 'text' ? string : number;
 
 /** How an imported counter joins the one already kept. */
 export type CounterMerge = 'replace' | 'max' | 'min';
@@ -58,9 +58,6 @@ export const PREFERENCES = {
   hated: { kind: 'integer', fallback: 0 },
   /** Kept: read and written back unchanged. */
   hintaTouchVerse: { kind: 'integer', fallback: 0 },
-  /** The legacy highlight list, emptied once converted. */
-  markedVerses: { kind: 'textList', fallback: [] },
-  newMarkedVerses: { kind: 'text', fallback: '' },
   versionNotes: { kind: 'text', fallback: '' },
   /** Kept: read and written back unchanged. */
   appTheme: { kind: 'integer', fallback: 0 },
@@ -112,7 +109,7 @@ function keysIn<S extends Exported['section']>(section: S): ExportedIn<S>[] {
 export const SETTING_KEYS = keysIn('settings');
 export const COUNTER_KEYS = keysIn('counters');
 
-/** The value as `kind` has it, or undefined; of a list, the entries that are texts. */
+/** The value as `kind` has it, or undefined. */
 export function asKind(value: unknown, kind: Kind): unknown {
   switch (kind) {
     case 'integer':
@@ -121,7 +118,5 @@ export function asKind(value: unknown, kind: Kind): unknown {
       return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
     case 'text':
       return typeof value === 'string' ? value : undefined;
-    case 'textList':
-      return Array.isArray(value) ? value.filter((item) => typeof item === 'string') : undefined;
   }
 }

@@ -8,6 +8,7 @@ import { BrowserLinkOpener } from './links/browser';
 import type { Platform } from './Platform';
 import { LocalStorageLegacyPreferences } from './preferences/browser';
 import { PREFERENCES_FILE, SqlitePreferenceStore } from './preferences/sqlite';
+import type { PreferenceMigration } from './preferences/types';
 import { BrowserStoreReview } from './review/browser';
 import { BrowserClipboard, WebShareSheet } from './share/browser';
 import { WebSpeechSynthesiser } from './speech/browser';
@@ -17,9 +18,10 @@ import { WebTabLock } from './tabLock/browser';
 
 /**
  * `storeDetailsUrl`: the app's page in the store, which the review falls back to;
- * `preferenceKeys`: the keys an earlier version kept in `localStorage`, carried over once.
+ * `schema`: the steps of the preference database's schema; `legacyKeys`: the keys an earlier
+ * version kept in `localStorage`, carried over once.
  */
-export function createBrowserPlatform(storeDetailsUrl: string, preferenceKeys: readonly string[]): Platform {
+export function createBrowserPlatform(storeDetailsUrl: string, schema: readonly PreferenceMigration[], legacyKeys: readonly string[]): Platform {
   const clipboard = new BrowserClipboard();
   const links = new BrowserLinkOpener();
   // SQLite loads while the page renders its first frame.
@@ -28,7 +30,7 @@ export function createBrowserPlatform(storeDetailsUrl: string, preferenceKeys: r
   return {
     sqlite,
     assets: new FetchAssetBundle(),
-    preferences: new SqlitePreferenceStore(sqlite, PREFERENCES_FILE, new LocalStorageLegacyPreferences(preferenceKeys)),
+    preferences: new SqlitePreferenceStore(sqlite, PREFERENCES_FILE, schema, new LocalStorageLegacyPreferences(legacyKeys)),
     http: new FetchHttpClient(),
     share: new WebShareSheet(clipboard),
     clipboard,

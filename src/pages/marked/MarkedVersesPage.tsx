@@ -67,7 +67,7 @@ export function MarkedVersesPage({ book, chapter }: { readonly book: number; rea
     bibleRepository.getMarkedVerses(marks.markedVerses.map((m) => m.verseId)).then(setLoaded, (error: unknown) => log(String(error)));
   }, [bibleRepository, marks]);
 
-  const markOf = (verseId: number) => marks.markedVerses.find((m) => m.verseId === verseId);
+  const markOf = (verseId: number) => marks.markOf(verseId);
 
   const unmarkAll = () =>
     confirm('Deseja desmarcar todos os versículo marcados?', () => {

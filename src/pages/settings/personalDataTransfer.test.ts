@@ -91,7 +91,7 @@ describe('the "Meus Dados" actions', () => {
     expect(await restarted()).toEqual(before);
 
     expect(await transfer.importData(reading.data)).toBe('Dados importados');
-    const after = { marks: [[5, 9], [6, 2]], fontSize: 30, read: [1, 2] };
+    const after = { marks: [[6, 2], [5, 9]], fontSize: 30, read: [1, 2] };
     expect(stateOf(module)).toEqual(after);
     expect(await restarted()).toEqual(after);
   });

@@ -11,6 +11,6 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 
   async write(entries: readonly PreferenceEntry[]): Promise<void> {
-    for (const [key, value] of entries) this.entries.set(key, Array.isArray(value) ? [...value] : value);
+    for (const [key, value] of entries) this.entries.set(key, value);
   }
 }

@@ -3,26 +3,17 @@ import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../../test/helpers';
+import { captureLog, StoredLegacy } from '../../../test/helpers';
+import { PERSONAL_SCHEMA } from '../../data/personalSchema';
 import { NodeSqlite } from '../sqlite/node';
 import { SqlitePreferenceStore } from './sqlite';
 import type { LegacyPreferences } from './types';
 
 let folder: string;
 
-/** `localStorage` as an earlier version left it. */
-class StoredLegacy implements LegacyPreferences {
-  constructor(public stored: Record<string, string>) {}
-  entries() {
-    return Object.entries(this.stored);
-  }
-  clear() {
-    this.stored = {};
-  }
-}
 
 async function opened(legacy?: LegacyPreferences): Promise<SqlitePreferenceStore> {
-  const store = new SqlitePreferenceStore(new NodeSqlite(folder), 'preferences.db', legacy);
+  const store = new SqlitePreferenceStore(new NodeSqlite(folder), 'preferences.db', PERSONAL_SCHEMA, legacy);
   await store.load();
   return store;
 }
@@ -36,10 +27,10 @@ afterEach(() => vi.restoreAllMocks());
 describe('the preference database', () => {
   it('keeps every kind of value across a restart, each write replacing the last', async () => {
     const store = await opened();
-    await store.write([['fontSize', 21.5], ['book', 19], ['hints', '1|0'], ['markedVerses', ['7', '9']]]);
+    await store.write([['fontSize', 21.5], ['book', 19], ['hints', '1|0']]);
     await store.write([['book', 20]]);
     const again = await opened();
-    expect(['fontSize', 'book', 'hints', 'markedVerses', 'absent'].map((key) => again.read(key))).toEqual([21.5, 20, '1|0', ['7', '9'], undefined]);
+    expect(['fontSize', 'book', 'hints', 'absent'].map((key) => again.read(key))).toEqual([21.5, 20, '1|0', undefined]);
   });
 
   it('stores nothing of a write it refuses', async () => {
@@ -55,9 +46,9 @@ describe('the preference database', () => {
   });
 
   it('carries the earlier version\'s values over once, raw, and only then forgets them', async () => {
-    const legacy = new StoredLegacy({ fontSize: '21', book: '{"x":1}', darkTheme: 'not json at all', newMarkedVerses: '"5-3-1700"' });
+    const legacy = new StoredLegacy({ fontSize: '21', book: '{"x":1}', darkTheme: 'not json at all', hints: '"1|0"' });
     const store = await opened(legacy);
-    expect(['fontSize', 'book', 'darkTheme', 'newMarkedVerses'].map((key) => store.read(key))).toEqual([21, { x: 1 }, 'not json at all', '5-3-1700']);
+    expect(['fontSize', 'book', 'darkTheme', 'hints'].map((key) => store.read(key))).toEqual([21, { x: 1 }, 'not json at all', '1|0']);
     expect(legacy.stored).toEqual({});
     legacy.stored = { fontSize: '30' };
     expect((await opened(legacy)).read('fontSize')).toBe(21);
@@ -67,13 +58,11 @@ describe('the preference database', () => {
   it('a move cut short runs again at the next start', async () => {
     const legacy = new StoredLegacy({ fontSize: '21' });
     const sqlite = new NodeSqlite(folder);
-    const failing = new SqlitePreferenceStore(sqlite, 'preferences.db', legacy);
+    const failing = new SqlitePreferenceStore(sqlite, 'preferences.db', PERSONAL_SCHEMA, legacy);
     const original = sqlite.open.bind(sqlite);
     vi.spyOn(sqlite, 'open').mockImplementation(async (path, options) => {
       const db = await original(path, options);
-      vi.spyOn(db, 'execute').mockImplementation(async (sql) => {
-        if (sql.startsWith('INSERT')) throw new Error('killed');
-      });
+      vi.spyOn(db, 'transaction').mockRejectedValue(new Error('killed'));
       return db;
     });
     await expect(failing.load()).rejects.toThrow('killed');

@@ -1,15 +1,12 @@
 import { log } from '../log';
-import { readMakingTable } from '../sqlite/readMakingTable';
+import { migrate, schemaVersion } from '../sqlite/migrate';
 import { joinPath, parameterRows, type Row, type Sqlite, type SqliteDatabase } from '../sqlite/types';
-import type { LegacyPreferences, PreferenceEntry, PreferenceStore } from './types';
+import type { LegacyPreferences, PreferenceEntry, PreferenceMigration, PreferenceStore } from './types';
 
-/** The preferences' own database, beside the Bible and the reading progress; the notes live in it too. */
+/** The preferences' own database, beside the Bible and the reading progress; the notes and highlights live in it too. */
 export const PREFERENCES_FILE = 'preferences.db';
 
-const SQL = {
-  create: 'CREATE TABLE IF NOT EXISTS preferences (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID',
-  readAll: 'SELECT key, value FROM preferences',
-} as const;
+const READ_ALL = 'SELECT key, value FROM preferences';
 
 /** One statement for every entry: SQLite commits it whole or not at all. */
 function upsertOf(count: number): string {
@@ -28,7 +25,8 @@ function decode(raw: string): unknown {
 /**
  * The preferences in a database of their own, a row per key holding its JSON
  * text: a write is on disk when it resolves, so it survives the browser being
- * killed right after, which `localStorage` did not.
+ * killed right after, which `localStorage` did not. The store opens the file
+ * first and brings it to the schema's last version before anything reads it.
  */
 export class SqlitePreferenceStore implements PreferenceStore {
   private readonly values = new Map<string, unknown>();
@@ -38,6 +36,7 @@ export class SqlitePreferenceStore implements PreferenceStore {
   constructor(
     private readonly sqlite: Sqlite,
     private readonly fileName: string,
+    private readonly schema: readonly PreferenceMigration[],
     private readonly legacy?: LegacyPreferences,
   ) {}
 
@@ -51,19 +50,9 @@ export class SqlitePreferenceStore implements PreferenceStore {
   }
 
   private async loadFromDisk(): Promise<void> {
-    let rows = await this.openAndRead();
-    if (rows.length === 0 && this.legacy) {
-      const carried = this.legacy.entries();
-      if (carried.length > 0) {
-        // Raw texts, unjudged: reading them applies the same fallbacks as before. All in one commit, so
-        // a move cut short leaves an empty table and runs again at the next start.
-        await this.writeRaw(carried);
-        rows = await this.db.query(SQL.readAll);
-        log(`SqlitePreferenceStore: carried over ${carried.length} stored preferences`);
-      }
-    }
+    const rows = await this.openAndRead();
     // The old copy goes only once this store holds its own.
-    if (rows.length > 0) this.legacy?.clear();
+    this.legacy?.clear();
     this.values.clear();
     for (const row of rows) this.values.set(String(row.key), decode(String(row.value)));
   }
@@ -74,12 +63,8 @@ export class SqlitePreferenceStore implements PreferenceStore {
 
   async write(entries: readonly PreferenceEntry[]): Promise<void> {
     if (entries.length === 0) return;
-    await this.writeRaw(entries.map(([key, value]) => [key, JSON.stringify(value)]));
-    for (const [key, value] of entries) this.values.set(key, Array.isArray(value) ? [...value] : value);
-  }
-
-  private async writeRaw(entries: readonly (readonly [string, string])[]): Promise<void> {
-    await this.db.execute(upsertOf(entries.length), entries.flat());
+    await this.db.execute(upsertOf(entries.length), entries.flatMap(([key, value]) => [key, JSON.stringify(value)]));
+    for (const [key, value] of entries) this.values.set(key, value);
   }
 
   private get db(): SqliteDatabase {
@@ -87,21 +72,33 @@ export class SqlitePreferenceStore implements PreferenceStore {
     return this.database;
   }
 
-  /** Opens the file and reads it, or, when it is not a readable database, keeps it aside and starts an empty one. */
+  /**
+   * Opens the file, migrates it and reads it; when it is not a readable database, keeps it aside
+   * and starts an empty one. The version and the rows are asked for together: a start with the
+   * file up to date costs one round trip.
+   */
   private async openAndRead(): Promise<Row[]> {
     const folder = await this.sqlite.databasesPath();
     await this.sqlite.createFolder(folder);
     const path = joinPath(folder, this.fileName);
+    let version: number;
+    let rows: Promise<Row[]> | undefined;
     try {
       this.database = await this.sqlite.open(path);
-      return await readMakingTable(this.database, SQL.create, SQL.readAll);
+      rows = this.database.query(READ_ALL);
+      rows.catch(() => {});
+      version = await schemaVersion(this.database);
     } catch (error) {
       log(`SqlitePreferenceStore: unreadable preference database: ${String(error)}`);
       await this.database?.close();
       log(`SqlitePreferenceStore: damaged preference database kept at ${await this.sqlite.moveAside(path)}`);
       this.database = await this.sqlite.open(path);
-      await this.database.execute(SQL.create);
-      return [];
+      version = 0;
+      rows = undefined;
     }
+    if (version >= this.schema.length && rows) return rows;
+    const legacyEntries = this.legacy?.entries() ?? [];
+    await migrate(this.db, this.schema, version, { legacyEntries, now: Date.now() });
+    return this.db.query(READ_ALL);
   }
 }

@@ -1,5 +1,7 @@
-/** A value the preference store holds: integer, double, text or list of text. */
-export type PreferenceValue = number | string | readonly string[];
+import type { Migration } from '../sqlite/migrate';
+
+/** A value the preference store holds: integer, double or text. */
+export type PreferenceValue = number | string;
 
 export type PreferenceEntry = readonly [key: string, value: PreferenceValue];
 
@@ -26,3 +28,14 @@ export interface LegacyPreferences {
   /** Forgets them, once the store holds its own copy. */
   clear(): void;
 }
+
+/** What a step of the preference database's schema is given besides the file. */
+export interface PreferenceMigrationContext {
+  /** The earlier version's `localStorage` entries, raw. */
+  readonly legacyEntries: readonly (readonly [key: string, raw: string])[];
+  /** Milliseconds since 1970, for rows a step makes that have no time of their own. */
+  readonly now: number;
+}
+
+/** One step of the preference database's schema: its preferences, notes and highlights. */
+export type PreferenceMigration = Migration<PreferenceMigrationContext>;

@@ -1,6 +1,6 @@
 import type { Failure, Operations, OperationName, Request, Response } from './protocol';
 import { toRows } from './resultSet';
-import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue } from './types';
+import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue, SqlWrite } from './types';
 
 /** Another tab of the app holds the database storage; it is free again once that tab lets go. */
 export class StorageBusyError extends Error {
@@ -80,6 +80,10 @@ class BrowserDatabase implements SqliteDatabase {
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
     return this.channel.call('execute', { handle: this.handle, sql, params });
+  }
+
+  transaction(statements: readonly SqlWrite[]): Promise<void> {
+    return this.channel.call('transaction', { handle: this.handle, statements });
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync, openSync, writeSync, fsyncSync, closeSync, renameSync } from 'node:fs';
-import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue } from './types';
+import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue, SqlWrite } from './types';
 
 type Handle = Database.Database;
 
@@ -28,6 +28,12 @@ class NodeDatabase implements SqliteDatabase {
     const statement = this.handle.prepare(sql);
     if (statement.reader) statement.all(...params);
     else statement.run(...params);
+  }
+
+  async transaction(statements: readonly SqlWrite[]): Promise<void> {
+    this.handle.transaction(() => {
+      for (const { sql, params = [] } of statements) this.handle.prepare(sql).run(...params);
+    })();
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { ResultSet } from './resultSet';
-import type { SqlValue } from './types';
+import type { SqlValue, SqlWrite } from './types';
 
 /** Every operation the worker answers: its arguments and its result. */
 export interface Operations {
@@ -10,6 +10,7 @@ export interface Operations {
   query: { args: Statement; result: ResultSet };
   insert: { args: Statement; result: number };
   execute: { args: Statement; result: void };
+  transaction: { args: { handle: number; statements: readonly SqlWrite[] }; result: void };
   deleteDatabase: { args: { path: string }; result: void };
   writeBytes: { args: { path: string; bytes: Uint8Array }; result: void };
   moveAside: { args: { path: string }; result: string };

@@ -4,6 +4,18 @@ export type SqlValue = number | string | null | Uint8Array;
 /** A result row keyed by column name or alias. */
 export type Row = Readonly<Record<string, SqlValue>>;
 
+/** One statement of a transaction: its SQL and positional parameters. */
+export interface SqlWrite {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+/**
+ * The most parameters one statement may carry: SQLite's smallest compiled-in limit. A write
+ * of many rows is cut into statements of at most this many (see `rowBatches`).
+ */
+export const MAX_PARAMETERS = 999;
+
 export interface OpenOptions {
   readOnly?: boolean;
 }
@@ -18,6 +30,11 @@ export interface SqliteDatabase {
   insert(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** Runs one statement for its effect; an empty or blank statement does nothing. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  /**
+   * Runs the statements in order in one transaction, in one request: no other statement on the
+   * handle runs between them. Resolves once committed; rejects with none of them kept.
+   */
+  transaction(statements: readonly SqlWrite[]): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -49,6 +66,14 @@ export function parameterList(count: number): string {
 export function parameterRows(count: number, width: number): string {
   const row = `(${parameterList(width)})`;
   return Array.from({ length: count }, () => row).join(', ');
+}
+
+/** `rows` cut into runs of at most `MAX_PARAMETERS` parameters, `width` to a row. */
+export function rowBatches<T>(rows: readonly T[], width: number): T[][] {
+  const size = Math.max(1, Math.floor(MAX_PARAMETERS / width));
+  const batches: T[][] = [];
+  for (let start = 0; start < rows.length; start += size) batches.push(rows.slice(start, start + size));
+  return batches;
 }
 
 export function joinPath(folder: string, name: string): string {

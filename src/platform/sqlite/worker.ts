@@ -138,6 +138,15 @@ const operations: { [K in OperationName]: (args: Operations[K]['args']) => Promi
       while (stmt.step());
     });
   },
+  async transaction({ handle, statements }) {
+    database(handle).transaction(() => {
+      for (const { sql, params = [] } of statements) {
+        run({ handle, sql, params }, (stmt) => {
+          while (stmt.step());
+        });
+      }
+    });
+  },
   async deleteDatabase({ path }) {
     (await ready()).unlink(path);
   },
