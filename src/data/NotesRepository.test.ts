@@ -22,7 +22,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the notes store', () => {
-  it('keeps writes, edits and deletions across a restart, in Bible order, beside the preferences', async () => {
+  it('keeps writes, edits and deletions across a restart, in Bible order', async () => {
     const notes = await started();
     const told = vi.fn();
     notes.subscribe(told);
@@ -37,8 +37,6 @@ describe('the notes store', () => {
       { verseId: 7, lastVerseId: 7, text: 'primeira, revista', changedAt: 3000 },
       { verseId: 40, lastVerseId: 42, text: 'Sobre <b>três</b> versículos', changedAt: 1000 },
     ]);
-    const tables = new Database(join(folder, 'preferences.db')).prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
-    expect(tables).toEqual(['highlights', 'notes', 'preferences']);
   });
 
   it('cuts a note at its longest', async () => {

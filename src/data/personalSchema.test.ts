@@ -51,6 +51,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const LATEST = PERSONAL_SCHEMA.length;
+/** Every table of the file at the last version. */
+const LATEST_TABLES = ['highlights', 'notes', 'preferences', 'sync_updates'];
 
 describe('the preference database schema', () => {
   it('carries the release before versions were kept over whole: every preference, every note, every highlight', async () => {
@@ -65,16 +67,16 @@ describe('the preference database schema', () => {
       [5, 2, 1800, 1800], [8, 0, 7000, 7000], [14237, 3, 1700, 1700],
     ]);
     expect(['newMarkedVerses', 'markedVerses'].map((key) => store.read(key))).toEqual([undefined, undefined]);
-    expect([version(), tables()]).toEqual([LATEST, ['highlights', 'notes', 'preferences']]);
+    expect([version(), tables()]).toEqual([LATEST, LATEST_TABLES]);
   });
 
   // Each step from the file the step before it left, the earliest from localStorage alone.
   it.each([
-    { from: 'no file, the preferences in localStorage', tablesOf: 0, at: 0, then: ['notes', 'preferences'] },
-    { from: 'preferences only (a release before notes)', tablesOf: 1, at: 0, then: ['notes', 'preferences'] },
-    { from: 'version 1', tablesOf: 1, at: 1, then: ['notes', 'preferences'] },
-    { from: 'version 2', tablesOf: 2, at: 2, then: ['highlights', 'notes', 'preferences'] },
-  ])('brings a file of $from up to date, each step once', async ({ tablesOf, at, then }) => {
+    { from: 'no file, the preferences in localStorage', tablesOf: 0, at: 0 },
+    { from: 'preferences only (a release before notes)', tablesOf: 1, at: 0 },
+    { from: 'version 1', tablesOf: 1, at: 1 },
+    { from: 'version 2', tablesOf: 2, at: 2 },
+  ])('brings a file of $from up to date, each step once', async ({ tablesOf, at }) => {
     const legacy = new StoredLegacy({ fontSize: '22', newMarkedVerses: '"3-1-500"' });
     if (tablesOf > 0) fileOf(tablesOf, at, { fontSize: 24, newMarkedVerses: '3-4-600' });
     const { store, marks } = await started(legacy);
@@ -82,8 +84,7 @@ describe('the preference database schema', () => {
     expect(store.read('fontSize')).toBe(carriedFromLocalStorage ? 22 : 24);
     expect(marks).toEqual([carriedFromLocalStorage ? [3, 1, 500] : [3, 4, 600]]);
     expect(legacy.stored).toEqual({});
-    expect(version()).toBe(LATEST);
-    expect(tables().filter((name) => name !== 'highlights')).toEqual(then.filter((name) => name !== 'highlights'));
+    expect([version(), tables()]).toEqual([LATEST, LATEST_TABLES]);
     // A second start runs nothing again: a value changed since stays.
     legacy.stored = { fontSize: '30' };
     await store.write([['fontSize', 25]]);

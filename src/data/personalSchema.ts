@@ -88,4 +88,9 @@ export const PERSONAL_SCHEMA: readonly PreferenceMigration[] = [
       { sql: 'DELETE FROM preferences WHERE key IN (?, ?)', params: Object.values(LEGACY_HIGHLIGHT_KEYS) },
     ],
   },
+  {
+    // Every update of the reader's synced document, one per row (see `data/sync/SyncUpdateLog.ts`).
+    name: 'sync updates',
+    writes: async () => [{ sql: 'CREATE TABLE IF NOT EXISTS sync_updates (id INTEGER PRIMARY KEY, data BLOB NOT NULL)' }],
+  },
 ];

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
-import { NodeSqlite } from '../../platform/sqlite/node';
+import { startedPersonalDatabase } from '../../../test/helpers';
 import type { SqliteDatabase } from '../../platform/sqlite/types';
 import { ReaderDocument } from './ReaderDocument';
 import { SyncUpdateLog } from './SyncUpdateLog';
@@ -11,7 +11,7 @@ import { SyncUpdateLog } from './SyncUpdateLog';
 /** A device's preference database on disk; `open` again stands for the app after a crash. */
 function storage() {
   const folder = mkdtempSync(join(tmpdir(), 'zefa-sync-log-'));
-  return { open: () => new NodeSqlite(folder).open(join(folder, 'preferences.db')) };
+  return { open: async () => (await startedPersonalDatabase(join(folder, 'databases'))).db };
 }
 
 async function started(db: SqliteDatabase) {

@@ -1,9 +1,7 @@
 import * as Y from 'yjs';
-import { readMakingTable } from '../../platform/sqlite/readMakingTable';
 import type { SqliteDatabase } from '../../platform/sqlite/types';
 
 const SQL = {
-  create: 'CREATE TABLE IF NOT EXISTS sync_updates (id INTEGER PRIMARY KEY, data BLOB NOT NULL)',
   readAll: 'SELECT id, data FROM sync_updates ORDER BY id',
   append: 'INSERT INTO sync_updates (data) VALUES (?)',
   dropBefore: 'DELETE FROM sync_updates WHERE id < ?',
@@ -23,11 +21,12 @@ export class SyncUpdateLog {
   /** After a refused write the next one stores the whole document, so the refused update is in it. */
   private behind = false;
 
+  /** `db`: the preference database, its schema brought up to date by the preference store. */
   constructor(private readonly db: SqliteDatabase) {}
 
   /** Applies what is stored to `doc`, folds it into one row and from then on stores each update. */
   async attach(doc: Y.Doc): Promise<void> {
-    const rows = await readMakingTable(this.db, SQL.create, SQL.readAll);
+    const rows = await this.db.query(SQL.readAll);
     Y.transact(doc, () => rows.forEach((row) => Y.applyUpdate(doc, row.data as Uint8Array)), STORED);
     if (rows.length > 1) {
       // Written before the old rows go, so a crash in between leaves the same document twice, never none.
