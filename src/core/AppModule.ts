@@ -48,6 +48,7 @@ export class AppModule {
     const drop = () => this.platform.startupCopies.drop();
     this.appRepository.appUserPreferences.subscribe(drop);
     this.appRepository.notesRepository.subscribe(drop);
+    this.appRepository.markedVersesRepository.subscribe(drop);
     this.progressStore.subscribe(drop);
   }
 }
