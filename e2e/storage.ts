@@ -12,7 +12,7 @@ export type Damage =
   | { readonly kind: 'truncated'; readonly length: number }
   | { readonly kind: 'garbage'; readonly length: number };
 
-type PoolAction = { readonly kind: 'read' } | { readonly kind: 'replace'; readonly bytes: number[] } | Damage;
+type PoolAction = { readonly kind: 'read' } | { readonly kind: 'names' } | { readonly kind: 'replace'; readonly bytes: number[] } | Damage;
 
 /**
  * Acts on one database in the app's OPFS storage pool, from a page of the app's
@@ -20,17 +20,25 @@ type PoolAction = { readonly kind: 'read' } | { readonly kind: 'replace'; readon
  * (the page is taken off the app first). The pool keeps a 4096-byte header
  * before each file's data. Answers the file's bytes for a read.
  */
-async function inPool(page: Page, fileName: string, action: PoolAction): Promise<number[] | undefined> {
+async function inPool(page: Page, fileName: string, action: PoolAction): Promise<(number | string)[] | undefined> {
+  // The origin the page is on: the storage is that origin's.
+  const origin = new URL(page.url()).origin;
   await page.goto('about:blank');
   await page.route(/\/assets\/index-.*\.js$/, (route) => route.abort());
-  await page.goto('/');
+  await page.goto(`${origin}/`);
   const found = await page.evaluate(
     async ({ fileName, action, pool }) => {
       const root = await navigator.storage.getDirectory();
       const opaque = await (await root.getDirectoryHandle(pool)).getDirectoryHandle('.opaque');
+      const names: string[] = [];
       for await (const handle of (opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
         const file = await handle.getFile();
         const header = new TextDecoder().decode(new Uint8Array(await file.slice(0, 512).arrayBuffer()));
+        if (action.kind === 'names') {
+          const name = header.split('\0')[0];
+          if (name !== '') names.push(name);
+          continue;
+        }
         if (!header.replace(/\0+$/, '').endsWith(fileName)) continue;
         if (action.kind === 'read') return Array.from(new Uint8Array(await file.slice(4096).arrayBuffer()));
         if (action.kind === 'missing') {
@@ -50,7 +58,7 @@ async function inPool(page: Page, fileName: string, action: PoolAction): Promise
         await writable.close();
         return [];
       }
-      return undefined;
+      return action.kind === 'names' ? names : undefined;
     },
     { fileName, action, pool: POOL_NAME },
   );
@@ -69,9 +77,14 @@ export async function damageStoredDatabase(page: Page, fileName: string, damage:
   await inPool(page, fileName, damage);
 }
 
+/** The names of the files the app's storage pool holds, read with the app closed (the page leaves it). */
+export async function storedFileNames(page: Page): Promise<string[]> {
+  return ((await inPool(page, '', { kind: 'names' })) as string[]).map((path) => path.split('/').pop()!).sort();
+}
+
 /** Reads the app's own database (preferences, notes, highlights) with the app closed (the page leaves it). */
 async function readPreferencesDatabase<T>(page: Page, read: (db: Database.Database) => T): Promise<T> {
-  const bytes = (await inPool(page, PREFERENCES_FILE, { kind: 'read' }))!;
+  const bytes = (await inPool(page, PREFERENCES_FILE, { kind: 'read' })) as number[];
   const folder = mkdtempSync(join(tmpdir(), 'zefa-preferences-'));
   try {
     const path = join(folder, PREFERENCES_FILE);

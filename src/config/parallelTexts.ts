@@ -18,6 +18,8 @@ export interface ParallelText {
   readonly lang: string;
   /** The first book it holds: the Greek text is the New Testament alone. */
   readonly firstBookId: number;
+  /** Said above a chapter of a book before `firstBookId`. */
+  readonly uncoveredNote?: string;
   /** The language of the voice that reads it aloud. */
   readonly voiceLanguage: string;
   /** The player's choice that reads it instead of the Almeida. */
@@ -48,6 +50,7 @@ export const PARALLEL_TEXTS: readonly ParallelText[] = [
     abbreviation: 'TR',
     lang: 'grc',
     firstBookId: 40,
+    uncoveredNote: 'O texto grego cobre só o Novo Testamento.',
     voiceLanguage: 'el',
     listenLabel: 'Ouvir em grego',
   },

@@ -13,6 +13,7 @@ import { DeviceInfoRepository } from '../data/DeviceInfoRepository';
 import type { HintFlags } from '../data/HintFlags';
 import { MarkedVersesRepository } from '../data/MarkedVersesRepository';
 import { NotesRepository } from '../data/NotesRepository';
+import { ParallelTextRepository } from '../data/ParallelTextRepository';
 import { ProgressRepository } from '../data/ProgressRepository';
 import { ReadingPlanRepository } from '../data/ReadingPlanRepository';
 import { VerseSelection } from '../data/VerseSelection';
@@ -31,6 +32,7 @@ export class AppRepository {
   progressRepository!: ProgressRepository;
   readonly markedVersesRepository = new MarkedVersesRepository();
   readonly notesRepository = new NotesRepository();
+  parallelTextRepository!: ParallelTextRepository;
   readingPlanRepository!: ReadingPlanRepository;
   foundRaisingService!: FoundRaisingService;
   hintFlags!: HintFlags;
@@ -55,6 +57,9 @@ export class AppRepository {
     await this.bibleRepository.init();
     await this.progressRepository.init(this.bibleRepository);
     await this.appUserPreferences.init();
+    // With no parallel text on, this asks nothing of the worker.
+    this.parallelTextRepository = new ParallelTextRepository(sqlite, assets, this.appUserPreferences, this.info.bibleAssetVersion);
+    await this.parallelTextRepository.init();
     // After the preferences, whose store sets a damaged file aside and brings the schema up to date;
     // both tables read in one round trip.
     const personal = await sqlite.open(joinPath(await sqlite.databasesPath(), PREFERENCES_FILE));
@@ -75,5 +80,6 @@ export class AppRepository {
     log('================ AppRepository DISPOSE ==================');
     await this.bibleRepository?.close();
     await this.progressRepository?.close();
+    await this.parallelTextRepository?.close();
   }
 }

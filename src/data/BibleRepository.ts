@@ -14,6 +14,14 @@ const VERSE_SELECT =
 
 export const DATABASE_FILE = 'bible.db';
 
+/** The version row every Bible database carries: a stored copy of another version is replaced. */
+export async function readFileVersion(db: SqliteDatabase): Promise<string> {
+  const rows = await db.query(`SELECT value AS baseVersion FROM "metadata" WHERE "key" LIKE 'version'`);
+  const version = rows[0]?.baseVersion;
+  if (typeof version !== 'string') throw new Error('metadata has no text "version" row');
+  return version;
+}
+
 /**
  * The Bible text: puts the shipped database in place (copying it again when the
  * shipped file carries another version), restores it on request, and answers
@@ -61,10 +69,7 @@ export class BibleRepository {
   async getBaseVersion(): Promise<string> {
     const db = await this.sqlite.open(this.path, { readOnly: true });
     try {
-      const rows = await db.query(`SELECT value AS baseVersion FROM "metadata" WHERE "key" LIKE 'version'`);
-      const version = rows[0]?.baseVersion;
-      if (typeof version !== 'string') throw new Error('metadata has no text "version" row');
-      return version;
+      return await readFileVersion(db);
     } finally {
       await db.close();
     }

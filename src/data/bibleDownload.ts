@@ -3,7 +3,8 @@ import { Signal } from './Signal';
 /** The SQLite file header: page size at byte 16 (1 meaning 65536), page count at byte 28, both big-endian. */
 const HEADER_BYTES = 32;
 
-function databaseSize(header: Uint8Array): number | undefined {
+/** The size the file's header states, in bytes; undefined before 32 bytes or for a header of none. */
+export function databaseSize(header: Uint8Array): number | undefined {
   if (header.length < HEADER_BYTES) return undefined;
   const view = new DataView(header.buffer, header.byteOffset, HEADER_BYTES);
   const pageSize = view.getUint16(16) === 1 ? 65536 : view.getUint16(16);
@@ -50,5 +51,5 @@ export class BibleDownload {
   }
 }
 
-/** The one download the splash shows. */
+/** The Bible's download, which the splash shows. */
 export const bibleDownload = new BibleDownload();

@@ -83,6 +83,8 @@ export const PREFERENCES = {
   readingPlan: { kind: 'text', fallback: '' },
   /** The day the plan started, counted in days from 1970-01-01 where the reader is. */
   readingPlanStart: { kind: 'integer', fallback: 0 },
+  /** The text read under the Almeida, by its id; '' for none. */
+  parallelText: { kind: 'text', fallback: '' },
 } as const satisfies Record<string, Definition>;
 
 type Table = typeof PREFERENCES;

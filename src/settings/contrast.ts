@@ -58,3 +58,8 @@ function searchShade(color: number, surfaces: readonly number[], minimum: number
   }
   return target;
 }
+
+/** A quieter tone of `text` for a second line under it: a third of the way to `background`, still readable on it. */
+export function quieterShade(text: number, background: number): number {
+  return readableShade(mix(text, background, 0.35), [background]);
+}

@@ -23,7 +23,7 @@ import { HINT_SELECT_VERSE } from '../../data/HintFlags';
 import { viewportSize } from '../../platform/browserWindow';
 import { log } from '../../platform/log';
 import { cssColor } from '../../settings/AppThemeRepository';
-import { readableShade } from '../../settings/contrast';
+import { quieterShade, readableShade } from '../../settings/contrast';
 import { usePageColors } from '../../ui/colors';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useStore } from '../../ui/useStore';
@@ -37,6 +37,7 @@ import {
   MainDrawer,
   NoteHint,
   OnceOpened,
+  ParallelTextSheet,
   preloadOverlays,
   ReadAloudBar,
   SelectionHint,
@@ -59,7 +60,7 @@ interface Props {
   readonly verse: number;
 }
 
-type TextSheet = 'none' | 'settings' | 'fonts';
+type TextSheet = 'none' | 'settings' | 'fonts' | 'parallel';
 
 interface Overlays {
   readonly drawer: boolean;
@@ -168,6 +169,8 @@ export function ReadPage({ book, chapter, verse }: Props) {
   );
 
   const first = state.verses[0];
+  const twins = state.twins;
+  const twinColor = cssColor(quieterShade(readThemeRepository.theme.textColor, readThemeRepository.theme.backgroundColor));
   const headings = headingsBeforeVerses(state.verses, state.sectionTitles);
   const fontReady = useReadingFontReady(look.family);
   const drawn = state.loaded && fontReady;
@@ -257,6 +260,11 @@ export function ReadPage({ book, chapter, verse }: Props) {
                 chapter={state.chapter}
                 chapterTitle={state.chapterTitle}
               />
+              {twins && twins.verses.size === 0 && (
+                <Box role="note" sx={{ color: twinColor, fontFamily: look.family, fontSize: look.size * 0.8, textAlign: 'center', px: '15px', pb: 1 }}>
+                  {twins.text.uncoveredNote}
+                </Box>
+              )}
               {state.verses.map((v, i) => (
                 <Fragment key={v.id}>
                   {headings[i] !== undefined && <SectionHeading look={look} title={headings[i]} />}
@@ -268,6 +276,9 @@ export function ReadPage({ book, chapter, verse }: Props) {
                     anchorRef={v.verseNumber === state.routeVerse ? anchorRef : undefined}
                     onTapped={state.onVerseTapped}
                     onNoteTap={openNote}
+                    twin={twins?.verses.get(v.id)}
+                    twinLang={twins?.text.lang}
+                    twinColor={twinColor}
                   />
                 </Fragment>
               ))}
@@ -296,12 +307,20 @@ export function ReadPage({ book, chapter, verse }: Props) {
           open={overlays.textSheet === 'settings'}
           onClose={() => open({ textSheet: 'none' })}
           onOpenFonts={() => open({ textSheet: 'fonts' })}
+          onOpenParallel={() => open({ textSheet: 'parallel' })}
           readAloud={readAloud}
         />
       </OnceOpened>
       <OnceOpened open={overlays.textSheet === 'fonts'}>
         <FontListSheet
           open={overlays.textSheet === 'fonts'}
+          onClose={() => open({ textSheet: 'none' })}
+          onBack={() => open({ textSheet: 'settings' })}
+        />
+      </OnceOpened>
+      <OnceOpened open={overlays.textSheet === 'parallel'}>
+        <ParallelTextSheet
+          open={overlays.textSheet === 'parallel'}
           onClose={() => open({ textSheet: 'none' })}
           onBack={() => open({ textSheet: 'settings' })}
         />

@@ -1,5 +1,6 @@
 import type { AppModule } from '../../core/AppModule';
 import { HINT_NOTE, HINT_SELECT_VERSE } from '../../data/HintFlags';
+import type { ChapterTwins } from '../../data/ParallelTextRepository';
 import { percent } from '../../data/progress';
 import type { SectionTitle, Verse } from '../../data/records';
 import { Signal } from '../../data/Signal';
@@ -67,6 +68,8 @@ export class ReadPageState {
   verses: Verse[] = [];
   sectionTitles: SectionTitle[] = [];
   chapterTitle = '';
+  /** The parallel text's verses of the chapter, with one on. */
+  twins: ChapterTwins | undefined;
   barTitle = '';
   chapterRead = false;
   loaded = false;
@@ -79,6 +82,7 @@ export class ReadPageState {
   private readingTimer: ReturnType<typeof setInterval> | undefined;
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribeLifecycle: (() => void) | undefined;
+  private unsubscribeParallel: (() => void) | undefined;
   private readonly changed = new Signal();
   /** The chapter after `book`/`chapter`, undefined past the last one. */
   private readAhead: { readonly book: number; readonly chapter: number; readonly next: Promise<LoadedChapter | undefined> } | undefined;
@@ -126,6 +130,7 @@ export class ReadPageState {
   start(view: ReadPageView): Promise<void> {
     this.view = view;
     this.unsubscribeLifecycle = this.app.platform.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
+    this.unsubscribeParallel = this.repos.parallelTextRepository.subscribe(() => void this.onParallelTextChanged());
     this.lifecycleState = 'resumed';
     if (this.repos.settingsRepository.keepScreen === 1) this.app.platform.keepAwake.toggle(true);
     const firstLoad = this.loadFirstChapter();
@@ -157,6 +162,7 @@ export class ReadPageState {
     for (const timer of this.pending) clearTimeout(timer);
     this.pending.clear();
     this.unsubscribeLifecycle?.();
+    this.unsubscribeParallel?.();
   }
 
   async loadFirstChapter(): Promise<void> {
@@ -172,12 +178,25 @@ export class ReadPageState {
   private async loadChapter(book: number, chapter: number) {
     const bible = this.repos.bibleRepository;
     // Sent together: the worker answers them in one go instead of one round trip each.
-    const [verses, sectionTitles, chapterTitle] = await Promise.all([
+    const [verses, sectionTitles, chapterTitle, twins] = await Promise.all([
       bible.getVerses(book, chapter),
       bible.getSectionTitles(book, chapter),
       bible.getChapterTitle(book, chapter),
+      this.repos.parallelTextRepository.getChapter(book, chapter),
     ]);
-    return { book, chapter, verses, sectionTitles, chapterTitle };
+    return { book, chapter, verses, sectionTitles, chapterTitle, twins };
+  }
+
+  /** Another parallel text (or none) was chosen: the chapter on screen takes it, and the chapter read ahead is read again. */
+  private async onParallelTextChanged(): Promise<void> {
+    const chosen = this.repos.parallelTextRepository.chosen;
+    if (chosen === this.twins?.text || this.disposed) return;
+    const { book, chapter } = this;
+    this.readAhead = undefined;
+    const twins = await this.repos.parallelTextRepository.getChapter(book, chapter);
+    if (this.disposed || book !== this.book || chapter !== this.chapter) return;
+    this.twins = twins;
+    this.refresh();
   }
 
   private async loadChapterAfter(book: number, chapter: number): Promise<LoadedChapter | undefined> {
@@ -194,6 +213,7 @@ export class ReadPageState {
     this.verses = loaded.verses;
     this.sectionTitles = loaded.sectionTitles;
     this.chapterTitle = loaded.chapterTitle;
+    this.twins = loaded.twins;
     this.chapterRead = first ? this.app.progressStore.isChapterRead(first.testament.id, first.book.id, loaded.chapter) : false;
     this.barTitle = barTitleOf(first, loaded.chapter);
     this.loaded = true;

@@ -23,6 +23,10 @@ interface Props {
   /** The verse has a note of the reader's, opened by a tap on its mark. */
   readonly noted?: boolean;
   readonly onNoteTap?: (verseId: number) => void;
+  /** The parallel text's verse, part of the verse's row so that a tap on it selects the verse. */
+  readonly twin?: string;
+  readonly twinLang?: string;
+  readonly twinColor?: string;
 }
 
 /**
@@ -30,7 +34,7 @@ interface Props {
  * button, the selection count) redraws only the rows whose look changed. A plain element with a class
  * and inline values: a chapter's rows are drawn and removed in one frame.
  */
-export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, highlight, fontFamily, fontSize, lineHeight, color, accent, anchorRef, onTap, noted = false, onNoteTap }: Props) {
+export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, highlight, fontFamily, fontSize, lineHeight, color, accent, anchorRef, onTap, noted = false, onNoteTap, twin, twinLang, twinColor }: Props) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -55,6 +59,11 @@ export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, 
       )}
       <span className="reading-verse-text">
         {verse.verseNumber}: <VerseMarkupText text={verse.text} />
+        {twin !== undefined && (
+          <span className="reading-verse-twin" lang={twinLang} style={{ color: highlight ? color : twinColor }}>
+            {twin}
+          </span>
+        )}
       </span>
     </div>
   );

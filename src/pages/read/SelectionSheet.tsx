@@ -6,7 +6,9 @@ import Share from '@mui/icons-material/Share';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import List from '@mui/material/List';
+import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -17,6 +19,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { usePageColors } from '../../ui/colors';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { useSnackbar } from '../../ui/SnackbarProvider';
+import { useStore } from '../../ui/useStore';
 import { WriteNoteAction } from '../notes/WriteNoteAction';
 import { MarkSwatches } from './MarkSwatches';
 import { SheetAction } from './SheetAction';
@@ -37,7 +40,10 @@ interface Props {
 
 /** The actions for every selected verse at once. */
 export function SelectionSheet({ open, onClose, verses, returnRoute, onListen }: Props) {
-  const { verseSelection } = useApp().appRepository;
+  const { verseSelection, parallelTextRepository } = useApp().appRepository;
+  const parallel = useStore(parallelTextRepository).chosen;
+  const [withTwins, setWithTwins] = useState(false);
+  const sharesTwins = parallel !== undefined && withTwins;
   const colors = usePageColors();
   const snack = useSnackbar();
   const navigate = useNavigate();
@@ -84,27 +90,34 @@ export function SelectionSheet({ open, onClose, verses, returnRoute, onListen }:
         {verses.length > 0 && (
           <WriteNoteAction verseId={verses[0].id} lastVerseId={verses[verses.length - 1].id} color={colors.foreground} onClose={onClose} />
         )}
+        {parallel && (
+          <FormControlLabel
+            sx={{ px: 2, minHeight: 48 }}
+            control={<Switch checked={withTwins} onChange={(event) => setWithTwins(event.target.checked)} />}
+            label={`Incluir ${parallel.name} ao copiar e compartilhar`}
+          />
+        )}
         <SheetAction
           icon={<ContentCopy />}
           label="Copiar Texto do Versículo"
           color={colors.foreground}
           onClick={() => {
             onClose();
-            void sharing.copy(verses);
+            void sharing.copy(verses, sharesTwins);
           }}
         />
         <SheetAction
           icon={<Share />}
           label="Compartilhar Versículo em Texto"
           color={colors.foreground}
-          onClick={() => void sharing.share(verses, 'plain')}
+          onClick={() => void sharing.share(verses, 'plain', sharesTwins)}
         />
         <SheetAction
           icon={<ShareOutlined />}
           label="Compartilhar Para WhatsApp"
           color={colors.foreground}
           onClick={() => {
-            void sharing.share(verses, 'whatsApp');
+            void sharing.share(verses, 'whatsApp', sharesTwins);
             onClose();
           }}
         />

@@ -18,18 +18,22 @@ interface Props {
   readonly open: boolean;
   readonly onClose: () => void;
   readonly onOpenFonts: () => void;
+  readonly onOpenParallel: () => void;
   readonly readAloud: ReadAloud;
 }
 
 /** "Configurar Texto": size, line height, font and colours of the reading text. */
-export function TextSettingsSheet({ open, onClose, onOpenFonts, readAloud }: Props) {
-  const readTheme = useStore(useApp().appRepository.readThemeRepository);
+export function TextSettingsSheet({ open, onClose, onOpenFonts, onOpenParallel, readAloud }: Props) {
+  const { appRepository } = useApp();
+  const readTheme = useStore(appRepository.readThemeRepository);
+  const parallel = useStore(appRepository.parallelTextRepository);
   const colors = usePageColors();
   const step = (by: 1 | -1) => {
     const size = steppedFontSize(readTheme.fontSize, by);
     if (size === undefined) return;
     void readTheme.setFontSize(size);
   };
+  const choiceRow = { justifyContent: 'space-between', textAlign: 'left', border: '1px solid #BDBDBD', borderRadius: '10px', px: 2, py: 1, minHeight: 56 };
   const filled = { background: colors.accentFill, color: '#fff', minWidth: 64, height: 44, '&:hover': { background: colors.accentFill } };
 
   return (
@@ -52,13 +56,17 @@ export function TextSettingsSheet({ open, onClose, onOpenFonts, readAloud }: Pro
             <Height />
           </Button>
         </Box>
-        <ButtonBase
-          onClick={onOpenFonts}
-          sx={{ justifyContent: 'space-between', textAlign: 'left', border: '1px solid #BDBDBD', borderRadius: '10px', px: 2, py: 1, minHeight: 56 }}
-        >
+        <ButtonBase onClick={onOpenFonts} sx={choiceRow}>
           <Box>
             <Typography sx={{ fontSize: rem(12) }}>Fonte</Typography>
             <Typography sx={{ fontWeight: 'bold', fontFamily: readTheme.font.family, fontSize: rem(18) }}>{readTheme.font.displayName}</Typography>
+          </Box>
+          <ChevronRight />
+        </ButtonBase>
+        <ButtonBase onClick={onOpenParallel} sx={choiceRow}>
+          <Box>
+            <Typography sx={{ fontSize: rem(12) }}>Texto paralelo</Typography>
+            <Typography sx={{ fontWeight: 'bold', fontSize: rem(18) }}>{parallel.chosen?.label ?? 'Nenhum'}</Typography>
           </Box>
           <ChevronRight />
         </ButtonBase>

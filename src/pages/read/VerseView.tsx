@@ -32,10 +32,14 @@ interface Props {
   readonly onTapped?: (verse: Verse) => void;
   /** In the reader: opens the verse's note from its mark. */
   readonly onNoteTap?: (verseId: number) => void;
+  /** In the reader: the parallel text's verse, shown under it in its language and a quieter colour. */
+  readonly twin?: string;
+  readonly twinLang?: string;
+  readonly twinColor?: string;
 }
 
 /** One verse: running text in the reader (a tap selects it), or a tile or card whose tap opens its actions. */
-export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchText = '', ignoreAccents = false, onTapped, onNoteTap }: Props) {
+export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchText = '', ignoreAccents = false, onTapped, onNoteTap, twin, twinLang, twinColor }: Props) {
   const { appRepository } = useApp();
   const markedVersesRepository = useStore(appRepository.markedVersesRepository);
   const verseSelection = useStore(appRepository.verseSelection);
@@ -76,6 +80,9 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
         onTap={toggle}
         noted={notesRepository.noteOf(verse.id) !== undefined}
         onNoteTap={onNoteTap}
+        twin={twin}
+        twinLang={twinLang}
+        twinColor={twinColor}
       />
     );
   }

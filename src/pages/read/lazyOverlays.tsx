@@ -30,6 +30,7 @@ export const MainDrawer = lazyNamed(() => import('./MainDrawer'), (m) => m.MainD
 export const BookPickerSheet = lazyNamed(() => import('../picker/BookPickerSheet'), (m) => m.BookPickerSheet);
 export const TextSettingsSheet = lazyNamed(() => import('./TextSettingsSheet'), (m) => m.TextSettingsSheet);
 export const FontListSheet = lazyNamed(() => import('./FontListSheet'), (m) => m.FontListSheet);
+export const ParallelTextSheet = lazyNamed(() => import('./ParallelTextSheet'), (m) => m.ParallelTextSheet);
 export const UpdateDialog = lazyNamed(() => import('../news/UpdateDialog'), (m) => m.UpdateDialog);
 export const DonationPromptSheet = lazyNamed(() => import('../donate/DonationPromptSheet'), (m) => m.DonationPromptSheet);
 export const SelectionHint = lazyNamed(() => import('./HintDialogs'), (m) => m.SelectionHint);

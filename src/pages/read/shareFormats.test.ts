@@ -26,6 +26,23 @@ describe('share formats', () => {
     );
   });
 
+  it.each([
+    {
+      name: 'WhatsApp, a twin under each verse that has one',
+      format: formatWhatsAppText,
+      expected: '🕊️ *Bíblia ZEFA* 🕊️\r\n\r\n📖 *Livro* 📖\r\n\r\n*3:16* Alfa.\r\n*3:16 KJV* Alpha.\r\n*3:17* Beta.\r\n',
+    },
+    {
+      name: 'plain, a twin under each verse that has one',
+      format: formatPlainText,
+      expected: 'Bíblia ZEFA\r\n\r\nLivro\r\n\r\n3:16 Alfa.\r\n3:16 KJV Alpha.\r\n3:17 Beta.\r\n',
+    },
+  ])('$name', ({ format, expected }) => {
+    expect(format([alfa, beta], 'ZEFA', { abbreviation: 'KJV', verses: new Map([[16, 'Alpha.']]) })).toBe(expected);
+    // Without twins (or with none for the verses), the text is the one without a parallel text.
+    expect(format([alfa, beta], 'ZEFA', { abbreviation: 'KJV', verses: new Map() })).toBe(format([alfa, beta], 'ZEFA'));
+  });
+
   it('cuts the sheet header after 150 characters', () => {
     const exact = 'a'.repeat(150);
     expect(verseSheetHeader(verse(1, 'Livro', 3, 16, `<i>${exact}</i>`))).toBe(`Livro 3 : 16 - ${exact}`);

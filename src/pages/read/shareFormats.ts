@@ -4,12 +4,19 @@ import { stripVerseMarkup } from './verseMarkup';
 const EOL = '\r\n';
 const HEADER_LIMIT = 150;
 
-/** The verses grouped under a heading each time the book changes, in list order. */
+/** The parallel text's verses to share under the Almeida's, by verse id, and its short name. */
+export interface SharedTwins {
+  readonly abbreviation: string;
+  readonly verses: ReadonlyMap<number, string>;
+}
+
+/** The verses grouped under a heading each time the book changes, in list order, each with its twin under it if given. */
 function formatGrouped(
   verses: readonly Verse[],
   opening: string,
   bookHeading: (name: string) => string,
-  verseLine: (verse: Verse, text: string) => string,
+  verseLine: (reference: string, text: string) => string,
+  twins: SharedTwins | undefined,
 ): string {
   let out = opening + EOL + EOL;
   let previousBook = '';
@@ -19,27 +26,26 @@ function formatGrouped(
       out += bookHeading(verse.book.name) + EOL + EOL;
       previousBook = verse.book.name;
     }
-    out += verseLine(verse, stripVerseMarkup(verse.text)) + EOL;
+    const reference = `${verse.chapter}:${verse.verseNumber}`;
+    out += verseLine(reference, stripVerseMarkup(verse.text)) + EOL;
+    const twin = twins?.verses.get(verse.id);
+    if (twins && twin !== undefined) out += verseLine(`${reference} ${twins.abbreviation}`, twin) + EOL;
   });
   return out;
 }
 
-export function formatWhatsAppText(verses: readonly Verse[], abbreviation: string): string {
+export function formatWhatsAppText(verses: readonly Verse[], abbreviation: string, twins?: SharedTwins): string {
   return formatGrouped(
     verses,
     `🕊️ *Bíblia ${abbreviation}* 🕊️`,
     (name) => `📖 *${name}* 📖`,
-    (verse, text) => `*${verse.chapter}:${verse.verseNumber}* ${text}`,
+    (reference, text) => `*${reference}* ${text}`,
+    twins,
   );
 }
 
-export function formatPlainText(verses: readonly Verse[], abbreviation: string): string {
-  return formatGrouped(
-    verses,
-    `Bíblia ${abbreviation}`,
-    (name) => name,
-    (verse, text) => `${verse.chapter}:${verse.verseNumber} ${text}`,
-  );
+export function formatPlainText(verses: readonly Verse[], abbreviation: string, twins?: SharedTwins): string {
+  return formatGrouped(verses, `Bíblia ${abbreviation}`, (name) => name, (reference, text) => `${reference} ${text}`, twins);
 }
 
 /** The single-verse sheet's header line, its text cut to 150 characters. */

@@ -1,0 +1,153 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fixtures';
+import { launchOnDisk, newProfile, type OnDiskBrowser } from './onDiskBrowser';
+import { startServer, startTextProxy, type TestServer, type TextDelivery } from './server';
+import { storedFileNames } from './storage';
+
+// Each case downloads a parallel text (about 5 MB for the King James), some in slow pieces.
+test.describe.configure({ timeout: 120_000 });
+
+const JOHN_3_16 = 'For God so loved the world';
+const JOHN_4_1 = 'When therefore the Lord knew how the Pharisees had heard';
+
+/** Ports of this checkout and worker: the app's server, and the proxy in front of it. */
+function ports(testInfo: TestInfo): [number, number] {
+  const base = Number(new URL(testInfo.project.use.baseURL!).port) + 1000 + testInfo.workerIndex * 4;
+  return [base, base + 1];
+}
+
+async function startProxied(testInfo: TestInfo, delivery: TextDelivery): Promise<{ app: TestServer; proxy: Awaited<ReturnType<typeof startTextProxy>> }> {
+  const [appPort, proxyPort] = ports(testInfo);
+  const app = await startServer(appPort);
+  return { app, proxy: await startTextProxy(proxyPort, app, delivery) };
+}
+
+/** "Configurar texto" → "Texto paralelo": the sheet that chooses, downloads and removes the texts. */
+async function openParallelSheet(page: Page) {
+  await page.getByRole('button', { name: 'Configurar texto' }).click();
+  await page.getByRole('dialog', { name: 'Configurar Texto' }).getByRole('button', { name: /Texto paralelo/ }).click();
+  return page.getByRole('dialog', { name: 'Texto paralelo' });
+}
+
+const twinOf = (page: Page, n: number) => verse(page, n).locator('.reading-verse-twin');
+
+test('the King James, downloaded with its progress, reads under the Almeida and stays offline', async ({ browserName }, testInfo) => {
+  expect(browserName).toBe('chromium');
+  const { app, proxy } = await startProxied(testInfo, 'slow');
+  const browser: OnDiskBrowser = await launchOnDisk(newProfile());
+  try {
+    const { page } = browser;
+    await page.goto(`${proxy.url}/read/43/3/0`);
+    await expect(verse(page, 16)).toContainText('Porque Deus amou ao mundo', { timeout: STARTUP });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const sheet = await openParallelSheet(page);
+    await sheet.getByRole('button', { name: 'King James (inglês)', exact: true }).click();
+    await expect(sheet.getByRole('status')).toHaveText(/^Baixando King James… ([1-9]\d?)%$/);
+    await expect(sheet.getByRole('button', { name: 'King James (inglês)', exact: true })).toHaveAttribute('aria-current', 'true', { timeout: 60_000 });
+    await expect(sheet.getByText(/^King James · 5,2 MB$/)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(twinOf(page, 16)).toContainText(JOHN_3_16);
+    await expect(twinOf(page, 16)).toHaveAttribute('lang', 'en');
+
+    await proxy.stop();
+    await app.stop();
+    await page.getByRole('button', { name: 'Próximo capítulo' }).click();
+    await expect(twinOf(page, 1)).toContainText(JOHN_4_1);
+    await expect(page).toHaveURL(/\/read\/43\/4\/0$/);
+    await page.reload();
+    await expect(twinOf(page, 1)).toContainText(JOHN_4_1, { timeout: STARTUP });
+  } finally {
+    await browser.close();
+    await proxy.stop().catch(() => {});
+    await app.stop().catch(() => {});
+  }
+});
+
+test('the Greek text: a quiet line in the Old Testament, the Greek under the New, a tap on it selects the verse, and its removal frees the space', async ({ page }) => {
+  await seedPreferences(page, { hints: HINTS_SEEN });
+  await page.goto('/read/1/1/0');
+  await expect(verse(page, 1)).toBeVisible({ timeout: STARTUP });
+  const sheet = await openParallelSheet(page);
+  await sheet.getByRole('button', { name: 'Novo Testamento grego', exact: true }).click();
+  await expect(sheet.getByRole('button', { name: 'Novo Testamento grego', exact: true })).toHaveAttribute('aria-current', 'true', { timeout: 60_000 });
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('note')).toHaveText('O texto grego cobre só o Novo Testamento.');
+  await expect(page.locator('.reading-verse-twin')).toHaveCount(0);
+
+  await page.goto('/read/43/1/0');
+  await expect(twinOf(page, 1)).toHaveText('εν αρχη ην ο λογος και ο λογος ην προς τον θεον και θεος ην ο λογος');
+  await expect(twinOf(page, 1)).toHaveAttribute('lang', 'grc');
+  await twinOf(page, 1).click();
+  await expect(verse(page, 1)).toHaveAttribute('aria-pressed', 'true');
+
+  const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const before = await usage();
+  const opened = await openParallelSheet(page);
+  await opened.getByRole('button', { name: 'Remover Novo Testamento grego do aparelho' }).click();
+  await expect(page.getByText(/^Novo Testamento grego removido do aparelho: 1,9 MB liberados$/)).toBeVisible();
+  await expect(opened.getByText('Nenhum texto paralelo baixado.')).toBeVisible();
+  await expect(opened.getByRole('button', { name: 'Nenhum', exact: true })).toHaveAttribute('aria-current', 'true');
+  await expect.poll(usage).toBeLessThan(before - 1_500_000);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.reading-verse-twin')).toHaveCount(0);
+});
+
+test('a download cut off by the server says so, stores nothing and leaves the Almeida reading', async ({ page }, testInfo) => {
+  const { app, proxy } = await startProxied(testInfo, 'stalled');
+  try {
+    await page.goto(`${proxy.url}/read/43/3/0`);
+    await expect(verse(page, 16)).toBeVisible({ timeout: STARTUP });
+    const sheet = await openParallelSheet(page);
+    await sheet.getByRole('button', { name: 'King James (inglês)', exact: true }).click();
+    await proxy.halfSent;
+    await expect(sheet.getByRole('status')).toHaveText(/^Baixando King James… (4\d|50)%$/);
+    await proxy.stop();
+    await expect(sheet.getByRole('alert')).toHaveText(
+      'O download de King James não terminou e nada foi guardado. Verifique a conexão e tente de novo.',
+    );
+    await expect(sheet.getByText('Nenhum texto paralelo baixado.')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Nenhum', exact: true })).toHaveAttribute('aria-current', 'true');
+    await page.keyboard.press('Escape');
+    await expect(verse(page, 16)).toContainText('Porque Deus amou ao mundo');
+    await expect(page.locator('.reading-verse-twin')).toHaveCount(0);
+    // Back, to look at what the origin's storage holds.
+    const again = await startTextProxy(ports(testInfo)[1], app, 'slow');
+    try {
+      expect((await storedFileNames(page)).filter((name) => name.startsWith('parallel-'))).toEqual([]);
+    } finally {
+      await again.stop();
+    }
+  } finally {
+    await proxy.stop().catch(() => {});
+    await app.stop();
+  }
+});
+
+test('a whole-browser crash in the middle of a download leaves the app starting as before', async ({ browserName }, testInfo) => {
+  expect(browserName).toBe('chromium');
+  const { app, proxy } = await startProxied(testInfo, 'stalled');
+  const profile = newProfile();
+  let browser = await launchOnDisk(profile);
+  try {
+    await browser.page.goto(`${proxy.url}/read/43/3/0`);
+    await expect(verse(browser.page, 16)).toBeVisible({ timeout: STARTUP });
+    const sheet = await openParallelSheet(browser.page);
+    await sheet.getByRole('button', { name: 'King James (inglês)', exact: true }).click();
+    await proxy.halfSent;
+    await expect(sheet.getByRole('status')).toContainText('Baixando King James…');
+    await browser.crash();
+
+    browser = await launchOnDisk(profile);
+    const { page } = browser;
+    await page.goto(`${proxy.url}/read/43/3/0`);
+    await expect(verse(page, 16)).toContainText('Porque Deus amou ao mundo', { timeout: STARTUP });
+    await expect(page.locator('.reading-verse-twin')).toHaveCount(0);
+    const reopened = await openParallelSheet(page);
+    await expect(reopened.getByText('Nenhum texto paralelo baixado.')).toBeVisible();
+    await expect(reopened.getByRole('button', { name: 'Nenhum', exact: true })).toHaveAttribute('aria-current', 'true');
+  } finally {
+    await browser.close();
+    await proxy.stop();
+    await app.stop();
+  }
+});
