@@ -23,6 +23,24 @@ export async function readFileVersion(db: SqliteDatabase): Promise<string> {
 }
 
 /**
+ * The verses of `db` (a Bible or a parallel text, in the same tables) whose `column` holds `words`, with LIKE's
+ * semantics, within a testament and a book when not 0; the words are always bound.
+ */
+export function searchVerseRows(db: SqliteDatabase, column: string, join: string, testamentId: number, bookId: number, words: string) {
+  let sql = `${VERSE_SELECT}${join} WHERE ${column} LIKE ?`;
+  const params: (string | number)[] = [`%${words}%`];
+  if (testamentId !== 0) {
+    sql += ' AND testament.id = ?';
+    params.push(testamentId);
+  }
+  if (bookId !== 0) {
+    sql += ' AND book.id = ?';
+    params.push(bookId);
+  }
+  return db.query(`${sql} ORDER BY verse.id`, params);
+}
+
+/**
  * The Bible text: puts the shipped database in place (copying it again when the
  * shipped file carries another version), restores it on request, and answers
  * every read of the text.
@@ -204,17 +222,7 @@ export class BibleRepository {
   }
 
   private search(column: string, join: string, testamentId: number, bookId: number, words: string) {
-    let sql = `${VERSE_SELECT}${join} WHERE ${column} LIKE ?`;
-    const params: (string | number)[] = [`%${words}%`];
-    if (testamentId !== 0) {
-      sql += ' AND testament.id = ?';
-      params.push(testamentId);
-    }
-    if (bookId !== 0) {
-      sql += ' AND book.id = ?';
-      params.push(bookId);
-    }
-    return this.db.query(`${sql} ORDER BY verse.id`, params);
+    return searchVerseRows(this.db, column, join, testamentId, bookId, words);
   }
 
   async getVerseCount(bookId: number, chapter: number): Promise<number> {

@@ -3,8 +3,9 @@ import type { AssetBundle } from '../platform/assets/types';
 import { log } from '../platform/log';
 import { joinPath, parameterList, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import type { AppUserPreferences } from './AppUserPreferences';
-import { readFileVersion } from './BibleRepository';
+import { readFileVersion, searchVerseRows } from './BibleRepository';
 import { BibleDownload, databaseSize } from './bibleDownload';
+import { verseFromRow, type Verse } from './records';
 import { Signal } from './Signal';
 
 export interface StoredText {
@@ -174,6 +175,16 @@ export class ParallelTextRepository {
     const db = this.database;
     if (!text || !db) return undefined;
     return this.versesWhere(text, db, `"id" IN (${parameterList(verseIds.length)})`, verseIds);
+  }
+
+  /**
+   * The chosen text's verses holding `words`, as the Bible's search finds them. Its Greek is written in lower case
+   * without accents, so lower-casing the words is the whole of the folding: case, and nothing else.
+   */
+  async searchVerses(testamentId: number, bookId: number, words: string): Promise<Verse[]> {
+    if (!this.database) return [];
+    const rows = await searchVerseRows(this.database, 'verse.text', '', testamentId, bookId, words.toLowerCase());
+    return rows.map(verseFromRow);
   }
 
   private async versesWhere(text: ParallelText, db: SqliteDatabase, where: string, params: readonly number[]): Promise<ChapterTwins> {

@@ -28,6 +28,8 @@ interface Props {
   readonly searchText?: string;
   /** The search ignored accents, so the emphasis does too. */
   readonly ignoreAccents?: boolean;
+  /** The card's text is a parallel text's, in this language. */
+  readonly lang?: string;
   /** In the reader: told after a tap selected or unselected the verse. */
   readonly onTapped?: (verse: Verse) => void;
   /** In the reader: opens the verse's note from its mark. */
@@ -39,7 +41,7 @@ interface Props {
 }
 
 /** One verse: running text in the reader (a tap selects it), or a tile or card whose tap opens its actions. */
-export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchText = '', ignoreAccents = false, onTapped, onNoteTap, twin, twinLang, twinColor }: Props) {
+export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchText = '', ignoreAccents = false, lang, onTapped, onNoteTap, twin, twinLang, twinColor }: Props) {
   const { appRepository } = useApp();
   const markedVersesRepository = useStore(appRepository.markedVersesRepository);
   const verseSelection = useStore(appRepository.verseSelection);
@@ -152,7 +154,7 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
           {selected && check}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontWeight: 'bold', color: textColor }}>{`${verse.book.name} ${verse.chapter}`}</Box>
-            {cardText}
+            <Box lang={lang}>{cardText}</Box>
             <Box sx={{ height: 10 }} />
             {markedEntry && (
               <Box sx={{ textAlign: 'right', fontSize: rem(12), color: 'rgba(0, 0, 0, 0.8)' }}>{markingDate(markedEntry.time)}</Box>

@@ -55,7 +55,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
   const [state] = useState(() => new SearchPageState(appRepository, { showNotice: (text) => snack(text) }));
   useStore(state);
   const [filtersHidden, setFiltersHidden] = useState(false);
-  const { status, scope, bookId, books: searchBooks, results, matches, text, ignoreAccents, reference } = state;
+  const { status, scope, bookId, books: searchBooks, results, matches, text, ignoreAccents, reference, parallelText, searchedText, resultsLang } = state;
 
   useEffect(() => {
     void state.start();
@@ -67,6 +67,19 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
     <ListPage title="Pesquisar Versículos" onBack={leave}>
       {!filtersHidden && (
         <div style={{ padding: '0 15px' }}>
+          {parallelText && (
+            <FilterRow label="Pesquisar em">
+              <PageSelect
+                label="Pesquisar em"
+                value={searchedText}
+                choices={[
+                  { value: 'bible', label: 'Almeida' },
+                  { value: 'parallel', label: parallelText.name },
+                ]}
+                onChange={(chosen) => state.setSearchedText(chosen)}
+              />
+            </FilterRow>
+          )}
           <FilterRow label="Pesquisar por">
             <PageSelect label="Pesquisar por" value={scope} choices={choicesOf(SCOPE_LABELS)} onChange={(chosen) => state.setScope(chosen)} />
           </FilterRow>
@@ -78,14 +91,16 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
               onChange={(chosen) => state.setBook(chosen)}
             />
           </FilterRow>
-          <FilterRow label="Ignorar acentos">
-            <Switch
-              checked={ignoreAccents}
-              onChange={(_event, on) => state.setIgnoreAccents(on)}
-              slotProps={{ input: { 'aria-label': 'Ignorar acentos' } }}
-              sx={accentSwitchSx(colors.accent, colors.foreground)}
-            />
-          </FilterRow>
+          {!state.searchesParallel && (
+            <FilterRow label="Ignorar acentos">
+              <Switch
+                checked={ignoreAccents}
+                onChange={(_event, on) => state.setIgnoreAccents(on)}
+                slotProps={{ input: { 'aria-label': 'Ignorar acentos' } }}
+                sx={accentSwitchSx(colors.accent, colors.foreground)}
+              />
+            </FilterRow>
+          )}
           <div style={{ height: 10 }} />
           <FilterField value={text} onChange={(typed) => void state.setText(typed)} onSubmit={(words) => void state.search(words)} cursorColor={colors.accent} label="Pesquisar" />
         </div>
@@ -122,7 +137,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
           computeItemKey={(_index, verse) => verse.id}
           itemContent={(_index, verse) => (
             <div style={{ padding: '0 10px' }}>
-              <VerseView verse={verse} type="card" sheet="withOpenPage" searchText={text} ignoreAccents={ignoreAccents} />
+              <VerseView verse={verse} type="card" sheet="withOpenPage" searchText={text} ignoreAccents={ignoreAccents} lang={resultsLang} />
             </div>
           )}
           context={{ matches, colors, onBook: (narrowed) => state.narrowTo(narrowed) }}

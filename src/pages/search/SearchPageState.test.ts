@@ -1,4 +1,8 @@
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parallelTextOf } from '../../config/parallelTexts';
 import { captureLog, makeWorld, startedModule, type TestWorld } from '../../../test/helpers';
 import type { Verse } from '../../data/records';
 import { SearchPageState } from './SearchPageState';
@@ -106,5 +110,42 @@ describe('the typed reference', () => {
     expect(early.reference).toBeUndefined();
     await early.start();
     expect(early.reference?.label).toBe('Êxodo 2');
+  });
+});
+
+describe('searching the parallel text that is on', () => {
+  /** The test Bible as the server's parallel text, with Gênesis 1:1 and Apocalipse 1:1 in its language. */
+  function worldWithText(id: string, genesis: string, revelation: string): TestWorld {
+    const world = makeWorld();
+    const path = join(world.root, parallelTextOf(id)!.asset);
+    mkdirSync(dirname(path), { recursive: true });
+    copyFileSync(world.assetPath, path);
+    const db = new Database(path);
+    const update = db.prepare('UPDATE verse SET text = ? WHERE book_id = ? AND chapter = 1 AND verse = 1');
+    update.run(genesis, 1);
+    update.run(revelation, 3);
+    db.close();
+    return world;
+  }
+
+  it.each<[string, string, SearchIn, string[]]>([
+    ['kjv', 'GOD', 'entireBible', ['Gn 1:1']],
+    ['kjv', 'Deus', 'entireBible', ['Gn 1:2', 'Ap 1:1']],
+    ['grc', 'ΛΟΓΟΣ', 'entireBible', ['Ap 1:1']],
+    ['grc', 'λογος', 'oldTestament', []],
+    ['grc', 'ΘΕΟΣ', 'oldTestament', ['Gn 1:1']],
+    ['grc', 'λόγος', 'entireBible', []],
+  ])('%s: "%s" in %s', async (id, words, scope, expected) => {
+    const world =
+      id === 'kjv'
+        ? worldWithText(id, 'In the beginning God created the heaven and the earth.', 'Deus in English.')
+        : worldWithText(id, 'και ειπεν ο θεος', 'εν αρχη ην ο λογος');
+    const { module, state } = await started(world);
+    await module.appRepository.parallelTextRepository.choose(parallelTextOf(id));
+    state.setSearchedText('parallel');
+    state.setScope(scope);
+    await state.search(words);
+    expect(ids(state.results)).toEqual(expected);
+    expect(state.resultsLang).toBe(parallelTextOf(id)!.lang);
   });
 });

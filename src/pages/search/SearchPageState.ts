@@ -11,6 +11,9 @@ export interface SearchPageView {
   showNotice(text: string): void;
 }
 
+/** Which text the search reads: the Almeida, or the parallel text that is on. */
+export type SearchedText = 'bible' | 'parallel';
+
 export interface FoundReference {
   readonly place: Reference;
   readonly label: string;
@@ -20,6 +23,9 @@ export interface FoundReference {
 export class SearchPageState {
   status: SearchPageStatus = 'noSearch';
   scope: SearchIn = 'entireBible';
+  searchedText: SearchedText = 'bible';
+  /** The language of the text the results are in, when it is the parallel text's. */
+  resultsLang: string | undefined;
   bookId = 0;
   books: readonly Book[] = [];
   results: readonly Verse[] = [];
@@ -40,15 +46,25 @@ export class SearchPageState {
 
   /** Told after every change of what the page shows. */
   subscribe(listener: () => void): () => void {
-    return subscribeAll([this.changed, this.app.settingsRepository], listener);
+    return subscribeAll([this.changed, this.app.settingsRepository, this.app.parallelTextRepository], listener);
+  }
+
+  /** The parallel text that is on, which the search may read instead. */
+  get parallelText() {
+    return this.app.parallelTextRepository.chosen;
+  }
+
+  get searchesParallel(): boolean {
+    return this.searchedText === 'parallel' && this.parallelText !== undefined;
   }
 
   private get bible() {
     return this.app.bibleRepository;
   }
 
+  /** "Ignorar acentos" is the Almeida's: the parallel texts are searched as written. */
   get ignoreAccents(): boolean {
-    return this.app.settingsRepository.ignoreAccents === 1;
+    return this.app.settingsRepository.ignoreAccents === 1 && !this.searchesParallel;
   }
 
   async start(): Promise<void> {
@@ -64,6 +80,11 @@ export class SearchPageState {
 
   setScope(scope: SearchIn): void {
     this.scope = scope;
+    this.changed.emit();
+  }
+
+  setSearchedText(searched: SearchedText): void {
+    this.searchedText = searched;
     this.changed.emit();
   }
 
@@ -105,12 +126,16 @@ export class SearchPageState {
     this.status = 'searching';
     this.changed.emit();
     const testamentId = testamentIdOf(this.scope);
+    const parallel = this.searchesParallel ? this.parallelText : undefined;
     try {
-      const found = this.ignoreAccents
-        ? await this.bible.searchVersesFolded(testamentId, this.bookId, words)
-        : await this.bible.searchVerses(testamentId, this.bookId, words);
+      const found = parallel
+        ? await this.app.parallelTextRepository.searchVerses(testamentId, this.bookId, words)
+        : this.ignoreAccents
+          ? await this.bible.searchVersesFolded(testamentId, this.bookId, words)
+          : await this.bible.searchVerses(testamentId, this.bookId, words);
       if (asked !== this.latestSearch) return;
       this.status = 'done';
+      this.resultsLang = parallel?.lang;
       this.showResults(found, testamentId);
       this.view.showNotice(resultCountText(found.length));
     } catch (error) {
