@@ -21,6 +21,8 @@ import { migrate, schemaVersion } from '../src/platform/sqlite/migrate';
 import type { Sqlite, SqliteDatabase } from '../src/platform/sqlite/types';
 import { PREFERENCES_FILE, SqlitePreferenceStore } from '../src/platform/preferences/sqlite';
 import { PERSONAL_SCHEMA } from '../src/data/personalSchema';
+import { ProviderSyncService } from '../src/platform/sync/provider';
+import WebSocket from 'ws';
 
 /** Books of the small test Bible: id, testament, name, abbreviation, verses per chapter. */
 export const TEST_BOOKS: readonly [number, number, string, string, number[]][] = [
@@ -140,7 +142,7 @@ export class RecordingServices {
   /** How many times the start-up copy was dropped for a change of what it shows. */
   copiesDropped = 0;
 
-  platformPart(): Omit<Platform, 'sqlite' | 'assets' | 'preferences' | 'http'> {
+  platformPart(): Omit<Platform, 'sqlite' | 'assets' | 'preferences' | 'http' | 'sync'> {
     return {
       share: { shareText: async (text) => (this.shared.push(text), 'shared') },
       clipboard: { writeText: async (text) => void this.copied.push(text) },
@@ -225,14 +227,15 @@ export function makeWorld(bibleVersion = '4'): TestWorld {
     assets: new FolderAssetBundle(root),
     preferences,
     http: noHttp,
+    sync: async () => new ProviderSyncService(WebSocket),
     ...services.platformPart(),
   };
   return { root, databases, assetPath, platform, preferences, services };
 }
 
 /** The app started on `world`, as a launch of this version does. */
-export async function startedModule(world: TestWorld = makeWorld()): Promise<AppModule> {
-  const module = new AppModule(world.platform, appInfo, versionNotes(appInfo), '');
+export async function startedModule(world: TestWorld = makeWorld(), syncServer = ''): Promise<AppModule> {
+  const module = new AppModule(world.platform, appInfo, versionNotes(appInfo), '', syncServer);
   await module.start();
   return module;
 }

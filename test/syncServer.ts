@@ -10,6 +10,7 @@ export interface SyncServerProcess {
   readonly url: string;
   readonly httpUrl: string;
   readonly port: number;
+  readonly dataFolder: string;
   /** SIGTERM: the server stores what it holds and stops. */
   stop(): Promise<void>;
   /** SIGKILL: gone at once, as a crashed machine. */
@@ -51,6 +52,7 @@ export async function startSyncServerProcess(dataFolder: string, port?: number):
     url: `ws://127.0.0.1:${chosen}`,
     httpUrl: `http://127.0.0.1:${chosen}`,
     port: chosen,
+    dataFolder,
     stop: () => end('SIGTERM'),
     kill: () => end('SIGKILL'),
   };

@@ -6,6 +6,7 @@ import { FoundRaisingService } from '../outreach/FoundRaisingService';
 import type { Platform } from '../platform/Platform';
 import type { AppInfo, NewsBlock } from '../config/AppInfo';
 import { appSettings } from '../config/settings';
+import type { SyncController } from './SyncController';
 
 /** The composition root: the bound instances and the singletons, created in this order. */
 export class AppModule {
@@ -14,12 +15,14 @@ export class AppModule {
   readonly foundRaisingService: FoundRaisingService;
   readonly appVersionService: AppVersionService;
   readonly hintFlags: HintFlags;
+  private syncLoaded: Promise<SyncController> | undefined;
 
   constructor(
     readonly platform: Platform,
     readonly appInfo: AppInfo,
     readonly newsPage: readonly NewsBlock[],
     contentBase: string = appSettings.contentBase,
+    private readonly syncServer: string = appSettings.syncServer,
   ) {
     this.appRepository = new AppRepository(platform, appInfo, {
       foundRaisingService: () => this.foundRaisingService,
@@ -31,6 +34,25 @@ export class AppModule {
     this.hintFlags = new HintFlags();
   }
 
+  /** Sync is offered only by a build that names its server. */
+  get syncOffered(): boolean {
+    return this.syncServer !== '';
+  }
+
+  /** Sync's controller, loaded on the first ask once started: a device that never syncs never downloads it. */
+  loadSync(): Promise<SyncController> {
+    const repository = this.appRepository;
+    return (this.syncLoaded ??= import('./SyncController').then(
+      ({ SyncController }) =>
+        new SyncController(this.syncServer, this.platform.sqlite, this.platform.sync, repository.appUserPreferences, {
+          marks: repository.markedVersesRepository,
+          notes: repository.notesRepository,
+          progress: this.progressStore,
+          preferences: repository.appUserPreferences,
+        }),
+    ));
+  }
+
   /** What the splash page waits for before it opens the reader. */
   async start(): Promise<void> {
     void this.appVersionService.checkVersions();
@@ -38,6 +60,8 @@ export class AppModule {
     this.progressStore.setRepository(this.appRepository.progressRepository);
     this.progressStore.setModel(await this.appRepository.progressRepository.getProgressModel());
     this.dropStartupCopyOnChange();
+    // Reading never waits for it.
+    if (this.syncOffered && this.appRepository.appUserPreferences.syncToken !== '') void this.loadSync().then((sync) => sync.resume());
   }
 
   /**

@@ -40,8 +40,8 @@ export class ReaderSync {
   private pulling: Promise<void> = Promise.resolve();
   private pulls = 0;
   /**
-   * The place as this device last had it: only a move made here goes out, so a device that was
-   * just set up does not send its first chapter over the place the reader left elsewhere.
+   * The place as this device last had it: a move made here goes out, and a device that joins
+   * does not send its first chapter over the place the reader left elsewhere.
    */
   private place: SavedPlace | undefined;
 
@@ -54,8 +54,10 @@ export class ReaderSync {
   /**
    * Brings the tables up to the document (which holds everything received and made here), then
    * the document up to the tables (what it lacks: a first start of sync, or a change cut short).
+   * `joining`: this device is joining a reader's devices, whose place stays theirs until the
+   * reader moves here.
    */
-  async start(): Promise<void> {
+  async start(joining = false): Promise<void> {
     const { marks, notes, progress, preferences } = this.stores;
     this.place = this.placeHere();
     await this.pull({
@@ -66,11 +68,11 @@ export class ReaderSync {
       plan: false,
       look: false,
     });
-    // The place is left out here: it goes out only when the reader moves on this device.
     this.reader.change(() => {
       this.pushHighlights();
       this.pushReads();
       this.pushNotes();
+      if (!joining && !samePlace(this.reader.place, this.place!)) this.reader.place = this.place!;
     });
     const pushes: [{ subscribe(listener: () => void): () => void }, () => void][] = [
       [marks, () => this.pushHighlights()],

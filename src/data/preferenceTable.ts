@@ -85,6 +85,10 @@ export const PREFERENCES = {
   readingPlanStart: { kind: 'integer', fallback: 0 },
   /** The text read under the Almeida, by its id; '' for none. */
   parallelText: { kind: 'text', fallback: '' },
+  /** This device's sync token ('' while sync is off): never in the data file, it opens the reader's data. */
+  syncToken: { kind: 'text', fallback: '' },
+  /** This device's own id in the synced document, made when sync is turned on. */
+  syncDevice: { kind: 'text', fallback: '' },
 } as const satisfies Record<string, Definition>;
 
 type Table = typeof PREFERENCES;

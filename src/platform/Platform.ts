@@ -11,6 +11,7 @@ import type { Clipboard, ShareSheet } from './share/types';
 import type { SpeechSynthesiser } from './speech/types';
 import type { Sqlite } from './sqlite/types';
 import type { StartupCopies } from './startupCopy/types';
+import type { SyncService } from './sync/types';
 import type { TabLock } from './tabLock/types';
 
 /** The platform services the layers above receive from the composition root. */
@@ -30,4 +31,6 @@ export interface Platform {
   readonly files: FileService;
   readonly speech: SpeechSynthesiser;
   readonly startupCopies: StartupCopies;
+  /** Loaded on first use: a device that never syncs never downloads it. */
+  readonly sync: () => Promise<SyncService>;
 }

@@ -43,5 +43,6 @@ export function createBrowserPlatform(storeDetailsUrl: string, schema: readonly 
     files: new BrowserFileService(),
     speech: new WebSpeechSynthesiser(),
     startupCopies: browserStartupCopies,
+    sync: () => import('./sync/provider').then(({ ProviderSyncService }) => new ProviderSyncService()),
   };
 }

@@ -5,6 +5,7 @@ const SQL = {
   readAll: 'SELECT id, data FROM sync_updates ORDER BY id',
   append: 'INSERT INTO sync_updates (data) VALUES (?)',
   dropBefore: 'DELETE FROM sync_updates WHERE id < ?',
+  dropAll: 'DELETE FROM sync_updates',
 } as const;
 
 /** The origin of updates read back from the log, which are not written to it again. */
@@ -46,6 +47,11 @@ export class SyncUpdateLog {
           this.behind = true;
         });
     });
+  }
+
+  /** Forgets the document, once this device stops syncing: the tables keep the reader's data. */
+  static async clear(db: SqliteDatabase): Promise<void> {
+    await db.execute(SQL.dropAll);
   }
 
   /** Resolves once every update so far is on disk; rejects when one was refused. */

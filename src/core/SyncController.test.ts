@@ -1,0 +1,124 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PREFERENCES_FILE } from '../platform/preferences/sqlite';
+import { makeWorld, startedModule } from '../../test/helpers';
+import { startSyncServerProcess, type SyncServerProcess } from '../../test/syncServer';
+import { JOIN_PATH, SyncController, type SyncState } from './SyncController';
+
+let server: SyncServerProcess;
+const started: SyncController[] = [];
+beforeAll(async () => {
+  server = await startSyncServerProcess(mkdtempSync(join(tmpdir(), 'zefa-sync-')));
+});
+afterAll(async () => {
+  for (const sync of started) if (sync.isOn) await sync.disconnect();
+  await server.stop();
+});
+
+async function device() {
+  const world = makeWorld();
+  const module = await startedModule(world, server.url);
+  const sync = await module.loadSync();
+  started.push(sync);
+  const app = module.appRepository;
+  const merged: string[] = [];
+  sync.merged.subscribe((text) => merged.push(text));
+  return {
+    world,
+    sync,
+    marks: app.markedVersesRepository,
+    notes: app.notesRepository,
+    progress: module.progressStore,
+    preferences: app.appUserPreferences,
+    merged,
+  };
+}
+
+const tokenOf = (link: string) => link.slice(link.indexOf('#') + 1);
+/** Connections and a first merge take their time on a loaded machine. */
+const poll = <T>(value: () => T) => expect.poll(value, { timeout: 15_000 });
+const inStep = (each: { sync: SyncController }) => poll(() => each.sync.state).toBe('synced');
+
+describe("a reader's devices through the sync server", () => {
+  it('join by the link; each one’s highlights, read chapters, notes and place reach the other; the first merge says what it brought', async () => {
+    const phone = await device();
+    await phone.marks.markVerses([1, 2], 3);
+    await phone.progress.markChapter(1, 1, 2);
+    await phone.notes.save(4, 5, 'Luz do mundo');
+    await phone.preferences.markPage(1, 2, 1);
+    expect(await phone.sync.turnOn()).toBe(true);
+    await inStep(phone);
+    const link = phone.sync.joinLink('https://biblia.example');
+    expect(link).toMatch(new RegExp(`^https://biblia.example${JOIN_PATH}#`));
+
+    const tablet = await device();
+    await tablet.marks.markVerse(7, 1);
+    expect(await tablet.sync.join(tokenOf(link))).toBe(true);
+    await poll(() => tablet.merged).toEqual(['2 marcações e 1 anotação recebidas']);
+    expect(tablet.marks.colorOf(1)?.index).toBe(3);
+    expect(tablet.progress.isChapterRead(1, 1, 2)).toBe(true);
+    expect(tablet.notes.noteOf(4)).toMatchObject({ lastVerseId: 5, text: 'Luz do mundo' });
+    expect([tablet.preferences.book, tablet.preferences.chapter]).toEqual([2, 1]);
+    await poll(() => phone.marks.colorOf(7)?.index).toBe(1);
+
+    await phone.notes.save(9, 9, 'Sal da terra');
+    await poll(() => tablet.notes.noteOf(9)?.text).toBe('Sal da terra');
+  });
+
+  it('keep changes while the server is down, tell how many wait, and converge to the newer after its restart', async () => {
+    const phone = await device();
+    await phone.sync.turnOn();
+    await inStep(phone);
+    const tablet = await device();
+    await tablet.sync.join(tokenOf(phone.sync.joinLink('')));
+    await inStep(tablet);
+    await phone.marks.markVerse(1, 2);
+    await poll(() => tablet.marks.colorOf(1)?.index).toBe(2);
+
+    await server.kill();
+    await poll(() => [phone.sync.state, tablet.sync.state]).toEqual(['offline', 'offline']);
+    await phone.marks.markVerse(1, 6);
+    await phone.notes.save(3, 3, 'Fé');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await tablet.marks.unmarkVerse(1);
+    expect(phone.sync.statusText()).toBe('2 alterações aguardando conexão');
+
+    server = await startSyncServerProcess(server.dataFolder, server.port);
+    await Promise.all([inStep(phone), inStep(tablet)]);
+    await poll(() => [phone.marks.colorOf(1), tablet.marks.colorOf(1), tablet.notes.noteOf(3)?.text]).toEqual([undefined, undefined, 'Fé']);
+  });
+
+  it('disconnect: the data stays on the device and the synced document goes', async () => {
+    const phone = await device();
+    await phone.marks.markVerse(5, 4);
+    await phone.sync.turnOn();
+    await inStep(phone);
+    await phone.sync.disconnect();
+    expect([phone.sync.isOn, phone.sync.state, phone.marks.colorOf(5)?.index]).toEqual([false, 'off', 4]);
+    const db = await phone.world.platform.sqlite.open(join(phone.world.databases, PREFERENCES_FILE));
+    expect(await db.query('SELECT * FROM sync_updates')).toEqual([]);
+  });
+});
+
+describe('the sync status text', () => {
+  const MINUTE = 60_000;
+  it.each<[SyncState, Partial<SyncController>, string]>([
+    ['synced', { syncedAt: 100 * MINUTE - 30_000 }, 'Sincronizado agora'],
+    ['synced', { syncedAt: 95 * MINUTE }, 'Sincronizado há 5 min'],
+    ['synced', { syncedAt: 0 }, 'Sincronizado há 1 h'],
+    ['offline', { waiting: 3 }, '3 alterações aguardando conexão'],
+    ['offline', { waiting: 1 }, '1 alteração aguardando conexão'],
+    ['offline', { waiting: 0 }, 'Sem conexão com o servidor'],
+    ['refused', { refusal: 'documentFull' }, 'Seus dados passaram do limite do servidor. As alterações continuam guardadas neste aparelho.'],
+  ])('%s %o: "%s"', async (state, fields, text) => {
+    const world = makeWorld();
+    const module = await startedModule(world);
+    const preferences = module.appRepository.appUserPreferences;
+    const stores = { marks: module.appRepository.markedVersesRepository, notes: module.appRepository.notesRepository, progress: module.progressStore, preferences };
+    const sync = new SyncController('ws://sync.test', world.platform.sqlite, world.platform.sync, preferences, stores, () => 100 * MINUTE);
+    Object.assign(sync, { state, ...fields });
+    expect(sync.statusText()).toBe(text);
+  });
+});

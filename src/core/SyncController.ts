@@ -1,0 +1,183 @@
+import type { AppUserPreferences } from '../data/AppUserPreferences';
+import { Signal } from '../data/Signal';
+import { log } from '../platform/log';
+import type { Sqlite } from '../platform/sqlite/types';
+import { readerOfToken, type SyncRefusal, type SyncService } from '../platform/sync/types';
+import type { Received, SyncedStores } from './ReaderSync';
+import type { SyncSession } from './syncSession';
+
+export type SyncState = 'off' | 'connecting' | 'synced' | 'offline' | 'refused';
+
+const REFUSAL_TEXTS: Record<SyncRefusal, string> = {
+  token: 'O servidor não reconheceu este aparelho. Desconecte e conecte-o de novo pelo link de outro aparelho.',
+  tooBig: 'Seus dados passaram do limite do servidor. As alterações continuam guardadas neste aparelho.',
+  documentFull: 'Seus dados passaram do limite do servidor. As alterações continuam guardadas neste aparelho.',
+  flooding: 'Alterações demais de uma vez. A sincronização volta em instantes.',
+};
+
+const counted = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+/** "142 marcações e 12 anotações recebidas". */
+export function receivedText(what: Received): string {
+  return `${counted(what.highlights, 'marcação', 'marcações')} e ${counted(what.notes, 'anotação', 'anotações')} recebidas`;
+}
+
+/** The path a second device opens to join; the token goes after `#`, which no server is sent. */
+export const JOIN_PATH = '/sincronizar';
+
+/**
+ * Sync as the settings show it: on or off, the state of the connection, what waits to go out.
+ * Loaded only when the settings show it or sync is on; the session itself (Yjs, the provider)
+ * only when sync is on.
+ */
+export class SyncController {
+  private readonly changed = new Signal();
+  /** Told once after sync is turned on or joined, with what the first merge brought. */
+  readonly merged = new Signal<string>();
+  state: SyncState = 'off';
+  refusal: SyncRefusal | undefined;
+  syncedAt = 0;
+  /** Changes made here since the server last had them all. */
+  waiting = 0;
+  private session: Promise<SyncSession | undefined> = Promise.resolve(undefined);
+  /** What the first merge after turning sync on brought so far; undefined once told. */
+  private firstMerge: Received | undefined;
+  private mergeEnding = false;
+
+  constructor(
+    readonly server: string,
+    private readonly sqlite: Sqlite,
+    private readonly service: () => Promise<SyncService>,
+    private readonly preferences: AppUserPreferences,
+    private readonly stores: SyncedStores,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  subscribe(listener: () => void): () => void {
+    return this.changed.subscribe(listener);
+  }
+
+  get isOn(): boolean {
+    return this.preferences.syncToken !== '';
+  }
+
+  /** The address a second device opens to join this reader. */
+  joinLink(origin: string): string {
+    return `${origin}${JOIN_PATH}#${this.preferences.syncToken}`;
+  }
+
+  /** At start-up: goes on syncing where it was on. */
+  resume(): void {
+    if (this.isOn) this.start(false);
+  }
+
+  /** Asks the server for a new reader and syncs this device's data to it; answers whether it could. */
+  async turnOn(): Promise<boolean> {
+    try {
+      const account = await (await this.service()).newReader(this.server);
+      return await this.begin(account.token, false);
+    } catch (error) {
+      log(`SyncController.turnOn: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Joins the reader whose token another device's link carries; this device's data joins theirs. */
+  async join(token: string): Promise<boolean> {
+    if (token === this.preferences.syncToken) return true;
+    if (this.isOn) await this.disconnect();
+    return this.begin(token, true);
+  }
+
+  /** Stops syncing here; everything stays on this device. */
+  async disconnect(): Promise<boolean> {
+    (await this.session)?.stop();
+    this.session = Promise.resolve(undefined);
+    const { forgetSyncedDocument } = await import('./syncSession');
+    await forgetSyncedDocument(this.sqlite);
+    this.preferences.syncToken = '';
+    this.preferences.syncDevice = '';
+    this.set('off');
+    return this.preferences.setValues();
+  }
+
+  /** What the settings say of the connection. */
+  statusText(): string {
+    switch (this.state) {
+      case 'off':
+        return 'Desligada';
+      case 'connecting':
+        return 'Conectando ao servidor…';
+      case 'refused':
+        return REFUSAL_TEXTS[this.refusal ?? 'token'];
+      case 'offline':
+        return this.waiting > 0 ? `${counted(this.waiting, 'alteração aguardando', 'alterações aguardando')} conexão` : 'Sem conexão com o servidor';
+      case 'synced': {
+        const minutes = Math.floor((this.now() - this.syncedAt) / 60_000);
+        if (minutes < 1) return 'Sincronizado agora';
+        return minutes < 60 ? `Sincronizado há ${minutes} min` : `Sincronizado há ${Math.floor(minutes / 60)} h`;
+      }
+    }
+  }
+
+  private async begin(token: string, joining: boolean): Promise<boolean> {
+    this.preferences.syncToken = token;
+    this.preferences.syncDevice = crypto.randomUUID().slice(0, 12);
+    if (!(await this.preferences.setValues())) return false;
+    this.firstMerge = { highlights: 0, notes: 0 };
+    this.start(joining);
+    return true;
+  }
+
+  private set(state: SyncState, refusal?: SyncRefusal) {
+    this.state = state;
+    this.refusal = refusal;
+    this.changed.emit();
+  }
+
+  private start(joining: boolean): void {
+    this.set('connecting');
+    const { syncToken: token, syncDevice: device } = this.preferences;
+    const account = { readerId: readerOfToken(token), token };
+    this.session = Promise.all([import('./syncSession'), this.service()])
+      .then(([{ startSyncSession }, service]) =>
+        startSyncSession(this.sqlite, service, this.server, account, device, joining, this.stores, {
+          synced: () => this.synced(),
+          offline: () => this.set('offline', undefined),
+          refused: (why) => this.set('refused', why),
+          received: (what) => this.received(what),
+          changedHere: () => {
+            this.waiting++;
+            this.changed.emit();
+          },
+        }),
+      )
+      .catch((error: unknown) => {
+        log(`SyncController: ${String(error)}`);
+        this.set('offline');
+        return undefined;
+      });
+  }
+
+  private synced(): void {
+    this.syncedAt = this.now();
+    this.waiting = 0;
+    this.set('synced');
+    if (!this.firstMerge || this.mergeEnding) return;
+    this.mergeEnding = true;
+    // The first merge's changes are written to the tables after the server's answer is taken in.
+    void this.session
+      .then((session) => session?.settled())
+      .then(() => {
+        const merge = this.firstMerge;
+        this.firstMerge = undefined;
+        this.mergeEnding = false;
+        if (merge) this.merged.emit(receivedText(merge));
+      });
+  }
+
+  private received(what: Received): void {
+    const merge = this.firstMerge;
+    if (merge) this.firstMerge = { highlights: merge.highlights + what.highlights, notes: merge.notes + what.notes };
+  }
+}

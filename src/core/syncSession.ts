@@ -1,0 +1,61 @@
+import * as Y from 'yjs';
+import { ReaderDocument } from '../data/sync/ReaderDocument';
+import { SyncUpdateLog } from '../data/sync/SyncUpdateLog';
+import { PREFERENCES_FILE } from '../platform/preferences/sqlite';
+import { joinPath, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
+import type { SyncAccount, SyncEvents, SyncService } from '../platform/sync/types';
+import { ReaderSync, type Received, type SyncedStores } from './ReaderSync';
+
+/** What a running session tells beside the connection's own events. */
+export interface SessionEvents extends SyncEvents {
+  received(what: Received): void;
+  /** A change made here went into the document. */
+  changedHere(): void;
+}
+
+export interface SyncSession {
+  /** Resolves once every change received so far is in the tables. */
+  settled(): Promise<void>;
+  stop(): void;
+}
+
+async function preferencesDatabase(sqlite: Sqlite): Promise<SqliteDatabase> {
+  return sqlite.open(joinPath(await sqlite.databasesPath(), PREFERENCES_FILE));
+}
+
+/**
+ * This module, with Yjs and the tables' bridge, is loaded only once sync is on: the document is
+ * read back from its log, the tables and it are brought in step, and the connection opens.
+ */
+export async function startSyncSession(
+  sqlite: Sqlite,
+  service: SyncService,
+  server: string,
+  account: SyncAccount,
+  device: string,
+  joining: boolean,
+  stores: SyncedStores,
+  events: SessionEvents,
+): Promise<SyncSession> {
+  const doc = new Y.Doc();
+  await new SyncUpdateLog(await preferencesDatabase(sqlite)).attach(doc);
+  const reader = new ReaderDocument(device, doc);
+  const sync = new ReaderSync(reader, stores, events.received);
+  await sync.start(joining);
+  const stopTelling = reader.onLocalChange(events.changedHere);
+  const connection = await service.connect(server, account, doc, events);
+  return {
+    settled: () => sync.settled(),
+    stop: () => {
+      connection.close();
+      stopTelling();
+      sync.dispose();
+      doc.destroy();
+    },
+  };
+}
+
+/** Forgets the synced document on this device; the tables keep everything. */
+export async function forgetSyncedDocument(sqlite: Sqlite): Promise<void> {
+  await SyncUpdateLog.clear(await preferencesDatabase(sqlite));
+}
