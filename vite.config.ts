@@ -2,7 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompressedAssets } from './scripts/precompressed.ts';
+import { CONTENT_HASHED, precompressedAssets } from './scripts/precompressed.ts';
 import { startupCopyPlugin } from './scripts/startupCopyScript.ts';
 
 /** The sync server's socket address and the same host over HTTP(S), where readers and tokens are asked for. */
@@ -87,7 +87,7 @@ export default defineConfig(({ mode }) => {
           // The Bible database is about 9 MB.
           maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
           // Only the build's hashed files may skip a revision: the Bible database keeps its name across versions.
-          dontCacheBustURLsMatching: /-[\w-]{8}\.(js|css|wasm|woff2)$/,
+          dontCacheBustURLsMatching: CONTENT_HASHED,
         },
       }),
     ],

@@ -91,7 +91,7 @@ async function coldReference(bench: Bench, referencePath: string): Promise<numbe
 function coldStartPhases(runs: readonly ColdRun[]): string {
   const windows: [string, RegExp][] = [
     ['app JS', /\/assets\/index-[^/]*\.js$/],
-    ['worker JS', /\/assets\/worker-[^/]*\.js$/],
+    ['worker JS', /\/assets\/(sqliteWorker|worker)-[^/]*\.js$/],
     ['SQLite wasm', /\.wasm$/],
     ['Bible download', /\.sqlite$/],
   ];

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BibleRepository } from '../src/data/BibleRepository';
+import { BIBLE_SQL_FUNCTIONS } from '../src/data/folding';
 import { FolderAssetBundle } from '../src/platform/assets/node';
 import { NodeSqlite } from '../src/platform/sqlite/node';
 import type { OpenOptions, SqliteDatabase, SqlValue, SqlWrite } from '../src/platform/sqlite/types';
@@ -47,9 +48,11 @@ export async function openNodeBible(distDir: string, assetName: string) {
   const source = new Database(databaseFile, { readonly: true });
   const { value: version } = source.prepare(`SELECT value FROM metadata WHERE key = 'version'`).get() as { value: string };
   source.close();
-  const sqlite = new RecordingSqlite(folder);
+  const sqlite = new RecordingSqlite(folder, BIBLE_SQL_FUNCTIONS);
   const bible = new BibleRepository(sqlite, new FolderAssetBundle(distDir), assetName, version);
   await bible.init();
+  // As the app does after its first chapter: the accent-free search's copy, which the shipped file has not.
+  await bible.prepareFoldedText();
   return {
     bible,
     /** The statement the next `run` sends. */

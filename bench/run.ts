@@ -53,7 +53,7 @@ console.log = print;
 const databaseFile = join(dist, 'assets', appInfo.bibleAssetName);
 const nodeQuery = timeNodeQuery(databaseFile, searchStatement, runs);
 const nodeVerseCounts = timeNodeQuery(databaseFile, verseCountsStatement, runs);
-const workerFile = readdirSync(join(dist, 'assets')).find((name) => /^worker-.*\.js$/.test(name));
+const workerFile = readdirSync(join(dist, 'assets')).find((name) => /^(sqliteWorker|worker)-.*\.js$/.test(name));
 if (!workerFile) throw new Error('dist/assets holds no SQLite worker');
 
 const server = await serveApp(root, dist, {

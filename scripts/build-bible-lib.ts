@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { foldVerseText } from '../src/data/folding';
 import { BOOK_NAMES, TESTAMENT_NAMES, testamentOf } from './bible-books';
 import { BibleSourceError, countBible, readBibleSource, type BibleSource, type ReadOptions } from './bible-source';
 
@@ -61,9 +60,6 @@ const SCHEMA = `
   CREATE UNIQUE INDEX titles_by_chapter ON titles (book_id, chapter_id, verse_number);
   CREATE TABLE metadata (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
-// Each verse's text without markup, lower-cased and accent-free, for the Bible's accent-free search.
-// A parallel text is searched as written (its Greek has no accents), so it does without.
-const FOLDED_SCHEMA = 'CREATE TABLE verse_folded (id INTEGER PRIMARY KEY REFERENCES verse (id), text TEXT NOT NULL);';
 
 /** Where each chapter's verse ids start, keyed "book:chapter", with its verse count. */
 type Layout = ReadonlyMap<string, { readonly firstId: number; readonly verses: number }>;
@@ -94,19 +90,17 @@ function checkAligned(bible: BibleSource, layout: Layout): void {
   }
 }
 
-function writeDatabase(path: string, bible: BibleSource, layout: Layout, folded: boolean): void {
+function writeDatabase(path: string, bible: BibleSource, layout: Layout): void {
   const db = new Database(path);
   try {
     db.pragma('page_size = 4096');
     db.pragma('journal_mode = DELETE');
     db.exec(SCHEMA);
-    if (folded) db.exec(FOLDED_SCHEMA);
     const insertTestament = db.prepare('INSERT INTO testament (id, name) VALUES (?, ?)');
     const insertBook = db.prepare('INSERT INTO book (id, testament_reference_id, name, abbr) VALUES (?, ?, ?, ?)');
     const insertVerse = db.prepare('INSERT INTO verse (id, book_id, chapter, verse, text) VALUES (?, ?, ?, ?, ?)');
     const insertChapter = db.prepare('INSERT INTO chapters (book_id, number, title) VALUES (?, ?, ?)');
     const insertTitle = db.prepare('INSERT INTO titles (book_id, chapter_id, verse_number, title) VALUES (?, ?, ?, ?)');
-    const insertFolded = folded ? db.prepare('INSERT INTO verse_folded (id, text) VALUES (?, ?)') : undefined;
     const insertMetadata = db.prepare('INSERT INTO metadata (key, value) VALUES (?, ?)');
     db.transaction(() => {
       TESTAMENT_NAMES.forEach((name, index) => insertTestament.run(index + 1, name));
@@ -120,7 +114,6 @@ function writeDatabase(path: string, bible: BibleSource, layout: Layout, folded:
             if (verse.heading !== undefined) insertTitle.run(book.id, chapter.number, verse.number, verse.heading);
             const verseId = firstId + verse.number - 1;
             insertVerse.run(verseId, book.id, chapter.number, verse.number, verse.text);
-            insertFolded?.run(verseId, foldVerseText(verse.text));
           }
         }
       }
@@ -138,7 +131,7 @@ function writeDatabase(path: string, bible: BibleSource, layout: Layout, folded:
 
 /** Builds the Bible database; the output appears whole or not at all. */
 export function buildBible({ source, output, allowPartial = false }: BuildOptions): BuildSummary {
-  return writeWhole(source, output, { allowPartial }, true, (bible) => layoutOf(bible));
+  return writeWhole(source, output, { allowPartial }, (bible) => layoutOf(bible));
 }
 
 /**
@@ -147,7 +140,7 @@ export function buildBible({ source, output, allowPartial = false }: BuildOption
  */
 export function buildParallelText({ source, output, alignedWith, firstBookId = 1, allowPartial = false }: ParallelBuildOptions): BuildSummary {
   const layout = layoutOf(alignedWith);
-  return writeWhole(source, output, { firstBookId, allowPartial }, false, (bible) => {
+  return writeWhole(source, output, { firstBookId, allowPartial }, (bible) => {
     checkAligned(bible, layout);
     return layout;
   });
@@ -157,7 +150,6 @@ function writeWhole(
   source: string,
   output: string,
   options: ReadOptions,
-  folded: boolean,
   layoutFor: (bible: BibleSource) => Layout,
 ): BuildSummary {
   const started = performance.now();
@@ -171,7 +163,7 @@ function writeWhole(
   };
   removeTemporary();
   try {
-    writeDatabase(temporary, bible, layout, folded);
+    writeDatabase(temporary, bible, layout);
     renameSync(temporary, output);
   } catch (error) {
     removeTemporary();

@@ -81,12 +81,8 @@ describe('building the fixture source', () => {
     ]);
   });
 
-  it('keeps a folded copy of every verse: no markup, lower case, no accents', () => {
-    expect(query(output, 'SELECT COUNT(*) AS n FROM verse LEFT JOIN verse_folded f USING (id) WHERE f.text IS NULL')).toEqual([{ n: 0 }]);
-    expect(query(output, 'SELECT text FROM verse_folded WHERE id IN (4, 5) ORDER BY id')).toEqual([
-      { text: 'aqui comeca outra parte, com letra menor no meio.' },
-      { text: 'uma linha termina aqui,e a outra continua com palavras supridas ate o fim.' },
-    ]);
+  it('ships no folded copy of the text: the device builds it', () => {
+    expect(query(output, "SELECT name FROM sqlite_master WHERE name = 'verse_folded'")).toEqual([]);
   });
 
   it('stores chapter titles and section headings in canonical order', () => {

@@ -18,7 +18,12 @@ import { setUpOffline } from './platform/serviceWorker';
 import { SnackbarProvider } from './ui/SnackbarProvider';
 
 setUpOffline();
-const module = new AppModule(createBrowserPlatform(appSettings.storeDetailsUrl, PERSONAL_SCHEMA, LEGACY_PREFERENCE_KEYS), appInfo, versionNotes(appInfo));
+const createSqliteWorker = () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+const module = new AppModule(
+  createBrowserPlatform(appSettings.storeDetailsUrl, PERSONAL_SCHEMA, LEGACY_PREFERENCE_KEYS, createSqliteWorker),
+  appInfo,
+  versionNotes(appInfo),
+);
 onPageLeft(() => void module.appRepository.dispose());
 
 const app = (

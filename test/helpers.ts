@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 import { appInfo, versionNotes } from '../src/config/AppInfo';
 import { AppModule } from '../src/core/AppModule';
 import { AppUserPreferences } from '../src/data/AppUserPreferences';
-import { foldVerseText } from '../src/data/folding';
+import { BIBLE_SQL_FUNCTIONS, foldVerseText } from '../src/data/folding';
 import { MarkedVersesRepository } from '../src/data/MarkedVersesRepository';
 import type { Verse } from '../src/data/records';
 import { FolderAssetBundle } from '../src/platform/assets/node';
@@ -40,8 +40,8 @@ const SPECIAL_TEXTS: Record<string, string> = {
   '3:1:1': 'Revelação de Jesus Cristo, que Deus lhe deu.',
 };
 
-/** `folded: false` gives a file as written before the folded copy of the text existed. */
-export function createTestBible(path: string, version = '4', { folded = true } = {}): void {
+/** Written as the build writes it; `folded` as earlier builds did, with the folded copy of the text. */
+export function createTestBible(path: string, version = '4', { folded = false } = {}): void {
   const db = new Database(path);
   db.exec(`
     CREATE TABLE testament (id INTEGER PRIMARY KEY, name TEXT);
@@ -219,7 +219,7 @@ export function makeWorld(bibleVersion = '4'): TestWorld {
   const assetPath = join(root, 'assets/ZEFA.sqlite');
   createTestBible(assetPath, bibleVersion);
   copyFileSync('public/packages/pardal/assets/progress.sql', join(root, 'packages/pardal/assets/progress.sql'));
-  const sqlite = new NodeSqlite(databases);
+  const sqlite = new NodeSqlite(databases, BIBLE_SQL_FUNCTIONS);
   const preferences = new WorldPreferenceStore(sqlite);
   const services = new RecordingServices();
   const platform: Platform = {

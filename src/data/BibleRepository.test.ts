@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, createTestBible, makeWorld, type TestWorld } from '../../test/helpers';
 import { BibleRepository } from './BibleRepository';
+import { FOLD_VERSE_TEXT, foldVerseText } from './folding';
+import { NodeSqlite } from '../platform/sqlite/node';
 
 let world: TestWorld;
 let logs: string[];
@@ -47,12 +49,38 @@ describe('provisioning', () => {
     expect(readFileSync(join(world.databases, 'bible.db'))).toEqual(readFileSync(world.assetPath));
   });
 
-  it('replaces a stored file of the current version that has no folded text', async () => {
+  it.each([
+    ['none', {}],
+    ['a whole one, from an earlier build', { folded: true }],
+  ])('keeps a stored file with %s and folds every verse once for the accent-free search', async (_name, folding) => {
     mkdirSync(world.databases, { recursive: true });
-    createTestBible(join(world.databases, 'bible.db'), '4', { folded: false });
+    createTestBible(join(world.databases, 'bible.db'), '4', folding);
     const bible = repository();
     await bible.init();
-    expect(provisioningLines(logs)).toContain('SQFLiteDataSource.initCopyFromAsset: Is Not Updated');
+    expect(provisioningLines(logs)).toEqual(['SQFLiteDataSource.initCopyFromAsset: exists:true']);
+    expect(await bible.searchVersesFolded(0, 0, 'principio')).toHaveLength(1);
+    await bible.close();
+    const db = new Database(join(world.databases, 'bible.db'), { readonly: true });
+    const texts = db.prepare('SELECT verse.text AS text, f.text AS folded FROM verse LEFT JOIN verse_folded f USING (id)').all() as { text: string; folded: string }[];
+    db.close();
+    expect(texts.filter((row) => row.folded !== foldVerseText(row.text))).toEqual([]);
+  });
+
+  it('leaves nothing of a folded copy cut short, and builds it whole the next time', async () => {
+    let folds = 0;
+    const failing = new NodeSqlite(world.databases, {
+      [FOLD_VERSE_TEXT]: (text) => {
+        if (++folds > 20) throw new Error('stopped');
+        return foldVerseText(text);
+      },
+    });
+    const cut = new BibleRepository(failing, world.platform.assets, 'ZEFA.sqlite', '4');
+    await cut.init();
+    await expect(cut.prepareFoldedText()).rejects.toThrow('stopped');
+    expect(await failing.open(join(world.databases, 'bible.db')).then((db) => db.query("SELECT name FROM sqlite_master WHERE name = 'verse_folded'"))).toEqual([]);
+    await cut.close();
+    const bible = repository();
+    await bible.init();
     expect(await bible.searchVersesFolded(0, 0, 'principio')).toHaveLength(1);
   });
 
@@ -81,7 +109,7 @@ describe('provisioning', () => {
     expect(await bible.getVerses(1, 1)).toHaveLength(31);
   });
 
-  it('resetDataBase on a closed handle replaces the file and reopens it read-only', async () => {
+  it('resetDataBase on a closed handle replaces the file and reopens it', async () => {
     const bible = repository();
     await bible.init();
     await bible.close();

@@ -2,7 +2,7 @@ import type { AssetBundle } from '../platform/assets/types';
 import { log } from '../platform/log';
 import { joinPath, parameterList, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import { bibleDownload } from './bibleDownload';
-import { foldForSearch } from './folding';
+import { FOLD_VERSE_TEXT, foldForSearch } from './folding';
 import type { ChapterLength } from './readingPlans';
 import { bookFromRow, sectionTitleFromRow, verseFromRow, type Book, type SectionTitle, type Verse } from './records';
 
@@ -40,6 +40,9 @@ export function searchVerseRows(db: SqliteDatabase, column: string, join: string
   return db.query(`${sql} ORDER BY verse.id`, params);
 }
 
+/** Verses folded per statement: the reader's queries pass between two, and a reload never finds the worker long inside one. */
+const FOLDING_CHUNK = 250;
+
 /**
  * The Bible text: puts the shipped database in place (copying it again when the
  * shipped file carries another version), restores it on request, and answers
@@ -49,6 +52,7 @@ export class BibleRepository {
   private database: SqliteDatabase | undefined;
   private path = '';
   private books: Book[] = [];
+  private folding: Promise<void> | undefined;
 
   constructor(
     private readonly sqlite: Sqlite,
@@ -96,25 +100,47 @@ export class BibleRepository {
   /**
    * A stored file that cannot be read (cut short, overwritten, without its version
    * row) counts as outdated: it holds no user data, so the shipped copy replaces it.
-   * So does one of the current version written before the text had a folded copy:
-   * the version number stayed, and the accent-free search needs that table.
    */
   async isUpdated(): Promise<boolean> {
     try {
-      return (await this.getBaseVersion()) === this.version && (await this.hasFoldedText());
+      return (await this.getBaseVersion()) === this.version;
     } catch (error) {
       log(String(error));
       return false;
     }
   }
 
-  private async hasFoldedText(): Promise<boolean> {
-    const db = await this.sqlite.open(this.path, { readOnly: true });
+  /**
+   * Builds the folded copy of the text the accent-free search reads, on the device: the shipped file
+   * comes without it, which makes it about 40% smaller. Built in the worker in one transaction, a
+   * chunk of verses per statement; a build cut short leaves nothing, and the next one starts over.
+   * Once per file.
+   */
+  prepareFoldedText(): Promise<void> {
+    this.folding ??= this.foldText().catch((error: unknown) => {
+      this.folding = undefined;
+      throw error;
+    });
+    return this.folding;
+  }
+
+  private async foldText(): Promise<void> {
+    const [{ folded }] = await this.db.query(`SELECT COUNT(*) AS folded FROM "sqlite_master" WHERE type = 'table' AND name = 'verse_folded'`);
+    if (Number(folded) > 0) return;
+    const last = await this.getLastVerseId();
+    await this.db.execute('BEGIN');
     try {
-      const rows = await db.query(`SELECT 1 FROM "sqlite_master" WHERE type = 'table' AND name = 'verse_folded'`);
-      return rows.length > 0;
-    } finally {
-      await db.close();
+      await this.db.execute('CREATE TABLE "verse_folded" (id INTEGER PRIMARY KEY REFERENCES "verse" (id), text TEXT NOT NULL)');
+      for (let from = 0; from < last; from += FOLDING_CHUNK) {
+        await this.db.execute(
+          `INSERT INTO "verse_folded" (id, text) SELECT id, ${FOLD_VERSE_TEXT}(text) FROM "verse" WHERE id > ? AND id <= ? ORDER BY id`,
+          [from, from + FOLDING_CHUNK],
+        );
+      }
+      await this.db.execute('COMMIT');
+    } catch (error) {
+      await this.db.execute('ROLLBACK').catch(() => {});
+      throw error;
     }
   }
 
@@ -134,8 +160,9 @@ export class BibleRepository {
     log('================ DataBaseRepository.resetDataBase ==================');
     if (this.database?.isOpen) await this.database.close();
     await this.sqlite.deleteDatabase(this.path);
+    this.folding = undefined;
     await this._copyFromAsset();
-    this.database = await this.sqlite.open(this.path, { readOnly: true });
+    this.database = await this.sqlite.open(this.path);
     log('================ DataBaseRepository.resetDataBase ==================');
   }
 
@@ -215,6 +242,7 @@ export class BibleRepository {
    * way: "coracao" finds "coração". "%"/"_" stay wildcards, as in the plain search.
    */
   async searchVersesFolded(testamentId: number, bookId: number, words: string): Promise<Verse[]> {
+    await this.prepareFoldedText();
     const join = ' INNER JOIN "verse_folded" ON verse_folded.id == verse.id';
     const rows = await this.search('verse_folded.text', join, testamentId, bookId, foldForSearch(words));
     log(`DataBaseRepository.searchVersesFolded: Verses(${rows.length})`);

@@ -48,6 +48,12 @@ export function foldVerseText(text: string): string {
   return foldForSearch(stripVerseMarkup(text));
 }
 
+/** The SQL name of `foldVerseText`, which the Bible's connections offer. */
+export const FOLD_VERSE_TEXT = 'fold_verse_text';
+
+/** The SQL functions the Bible's queries use, for the `Sqlite` that opens it. */
+export const BIBLE_SQL_FUNCTIONS = { [FOLD_VERSE_TEXT]: foldVerseText };
+
 /**
  * Where `search` occurs in `text` when both are folded, as [start, end) ranges of
  * `text`'s own characters, left to right without overlap. A folded letter that

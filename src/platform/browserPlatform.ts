@@ -19,13 +19,18 @@ import { WebTabLock } from './tabLock/browser';
 /**
  * `storeDetailsUrl`: the app's page in the store, which the review falls back to;
  * `schema`: the steps of the preference database's schema; `legacyKeys`: the keys an earlier
- * version kept in `localStorage`, carried over once.
+ * version kept in `localStorage`, carried over once; `createSqliteWorker`: starts the app's SQLite worker.
  */
-export function createBrowserPlatform(storeDetailsUrl: string, schema: readonly PreferenceMigration[], legacyKeys: readonly string[]): Platform {
+export function createBrowserPlatform(
+  storeDetailsUrl: string,
+  schema: readonly PreferenceMigration[],
+  legacyKeys: readonly string[],
+  createSqliteWorker: () => Worker,
+): Platform {
   const clipboard = new BrowserClipboard();
   const links = new BrowserLinkOpener();
   // SQLite loads while the page renders its first frame.
-  const sqlite = new WorkerSqlite();
+  const sqlite = new WorkerSqlite('/databases', createSqliteWorker);
   sqlite.warmUp();
   return {
     sqlite,

@@ -227,6 +227,9 @@ export class ReadPageState {
     // A failed read ahead is retried by the tap that needs it.
     next.catch(() => {});
     this.readAhead = { book, chapter, next };
+    // Once the chapter and the next are in: the accent-free search's copy of the text, if the file has none yet.
+    // A failure is tried again by that search.
+    next.finally(() => this.repos.bibleRepository.prepareFoldedText()).catch(() => {});
   }
 
   private chapterAfterThis(): Promise<LoadedChapter | undefined> {

@@ -108,9 +108,10 @@ export class WorkerSqlite implements Sqlite {
   private readonly channel: WorkerChannel;
   private readonly shared = new Map<string, Promise<BrowserDatabase>>();
 
+  /** `createWorker` starts the worker that serves this end (its entry calls `serveSqlite`). */
   constructor(
-    private readonly folder = '/databases',
-    createWorker: () => Worker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+    private readonly folder: string,
+    createWorker: () => Worker,
   ) {
     this.channel = new WorkerChannel(createWorker);
   }

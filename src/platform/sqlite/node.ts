@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync, openSync, writeSync, fsyncSync, closeSync, renameSync } from 'node:fs';
-import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue, SqlWrite } from './types';
+import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue, SqlWrite, TextFunctions } from './types';
 
 type Handle = Database.Database;
 
@@ -47,7 +47,10 @@ class NodeDatabase implements SqliteDatabase {
 export class NodeSqlite implements Sqlite {
   private readonly openHandles = new Map<string, NodeDatabase>();
 
-  constructor(private readonly folder: string) {}
+  constructor(
+    private readonly folder: string,
+    private readonly functions: TextFunctions = {},
+  ) {}
 
   async databasesPath(): Promise<string> {
     return this.folder;
@@ -61,6 +64,7 @@ export class NodeSqlite implements Sqlite {
     const shared = this.openHandles.get(path);
     if (shared?.isOpen) return shared;
     const handle = new Database(path, { readonly: options.readOnly ?? false, fileMustExist: options.readOnly ?? false });
+    for (const [name, fold] of Object.entries(this.functions)) handle.function(name, { deterministic: true }, (text) => fold(String(text)));
     const db = new NodeDatabase(path, handle, () => {
       if (this.openHandles.get(path) === db) this.openHandles.delete(path);
     });

@@ -38,6 +38,9 @@ export interface SqliteDatabase {
   close(): Promise<void>;
 }
 
+/** Scalar SQL functions of one text value, which every connection of a `Sqlite` offers by name. */
+export type TextFunctions = Readonly<Record<string, (text: string) => string>>;
+
 /** The database facilities the stored data layer relies on. */
 export interface Sqlite {
   /** The folder database files live in. */

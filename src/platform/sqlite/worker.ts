@@ -3,7 +3,7 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import type { Failure, Operations, OperationName, Request, Response, Statement } from './protocol';
 import { packRows, transferables, ValueKind, type ResultSet, type RowCursor } from './resultSet';
 import { DAMAGED_DIRECTORY, POOL_DIRECTORY, POOL_NAME } from './storageNames';
-import type { SqlValue } from './types';
+import type { SqlValue, TextFunctions } from './types';
 
 // Three databases (the Bible, the reading progress, the preferences), each with its journal, the two
 // parallel texts (read only, so without one), and room to spare.
@@ -16,12 +16,31 @@ loading.catch(() => {});
 let pool: SAHPoolUtil | undefined;
 const handles = new Map<number, Database>();
 let nextHandle = 1;
+let textFunctions: TextFunctions = {};
 
 /** Thrown while another tab holds the pool's access handles. */
 class StorageBusy extends Error {}
 
+/**
+ * Waits between attempts to take the pool's files: the worker of this tab's previous page lets go of
+ * them only as it ends, which a reload may outrun, all the more while that worker was writing.
+ */
+const RELEASE_WAITS_MS = [50, 100, 200, 400, 800];
+
 /** Loads SQLite and acquires the pool, again after a `release` or a failed attempt. */
 async function ready(): Promise<SAHPoolUtil> {
+  for (const wait of RELEASE_WAITS_MS) {
+    try {
+      return await readyOnce();
+    } catch (error) {
+      if (!(error instanceof StorageBusy)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+  return readyOnce();
+}
+
+async function readyOnce(): Promise<SAHPoolUtil> {
   try {
     sqlite3 ??= await (loading ??= sqlite3InitModule());
   } catch (error) {
@@ -52,7 +71,9 @@ async function ready(): Promise<SAHPoolUtil> {
 }
 
 function isAccessHandleConflict(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+  if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return true;
+  // The pool passes some of these on as plain errors with the browser's message.
+  return /Access Handles cannot be created/i.test(messageOf(error));
 }
 
 function database(handle: number): Database {
@@ -118,6 +139,9 @@ const operations: { [K in OperationName]: (args: Operations[K]['args']) => Promi
   async open({ path, readOnly }) {
     const { vfsName } = await ready();
     const db = new sqlite3!.oo1.DB({ filename: path, flags: readOnly ? 'r' : 'c', vfs: vfsName });
+    for (const [name, fold] of Object.entries(textFunctions)) {
+      db.createFunction(name, (_context, text) => fold(String(text)), { arity: 1, deterministic: true });
+    }
     const handle = nextHandle++;
     handles.set(handle, db);
     return handle;
@@ -194,13 +218,16 @@ async function answer(request: Request): Promise<Response> {
   }
 }
 
-// Requests run one after another, in the order the page sent them.
-let queue = Promise.resolve();
-self.onmessage = (event: MessageEvent<Request>) => {
-  const request = event.data;
-  queue = queue.then(async () => {
-    const response = await answer(request);
-    const rows = request.op === 'query' && response.ok ? (response.result as ResultSet) : undefined;
-    self.postMessage(response, rows ? transferables(rows) : []);
-  });
-};
+/** Answers the page's requests, one after another in the order it sent them, with `functions` on every connection. */
+export function serveSqlite(functions: TextFunctions): void {
+  textFunctions = functions;
+  let queue = Promise.resolve();
+  self.onmessage = (event: MessageEvent<Request>) => {
+    const request = event.data;
+    queue = queue.then(async () => {
+      const response = await answer(request);
+      const rows = request.op === 'query' && response.ok ? (response.result as ResultSet) : undefined;
+      self.postMessage(response, rows ? transferables(rows) : []);
+    });
+  };
+}
