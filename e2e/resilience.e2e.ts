@@ -51,6 +51,29 @@ const PROVISIONED_AGAIN = [
   'DatabaseService._copyFromAsset',
 ];
 
+test.describe('a first visit whose Bible download is cut off', () => {
+  // The app's own requests, not the offline copy's.
+  test.use({ serviceWorkers: 'block' });
+
+  test('says so, keeps nothing of it, and reads on the next open', async ({ page, consoleLog }) => {
+    const bible = /\/assets\/ZEFA\.sqlite$/;
+    await page.route(bible, async (route) => {
+      const whole = await (await route.fetch()).body();
+      await route.fulfill({ status: 200, contentType: 'application/vnd.sqlite3', body: whole.subarray(0, whole.length >> 1) });
+    });
+    await page.goto('/read/1/1/0');
+    await expect(page.getByText('O download da Bíblia foi interrompido', { exact: false })).toBeVisible({ timeout: STARTUP });
+    expect(consoleLog).not.toContain('DatabaseService._copyFromAsset');
+    await page.unroute(bible);
+    await page.reload();
+    await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible({ timeout: STARTUP });
+    expect(consoleLog.filter((line) => line.startsWith('SQFLiteDataSource.initCopyFromAsset'))).toEqual([
+      'SQFLiteDataSource.initCopyFromAsset: exists:false',
+      'SQFLiteDataSource.initCopyFromAsset: exists:false',
+    ]);
+  });
+});
+
 test.describe('a stored Bible damaged between two starts is provisioned again at the next one', () => {
   const cases: { damage: Damage; provisioning: string[] }[] = [
     { damage: { kind: 'missing' }, provisioning: ['SQFLiteDataSource.initCopyFromAsset: exists:false', 'DatabaseService._copyFromAsset'] },

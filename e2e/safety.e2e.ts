@@ -12,7 +12,6 @@ function hostileBible(): Buffer {
   copyFileSync('public/assets/ZEFA.sqlite', path);
   const db = new Database(path);
   db.prepare('UPDATE verse SET text = ? WHERE id = 1').run(`No princípio ${HOSTILE} <i>itálico</i>`);
-  db.prepare("UPDATE verse_folded SET text = ? WHERE id = 1").run('no principio hostil');
   db.close();
   return readFileSync(path);
 }

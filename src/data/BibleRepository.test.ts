@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, createTestBible, makeWorld, type TestWorld } from '../../test/helpers';
-import { BibleRepository } from './BibleRepository';
+import { BIBLE_CUT_OFF, BibleRepository } from './BibleRepository';
 import { FOLD_VERSE_TEXT, foldVerseText } from './folding';
 import { NodeSqlite } from '../platform/sqlite/node';
 
@@ -82,6 +82,17 @@ describe('provisioning', () => {
     const bible = repository();
     await bible.init();
     expect(await bible.searchVersesFolded(0, 0, 'principio')).toHaveLength(1);
+  });
+
+  it('keeps nothing of a download cut off, and puts the whole file in place the next time', async () => {
+    const whole = readFileSync(world.assetPath);
+    writeFileSync(world.assetPath, whole.subarray(0, whole.length >> 1));
+    await expect(repository().init()).rejects.toThrow(BIBLE_CUT_OFF);
+    expect(existsSync(join(world.databases, 'bible.db'))).toBe(false);
+    writeFileSync(world.assetPath, whole);
+    const bible = repository();
+    await bible.init();
+    expect(await bible.getVerses(1, 1)).toHaveLength(31);
   });
 
   it('keeps a stored file of the current version unchanged', async () => {

@@ -40,6 +40,9 @@ export function searchVerseRows(db: SqliteDatabase, column: string, join: string
   return db.query(`${sql} ORDER BY verse.id`, params);
 }
 
+/** Why the Bible could not be put in place when its download stopped short; the next start downloads it again. */
+export const BIBLE_CUT_OFF = 'O download da Bíblia foi interrompido. Verifique a conexão e tente novamente.';
+
 /** Verses folded per statement: the reader's queries pass between two, and a reload never finds the worker long inside one. */
 const FOLDING_CHUNK = 250;
 
@@ -152,6 +155,7 @@ export class BibleRepository {
     }
     bibleDownload.begin();
     const bytes = await this.assets.loadBytes(`assets/${this.assetName}`, (chunk) => bibleDownload.add(chunk));
+    if (!bibleDownload.isWhole) throw new Error(BIBLE_CUT_OFF);
     await this.sqlite.writeBytes(this.path, bytes);
     log('DatabaseService._copyFromAsset');
   }

@@ -29,8 +29,12 @@ it('knows nothing before the header has arrived, and starts again from nothing',
   download.begin();
   download.add(bytes.subarray(0, 20));
   expect(download.fraction).toBeUndefined();
+  expect(download.isWhole).toBe(false);
   download.add(bytes.subarray(20, bytes.length / 2));
   expect(download.fraction).toBeCloseTo(0.5, 1);
+  expect(download.isWhole).toBe(false);
+  download.add(bytes.subarray(bytes.length / 2));
+  expect(download.isWhole).toBe(true);
   download.begin();
   download.add(bytes.subarray(0, bytes.length / 4));
   expect(download.fraction).toBeCloseTo(0.25, 1);

@@ -26,6 +26,11 @@ export class BibleDownload {
 
   readonly subscribe = (listener: () => void) => this.changed.subscribe(listener);
 
+  /** Whether every byte the file's header announces has arrived: a download cut off is not a database. */
+  get isWhole(): boolean {
+    return this.size !== undefined && this.received >= this.size;
+  }
+
   begin(): void {
     this.head = new Uint8Array(0);
     this.received = 0;
