@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CONTENT_HASHED, precompressedAssets } from './scripts/precompressed.ts';
 import { startupCopyPlugin } from './scripts/startupCopyScript.ts';
+import { entryPaths } from './src/config/paths.ts';
 
 /** The sync server's socket address and the same host over HTTP(S), where readers and tokens are asked for. */
 function syncOrigins(syncServer: string): string {
@@ -39,6 +40,8 @@ function contentSecurityPolicy(contentBase: string, syncServer: string): Plugin 
   };
 }
 
+const SHORTCUT_ICON = { src: '/assets/icon_192.png', sizes: '192x192', type: 'image/png' };
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -69,6 +72,17 @@ export default defineConfig(({ mode }) => {
             { src: '/assets/icon_512.png', sizes: '512x512', type: 'image/png' },
             { src: '/assets/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
+          // A long press on the home-screen icon; each opens its page at the saved chapter.
+          shortcuts: [
+            { name: 'Continuar leitura', url: '/', icons: [SHORTCUT_ICON] },
+            { name: 'Leitura de Hoje', url: entryPaths.plan, icons: [SHORTCUT_ICON] },
+            { name: 'Pesquisar', url: entryPaths.search, icons: [SHORTCUT_ICON] },
+            { name: 'Minhas Anotações', url: entryPaths.notes, icons: [SHORTCUT_ICON] },
+          ],
+          // Opening the app again reuses its window: the storage belongs to one tab at a time.
+          launch_handler: { client_mode: ['focus-existing', 'navigate-existing'] },
+          // Text shared from another app is searched, or opened where it names a verse.
+          share_target: { action: entryPaths.share, method: 'GET', params: { title: 'title', text: 'text', url: 'url' } },
           // For the install dialog of phone browsers.
           screenshots: [
             { src: '/assets/screenshots/reader.png', sizes: '824x1830', type: 'image/png', form_factor: 'narrow', label: 'Lendo um capítulo' },

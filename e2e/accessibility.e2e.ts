@@ -262,3 +262,22 @@ test('the chapter buttons and the selection bar come right after the top bar in 
   for (const stop of stops) presses.push(await tabTo(page, stop));
   expect(presses).toEqual([4, 1, 1, 1]);
 });
+
+test('the chapter buttons of the plan and the progress pages say whether each chapter is read', async ({ page }) => {
+  await seedPreferences(page, { hints: HINTS_SEEN });
+  await page.goto('/plan/40/1');
+  await page.getByRole('radio', { name: /Evangelhos em 30 Dias/ }).check({ timeout: STARTUP });
+  await page.getByRole('button', { name: 'Começar Plano' }).click();
+  const today = page.getByTestId('plan-today').getByRole('list', { name: 'Capítulos de hoje' });
+  await today.getByRole('button', { name: 'Mateus 1 (não lido) 25 versículos', exact: true }).click();
+  await page.getByRole('switch', { name: 'Marcar Capítulo Como Lido' }).click();
+  await page.goBack();
+  await expect(today.getByRole('button', { name: 'Mateus 1 (lido) 25 versículos', exact: true })).toBeVisible();
+
+  await page.goto('/progress/40/1');
+  await page.getByText('Livros do Novo Testamento').click({ timeout: STARTUP });
+  await page.getByTestId('book-row-40').click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('button', { name: 'Capítulo 1, lido', exact: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Capítulo 2, não lido', exact: true })).toBeVisible();
+});

@@ -33,6 +33,13 @@ test('a note written from the verse sheet: its mark in the reader, found without
   await expect(note).toContainText(['Gênesis 1:1Coração em paz: <b>a criação</b> é obra de Deus. Segunda linha.']);
   await expect(note.locator('b')).toHaveCount(0);
   await expect(note).toContainText(/Alterada em \d+\/\d+\/\d{4}/);
+  // The filter and the order live in the address: a reload shows the list as it was.
+  await page.getByRole('combobox', { name: 'Ordenar por' }).click();
+  await page.getByRole('option', { name: 'Mais Recentes' }).click();
+  await page.reload();
+  await expect(page.getByRole('textbox', { name: 'Filtrar anotações' })).toHaveValue('criacao', { timeout: STARTUP });
+  await expect(page.getByRole('combobox', { name: 'Ordenar por' })).toHaveText('Mais Recentes');
+  await expect(note).toHaveCount(1);
   await note.click();
   await expect(page).toHaveURL(/\/read\/1\/1\/1$/);
 
@@ -58,19 +65,30 @@ test('a note written from the verse sheet: its mark in the reader, found without
   await expect(mark1).toHaveCount(0);
 });
 
-test('a note on a selection belongs to its first verse and names the range', async ({ page }) => {
+test('a note on a selection belongs to its first verse, names the range, shows only the verses chosen and clears the selection', async ({ page }) => {
   await seedPreferences(page, { hints: HINTS_SEEN });
   await page.goto('/read/19/23/0');
   await page.locator('[data-verse="2"]').tap({ timeout: STARTUP });
   await page.locator('[data-verse="4"]').tap();
   await page.getByRole('button', { name: '2 selecionados' }).click();
   await page.getByText('Escrever Anotação').click();
-  await expect(page.getByRole('region', { name: 'Texto bíblico' })).toContainText('Salmos 23:2-4');
-  await page.getByRole('textbox', { name: 'Anotação' }).fill('Pastos verdejantes');
+  const passage = page.getByRole('region', { name: 'Texto bíblico' });
+  await expect(passage).toContainText('Salmos 23:2-4');
+  await expect(passage).toContainText('2: Ele me faz deitar');
+  await expect(passage).toContainText('4: Ainda que eu venha');
+  await expect(passage).not.toContainText('3: Ele restaura');
+  // Characters as the reader counts them: each emoji is one.
+  await page.getByRole('textbox', { name: 'Anotação' }).fill('Pastos 🌿🌿');
+  await expect(page.getByText('9/10.000')).toBeVisible();
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.getByText('Anotação Salva!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Minha anotação do versículo 2', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Minha anotação do versículo 4', exact: true })).toHaveCount(0);
+
+  // The saved selection is gone: a new tap starts a new one.
+  await expect(page.getByTestId('selection-bar')).toHaveCount(0);
+  await page.locator('[data-verse="6"]').tap();
+  await expect(page.getByRole('button', { name: '1 selecionados' })).toBeVisible();
 });
 
 test('a selection longer than a note may span says so instead of opening an editor that cannot show it', async ({ page }) => {

@@ -16,7 +16,7 @@ async function openFromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: entry }).click();
 }
 
-test('"Bíblia em 1 Ano" started today, its chapters marked read in the reader, the card done', async ({ page }) => {
+test('"Bíblia em 1 Ano" started today, its chapters opened from the plan and marked read in the reader, back to the plan between, the card done', async ({ page }) => {
   await page.goto('/read/1/1/0');
   await openFromMenu(page, 'Planos de Leitura');
   await page.getByRole('radio', { name: /Bíblia em 1 Ano/ }).check({ timeout: STARTUP });
@@ -26,13 +26,23 @@ test('"Bíblia em 1 Ano" started today, its chapters marked read in the reader, 
   await expect(card).toContainText('Dia 1 de 365');
   await expect(page.getByTestId('plan-pace')).toHaveText('Em dia');
   const today = card.getByRole('list', { name: 'Capítulos de hoje' }).getByRole('button');
-  const chapters = await today.allInnerTexts();
-  expect(chapters.map((text) => text.split('\n')[0])).toEqual(['Gênesis 1', 'Gênesis 2', 'Gênesis 3']);
+  const chapters = ['Gênesis 1', 'Gênesis 2', 'Gênesis 3'];
+  await expect(today).toHaveCount(3);
+  for (const [i, chapter] of chapters.entries()) await expect(today.nth(i)).toHaveAccessibleName(new RegExp(`^${chapter} \\(não lido\\) \\d+ versículos$`));
 
+  const readSwitch = page.getByRole('switch', { name: 'Marcar Capítulo Como Lido' });
   await today.first().click();
   await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
-  for (let i = 0; i < chapters.length; i++) {
-    const readSwitch = page.getByRole('switch', { name: 'Marcar Capítulo Como Lido' });
+  await readSwitch.click();
+  await expect(readSwitch).toBeChecked();
+  // Back from the chapter is the plan again, which offers the day's next chapter.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/plan\/1\/1$/);
+  await expect(today.first()).toHaveAccessibleName('Gênesis 1 (lido) 31 versículos');
+  await expect(today.nth(1)).toHaveAccessibleName(/^Gênesis 2 \(não lido\) \d+ versículos$/);
+  await card.getByRole('button', { name: 'Ler Gênesis 2' }).click();
+  await expect(page).toHaveURL(/\/read\/1\/2\/0$/);
+  for (let i = 1; i < chapters.length; i++) {
     await readSwitch.click();
     await expect(readSwitch).toBeChecked();
     if (i === chapters.length - 1) break;
@@ -42,7 +52,8 @@ test('"Bíblia em 1 Ano" started today, its chapters marked read in the reader, 
 
   await openFromMenu(page, 'Progresso de Leitura');
   await expect(card).toContainText('Leitura de hoje concluída!');
-  await expect(card.getByLabel('lido', { exact: true })).toHaveCount(3);
+  await expect(card.getByRole('button', { name: / \(lido\) / })).toHaveCount(3);
+  await expect(card.getByRole('button', { name: /^Ler / })).toHaveCount(0);
   await expect(page.getByTestId('plan-pace')).toHaveText('Em dia');
   await shot(page, 'progress-done');
 });
@@ -57,7 +68,7 @@ test('a plan begun days ago: how far behind, the chapters owed oldest first, res
   await expect(page.getByTestId('plan-pace')).toHaveText('2 dias atrasados');
   await card.getByRole('button', { name: 'Recuperar' }).click();
   const owed = card.getByRole('list', { name: 'Capítulos em atraso' }).getByRole('button');
-  const names = (await owed.allInnerTexts()).map((text) => text.split('\n')[0]);
+  const names = (await owed.allInnerTexts()).map((text) => text.split(/\s*\(/)[0]);
   expect(names[0]).toBe('Salmos 1');
   expect(names.map((name) => Number(name.split(' ')[1]))).toEqual(names.map((_, i) => i + 1));
 
@@ -68,6 +79,7 @@ test('a plan begun days ago: how far behind, the chapters owed oldest first, res
   await page.getByRole('button', { name: 'Parar Plano' }).click();
   await page.getByRole('button', { name: 'Sim' }).click();
   await expect(page.getByRole('button', { name: 'Começar Plano' })).toBeVisible();
+  await expect(page.getByLabel('Começar em')).toHaveValue(await localDay(page, 0));
 });
 
 for (const [theme, darkTheme] of [['light', 0], ['dark', 1]] as const) {

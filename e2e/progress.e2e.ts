@@ -21,7 +21,7 @@ test('marking a book from the progress page fills its row, its testament and the
 
   // One chapter unmarked through its own sheet, then back to the reader at the route's chapter.
   await page.getByTestId('book-row-8').click();
-  await sheet.getByRole('button', { name: 'Capítulo 2', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Capítulo 2, lido', exact: true }).click();
   await page.getByText('Desmarcar Capítulo 2').click();
   await page.getByRole('button', { name: 'Sim' }).click();
   await expect(page.getByText('Capítulo 2 do Livro de Rute foi Desmarcado')).toBeVisible();

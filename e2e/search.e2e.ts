@@ -80,7 +80,11 @@ test('"Onde Aparece" charts "Deus" per book, and a tap on Salmos narrows the res
   await expect(chart.getByRole('button', { name: /^Provérbios: / })).toBeFocused();
   await page.keyboard.press('ArrowLeft');
   await expect(psalmsBar).toBeFocused();
-  await psalmsBar.tap();
+  // Every bar a target of 24 px at least, so a tap a little off a bar's middle still picks its book.
+  const targets = await chart.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect()));
+  expect(Math.min(...targets.map((box) => Math.min(box.width, box.height)))).toBeGreaterThanOrEqual(24);
+  const box = (await psalmsBar.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2 + 6, box.y + box.height / 2);
   await expect(page.getByText(`${psalms.count} Versículos Encontrados!`)).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Em qual livro' })).toHaveText('Salmos Sl');
   await expect(page.locator('[data-verse-id]').first()).toContainText('Salmos');

@@ -4,7 +4,7 @@ import { Navigate, useLocation } from 'react-router';
 import type { AppModule } from '../core/AppModule';
 import { useApp } from '../ui/AppContext';
 import { PageStack } from './PageStack';
-import { savedChapterPath } from './savedChapter';
+import { entryPagePath, savedChapterPath } from './savedChapter';
 import { useAwaitsStartupCopy, useStartupCopyLeavesUnawaited } from '../ui/startupCopyHandOver';
 import { SplashPage } from './SplashPage';
 import { StartupNotices } from './StartupNotices';
@@ -95,6 +95,8 @@ export function StartupGate() {
       break;
   }
   if (forwarding) return <ForwardToReader to={savedChapterPath(module)} />;
+  const entryPage = entryPagePath(module, location.pathname, location.search);
+  if (entryPage !== undefined) return <Navigate to={entryPage} replace />;
   return (
     <>
       <PageStack />

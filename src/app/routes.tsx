@@ -6,6 +6,7 @@ import { READ_PATH } from '../ui/pagesOnTop';
 import { RouteErrorPage } from './RouteErrorPage';
 import { installBackLayers, unwindBackLayers } from '../ui/backLayers';
 import { SplashPage } from './SplashPage';
+import { onRelaunch } from '../platform/browserWindow';
 import { ForwardToReader, StartupGate } from './StartupGate';
 
 /** Builds the page from its integer path segments, anew for every opening of its route. */
@@ -66,5 +67,9 @@ export function createAppRouter() {
     await unwindBackLayers();
     return navigate(...args);
   }) as typeof router.navigate;
+  // Opened again while open: a shortcut or a share shows its page here; the icon keeps what is on screen.
+  onRelaunch((address) => {
+    if (address !== '/') void router.navigate(address);
+  });
   return router;
 }

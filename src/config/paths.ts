@@ -18,6 +18,15 @@ export const paths = {
   statement: '/statement',
 } as const;
 
+/**
+ * Addresses without a place, for the home-screen shortcuts and for text shared into the app:
+ * each opens its page at the saved chapter, as "/" opens the reader there.
+ */
+export const entryPaths = { plan: '/plan', search: '/search', notes: '/notes', share: '/share' } as const;
+
+/** The address query that carries a text to search for into the search page. */
+export const SEARCH_TEXT = 'q';
+
 /** The navigation data of "/selected-verses": where closing it leads back to. */
 export interface SelectedVersesState {
   readonly returnRoute: string;

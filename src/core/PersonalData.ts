@@ -2,7 +2,7 @@ import type { AppInfo } from '../config/AppInfo';
 import { log } from '../platform/log';
 import type { AppRepository } from './AppRepository';
 import { PALETTE } from '../data/MarkedVersesRepository';
-import { lastVerseAllowed, MAX_NOTE_LENGTH, type Note } from '../data/NotesRepository';
+import { lastVerseAllowed, MAX_NOTE_LENGTH, noteLength, type Note } from '../data/NotesRepository';
 import {
   COUNTER_KEYS, definitionOf, SETTING_KEYS, type CounterKey, type Exported, type SettingKey,
 } from '../data/preferenceTable';
@@ -172,7 +172,7 @@ function noteOf(entry: unknown, i: number, limits: BibleLimits): Note {
   if (!isObject(entry)) fail(`${what} não é válida.`);
   const verseId = integerIn(entry.verseId, 1, limits.lastVerseId, `${what}: o versículo`);
   const lastVerseId = integerIn(entry.lastVerseId, verseId, Math.min(lastVerseAllowed(verseId), limits.lastVerseId), `${what}: o último versículo`);
-  if (typeof entry.text !== 'string' || entry.text.length > MAX_NOTE_LENGTH) fail(`${what}: o texto deveria ter até ${MAX_NOTE_LENGTH} caracteres.`);
+  if (typeof entry.text !== 'string' || noteLength(entry.text) > MAX_NOTE_LENGTH) fail(`${what}: o texto deveria ter até ${MAX_NOTE_LENGTH} caracteres.`);
   const changedAt = entry.changedAt;
   if (!Number.isSafeInteger(changedAt) || (changedAt as number) < 0 || (changedAt as number) >= LATEST_DATE) {
     fail(`${what}: a data deveria ser de 1970 a ${new Date(LATEST_DATE).getUTCFullYear() - 1}.`);

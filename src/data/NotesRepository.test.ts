@@ -39,10 +39,13 @@ describe('the notes store', () => {
     ]);
   });
 
-  it('cuts a note at its longest', async () => {
+  it.each([
+    ['letters', 'x'],
+    ['emoji, one character each', '🙏'],
+  ])('cuts a note of %s at its longest, counted as the reader counts', async (_name, character) => {
     const notes = await started();
-    await notes.save(1, 1, 'x'.repeat(MAX_NOTE_LENGTH + 5));
-    expect((await started()).noteOf(1)?.text.length).toBe(MAX_NOTE_LENGTH);
+    await notes.save(1, 1, character.repeat(MAX_NOTE_LENGTH + 5));
+    expect((await started()).noteOf(1)?.text).toBe(character.repeat(MAX_NOTE_LENGTH));
   });
 
   it('opens a note stored before the span rule within it, its text whole', async () => {

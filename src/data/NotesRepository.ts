@@ -32,6 +32,14 @@ function withinRule(note: Note): Note {
   return { ...note, lastVerseId: Math.min(Math.max(note.lastVerseId, note.verseId), lastVerseAllowed(note.verseId)) };
 }
 
+/** A note's length in characters as a reader counts them: an emoji is one, not its two UTF-16 halves. */
+export const noteLength = (text: string) => [...text].length;
+
+/** `text` cut to the longest note kept, never through the middle of a character. */
+export function cutToNoteLength(text: string): string {
+  return text.length <= MAX_NOTE_LENGTH ? text : [...text].slice(0, MAX_NOTE_LENGTH).join('');
+}
+
 const NOTES: TableShape<Note> = {
   table: 'notes',
   columns: ['verseId', 'lastVerseId', 'text', 'changedAt'],
@@ -69,7 +77,7 @@ export class NotesRepository {
 
   /** Answers true once on disk; only then does the note show. */
   save(verseId: number, lastVerseId: number, text: string, now = Date.now()): Promise<boolean> {
-    return this.table.write([{ verseId, lastVerseId, text: text.slice(0, MAX_NOTE_LENGTH), changedAt: now }]);
+    return this.table.write([{ verseId, lastVerseId, text: cutToNoteLength(text), changedAt: now }]);
   }
 
   remove(verseId: number): Promise<boolean> {

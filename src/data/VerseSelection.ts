@@ -29,6 +29,11 @@ export class VerseSelection {
     this.changed.emit();
   }
 
+  /** Whether the selection runs from verse `first` to verse `last`, gaps or not. */
+  spans(first: number, last: number): boolean {
+    return this.verses.length > 0 && this.verses[0].id === first && this.verses[this.verses.length - 1].id === last;
+  }
+
   contains(verseId: number): boolean {
     return this.verses.some((v) => v.id === verseId);
   }

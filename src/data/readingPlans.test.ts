@@ -58,6 +58,10 @@ describe('where the reader stands in a plan', () => {
     [2, [a1], ['2:1'], false, 1, 0, ['1:2', '1:3'], false],
     [2, [a1, a3, b1], ['2:1'], true, 1, 0, ['1:2'], false],
     [1, [b1, b2], ['1:2', '1:3'], false, 1, 2, ['1:1'], false],
+    // Ahead counts only the days from tomorrow on read in turn: a later day read first is not ahead.
+    [0, [b1, b2], ['1:1'], false, 0, 0, [], false],
+    [0, [a2, a3, b2], ['1:1'], false, 0, 1, [], false],
+    [0, [a1, a2, a3, b1, b2], ['1:1'], true, 0, 3, [], true],
     [-1, [a1], [], false, 0, 1, [], false],
     [6, [], [], false, 4, 0, ['1:1', '1:2', '1:3', '2:1', '2:2'], false],
     [3, [a1, a2, a3, b1, b2], ['2:2'], true, 0, 0, [], true],

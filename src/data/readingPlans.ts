@@ -86,7 +86,7 @@ export interface PlanStatus {
   readonly todayDone: boolean;
   /** Days before today with a chapter still unread. */
   readonly daysBehind: number;
-  /** Days after today already read whole. */
+  /** Days after today read whole one after another from tomorrow; a later day read out of turn is not ahead. */
   readonly daysAhead: number;
   /** The unread chapters of the days before today, oldest first. */
   readonly owed: readonly ChapterLength[];
@@ -104,12 +104,14 @@ export function planStatus(
   const past = schedule.slice(0, Math.max(0, Math.min(dayIndex, schedule.length)));
   const owedDays = past.filter((day) => !day.every(isRead));
   const todays = schedule[dayIndex] ?? [];
+  const after = schedule.slice(Math.max(0, dayIndex + 1));
+  const firstUnread = after.findIndex((day) => !day.every(isRead));
   return {
     dayIndex,
     today: todays,
     todayDone: todays.length > 0 && todays.every(isRead),
     daysBehind: owedDays.length,
-    daysAhead: schedule.slice(Math.max(0, dayIndex + 1)).filter((day) => day.every(isRead)).length,
+    daysAhead: firstUnread < 0 ? after.length : firstUnread,
     owed: owedDays.flatMap((day) => day.filter((c) => !isRead(c))),
     finished: schedule.every((day) => day.every(isRead)),
   };

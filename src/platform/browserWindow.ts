@@ -39,8 +39,39 @@ export const pageHistory = {
   back(count: number): void {
     history.go(-count);
   },
+  /**
+   * Puts `query` in the address of the current entry while it is still at `pathname`, in place and
+   * without telling the router: a reload or a return to the entry opens the page as it was left.
+   */
+  replaceQuery(pathname: string, query: string): void {
+    if (location.pathname !== pathname) return;
+    history.replaceState(history.state, '', `${pathname}${query === '' ? '' : `?${query}`}`);
+  },
   /** Listeners added before the router's run before it, and may stop the event reaching it. */
   onPop(listener: (event: PopStateEvent) => void): void {
     window.addEventListener('popstate', listener);
   },
 };
+
+/** What the installed app's launch hands the window it reuses (not in every browser). */
+interface LaunchQueue {
+  setConsumer(consumer: (params: { readonly targetURL?: string }) => void): void;
+}
+
+/**
+ * Calls `listener` with the address (path and query) of each later launch of the installed app
+ * into this window: from its icon, a shortcut or a share. The launch that opened the page is not one.
+ */
+export function onRelaunch(listener: (address: string) => void): void {
+  const queue = (window as { launchQueue?: LaunchQueue }).launchQueue;
+  if (!queue) return;
+  const opened = location.href;
+  let first = true;
+  queue.setConsumer(({ targetURL }) => {
+    const opening = first;
+    first = false;
+    if (!targetURL || (opening && targetURL === opened)) return;
+    const url = new URL(targetURL);
+    listener(`${url.pathname}${url.search}`);
+  });
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppThemeRepository } from './AppThemeRepository';
-import { contrastRatio, readableShade } from './contrast';
+import { AA_GRAPHICS, contrastRatio, readableShade } from './contrast';
 
 const { accents, baseThemes } = new AppThemeRepository();
 const WHITE = 0xffffffff;
@@ -14,6 +14,16 @@ describe('readableShade', () => {
         expect(contrastRatio(text, theme.card)).toBeGreaterThanOrEqual(4.5);
       }
       expect(contrastRatio(readableShade(accent.main, [WHITE]), WHITE)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('gives every accent and its light tone a graphic shade seen at 3:1 on the page of both base themes', () => {
+    for (const accent of accents) {
+      for (const theme of baseThemes) {
+        for (const tone of [accent.main, accent.light]) {
+          expect(contrastRatio(readableShade(tone, [theme.background], AA_GRAPHICS), theme.background)).toBeGreaterThanOrEqual(3);
+        }
+      }
     }
   });
 

@@ -1,5 +1,7 @@
 /** WCAG's contrast ratio for normal text at level AA, with a little room for rounding. */
 export const AA_TEXT = 4.6;
+/** WCAG's contrast for graphics and the parts of controls (1.4.11), with the same room. */
+export const AA_GRAPHICS = 3.1;
 
 function channel(value: number): number {
   const c = value / 255;

@@ -116,6 +116,17 @@ export function whenNoLayers(action: () => void): void {
   runWhenClear();
 }
 
+/**
+ * Runs `action` once the entries of the layers closed so far (in this task too) are off the
+ * history; the page's own layer stays. What a page writes into its address lands on its own entry.
+ */
+export function afterClosedLayers(action: () => void): void {
+  queueMicrotask(() => {
+    settled.push(action);
+    flush();
+  });
+}
+
 /** While `open`, the back button calls `onClose` instead of leaving the page. */
 export function useBackLayer(open: boolean, onClose: () => void): void {
   const latest = useLatest(onClose);

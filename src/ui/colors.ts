@@ -1,6 +1,6 @@
 import { useApp } from './AppContext';
 import { cssColor } from '../settings/AppThemeRepository';
-import { isDark, readableShade } from '../settings/contrast';
+import { AA_GRAPHICS, isDark, readableShade } from '../settings/contrast';
 import { useStore } from './useStore';
 
 const WHITE = 0xffffffff;
@@ -18,6 +18,9 @@ export function usePageColors() {
     /** The accent as text on another surface (a chip, a reading theme). */
     accentOn: (surface: number) => cssColor(readableShade(accent.main, [surface])),
     accentLight: cssColor(accent.light),
+    /** The accent and its light tone as a graphic on the page (a chart's bars), seen at 3:1 at least. */
+    accentGraphic: cssColor(readableShade(accent.main, [baseTheme.background], AA_GRAPHICS)),
+    accentLightGraphic: cssColor(readableShade(accent.light, [baseTheme.background], AA_GRAPHICS)),
     accentPale: cssColor(accent.pale),
     background: cssColor(baseTheme.background),
     barForeground: cssColor(baseTheme.barForeground),

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useState } from 'react';
 import { useApp } from '../../ui/AppContext';
-import { isNoteSpan, MAX_NOTE_LENGTH } from '../../data/NotesRepository';
+import { cutToNoteLength, isNoteSpan, MAX_NOTE_LENGTH, noteLength } from '../../data/NotesRepository';
 import type { Verse } from '../../data/records';
 import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
@@ -21,7 +21,7 @@ import { rem } from '../../ui/rem';
 
 /** The note on a verse or a range of verses, written full screen under their text. */
 export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; readonly lastVerse: number }) {
-  const { bibleRepository, notesRepository: notes } = useApp().appRepository;
+  const { bibleRepository, notesRepository: notes, verseSelection } = useApp().appRepository;
   const colors = usePageColors();
   const snack = useSnackbar();
   const closePage = useClosePage();
@@ -35,7 +35,9 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
   const changed = text !== (kept?.text ?? '') || (kept !== undefined && kept.lastVerseId !== lastVerse);
   const validRange = isNoteSpan(verse, lastVerse);
 
-  const verses = validRange ? loadedVerses : [];
+  // Written for the selection, the note spans its first verse to its last but shows only the verses chosen.
+  const [selectedIds] = useState(() => (verseSelection.spans(verse, lastVerse) ? new Set(verseSelection.verses.map((v) => v.id)) : undefined));
+  const verses = validRange ? loadedVerses?.filter((v) => !selectedIds || selectedIds.has(v.id)) : [];
 
   useEffect(() => {
     if (!validRange) return;
@@ -56,6 +58,7 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
     setSaving(false);
     // A refused write keeps the editor open; the save-failure notice says why.
     if (!saved) return;
+    if (selectedIds) verseSelection.clear();
     snack('Anotação Salva!', { forNextPage: true });
     leave();
   };
@@ -104,12 +107,12 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
             multiline
             autoFocus={!kept}
             value={text}
-            onChange={(event) => setText(event.target.value.slice(0, MAX_NOTE_LENGTH))}
+            onChange={(event) => setText(cutToNoteLength(event.target.value))}
             placeholder="Escreva aqui a sua anotação"
-            inputProps={{ 'aria-label': 'Anotação', maxLength: MAX_NOTE_LENGTH }}
+            inputProps={{ 'aria-label': 'Anotação' }}
             sx={{ flex: 1, alignItems: 'flex-start', overflowY: 'auto', p: 1.5, fontSize: rem(17), lineHeight: 1.5, color: colors.text, '& textarea': { caretColor: colors.accent } }}
           />
-          <Box sx={{ textAlign: 'right', fontSize: rem(12), px: 1.5, pb: 0.5, opacity: 0.75 }}>{`${text.length}/${MAX_NOTE_LENGTH}`}</Box>
+          <Box sx={{ textAlign: 'right', fontSize: rem(12), px: 1.5, pb: 0.5, opacity: 0.75 }}>{`${noteLength(text).toLocaleString('pt-BR')}/${MAX_NOTE_LENGTH.toLocaleString('pt-BR')}`}</Box>
         </Box>
         {kept && (
           <Button startIcon={<Delete />} onClick={remove} sx={{ alignSelf: 'flex-start', minHeight: 44, color: colors.text }}>

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
 import type { Verse } from '../../data/records';
@@ -14,8 +14,10 @@ import { SortRow } from '../../ui/SortRow';
 import { useReturnTo } from '../../ui/useReturnTo';
 import { useStore } from '../../ui/useStore';
 import { markingDate } from '../read/verseWidget';
-import { noteReference, noteStart, shownNotes, type NotesOrder } from './noteText';
+import { noteReference, noteStart, notesQuery, notesViewOf, shownNotes, type NotesOrder, type NotesView } from './noteText';
 import { log } from '../../platform/log';
+import { pageHistory } from '../../platform/browserWindow';
+import { afterClosedLayers } from '../../ui/backLayers';
 import { rem } from '../../ui/rem';
 
 const ORDER_LABELS: Record<NotesOrder, string> = { bible: 'Posição na Bíblia', newest: 'Mais Recentes' };
@@ -26,8 +28,15 @@ export function NotesPage({ book, chapter }: { readonly book: number; readonly c
   useStore(notes);
   const colors = usePageColors();
   const navigate = useNavigate();
-  const [filter, setFilter] = useState('');
-  const [order, setOrder] = useState<NotesOrder>('bible');
+  const { search } = useLocation();
+  const [view, setView] = useState(() => notesViewOf(search));
+  const { filter, order } = view;
+  const show = (change: Partial<NotesView>) => setView({ ...view, ...change });
+  const query = notesQuery(view);
+  useEffect(() => {
+    // On the page's own entry, not on that of the drop-down just closing.
+    afterClosedLayers(() => pageHistory.replaceQuery(paths.notes(book, chapter), query));
+  }, [book, chapter, query]);
   const [verses, setVerses] = useState<ReadonlyMap<number, Verse>>(new Map());
   const all = notes.all();
   // The verses every note starts and ends at, as one text: the effect runs again only when they change.
@@ -55,8 +64,8 @@ export function NotesPage({ book, chapter }: { readonly book: number; readonly c
         />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.25, pb: 6 }}>
-          <FilterField value={filter} onChange={setFilter} onCancel={() => setFilter('')} cursorColor={colors.accent} label="Filtrar anotações" style={{ margin: '4px 0 8px' }} />
-          <SortRow label="Ordenar por" value={order} labels={ORDER_LABELS} onChange={setOrder} />
+          <FilterField value={filter} onChange={(typed) => show({ filter: typed })} onCancel={() => show({ filter: '' })} cursorColor={colors.accent} label="Filtrar anotações" style={{ margin: '4px 0 8px' }} />
+          <SortRow label="Ordenar por" value={order} labels={ORDER_LABELS} onChange={(chosen) => show({ order: chosen })} />
           {shown.length === 0 && <Box sx={{ p: 3, textAlign: 'center' }}>Nenhuma anotação encontrada</Box>}
           <Box component="ul" aria-label="Anotações" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {shown.map((note) => {

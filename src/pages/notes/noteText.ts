@@ -23,6 +23,25 @@ export function noteStart(text: string): string {
 
 export type NotesOrder = 'bible' | 'newest';
 
+/** How the list of notes is shown: kept in its address, so a reload keeps it. */
+export interface NotesView {
+  readonly filter: string;
+  readonly order: NotesOrder;
+}
+
+export function notesViewOf(query: string): NotesView {
+  const params = new URLSearchParams(query);
+  return { filter: params.get('filter') ?? '', order: params.get('order') === 'newest' ? 'newest' : 'bible' };
+}
+
+/** The address query of `view`; empty for the list as it first opens. */
+export function notesQuery({ filter, order }: NotesView): string {
+  const params = new URLSearchParams();
+  if (filter !== '') params.set('filter', filter);
+  if (order !== 'bible') params.set('order', order);
+  return params.toString();
+}
+
 /** The notes whose text holds `filter`, compared lower-cased and accent-free, in the order asked for. */
 export function shownNotes(notes: readonly Note[], filter: string, order: NotesOrder): Note[] {
   const wanted = foldAccents(filter.trim().toLowerCase());

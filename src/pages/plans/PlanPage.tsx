@@ -29,7 +29,8 @@ export function PlanPage({ book, chapter }: { readonly book: number; readonly ch
   const snack = useSnackbar();
   const [dialog, confirm] = useConfirmation();
   const [chosen, setChosen] = useState(READING_PLANS[0].id);
-  const [start, setStart] = useState(() => isoDay(dayNumber(new Date())));
+  const today = () => isoDay(dayNumber(new Date()));
+  const [start, setStart] = useState(today);
   const plan = plans.plan;
   const chaptersOf = (p: ReadingPlan) =>
     progressStore.allBooks().reduce((sum, b) => sum + (p.covers({ testament: b.testamentId, book: b.bookId, chapter: 1, verses: 0 }) ? b.chapters : 0), 0);
@@ -56,7 +57,14 @@ export function PlanPage({ book, chapter }: { readonly book: number; readonly ch
               <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
                 <Button
                   variant="outlined"
-                  onClick={() => confirm('Deseja parar o plano de leitura?', () => void plans.stop().then((saved) => saved && snack('Plano de leitura parado')))}
+                  onClick={() => confirm('Deseja parar o plano de leitura?', () =>
+                      void plans.stop().then((saved) => {
+                        if (!saved) return;
+                        // A plan chosen next starts today unless another day is typed.
+                        setStart(today());
+                        snack('Plano de leitura parado');
+                      }),
+                    )}
                   sx={{ flex: 1, minHeight: 48, color: colors.text, borderColor: colors.text }}
                 >
                   Parar Plano

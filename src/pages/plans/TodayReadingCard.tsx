@@ -19,6 +19,7 @@ import { useStore } from '../../ui/useStore';
 import { dayText, paceText } from './planText';
 import { useSchedule } from './useSchedule';
 import { rem } from '../../ui/rem';
+import { ScreenReaderText } from '../../ui/ScreenReaderText';
 
 /** Enough to catch up for weeks; the rest follow once those are read. */
 const OWED_SHOWN = 50;
@@ -38,20 +39,32 @@ export function TodayReadingCard({ colors }: { readonly colors: PageColors }) {
   const isRead = (c: ChapterLength) => progressStore.isChapterRead(c.testament, c.book, c.chapter);
   const status = planStatus(schedule, plans.startDay, dayNumber(new Date()), isRead);
   const names = new Map(progressStore.allBooks().map((b) => [b.bookId, b.bookName]));
+  const title = (c: ChapterLength) => `${names.get(c.book)} ${c.chapter}`;
+  // On top of this page, so the back button comes back here from the chapter.
+  const open = (c: ChapterLength) => void navigate(paths.read(c.book, c.chapter));
   const chapterList = (chapters: readonly ChapterLength[], label: string) => (
     <List dense aria-label={label} sx={{ py: 0 }}>
       {chapters.map((c) => (
         <ListItem key={`${c.book}-${c.chapter}`} disablePadding>
-          <ListItemButton onClick={() => void navigate(paths.read(c.book, c.chapter), { replace: true })} sx={{ minHeight: 44, borderRadius: 1 }}>
-            <ListItemIcon sx={{ minWidth: 36, color: isRead(c) ? colors.accent : colors.text }}>
-              {isRead(c) ? <CheckCircle aria-label="lido" /> : <RadioButtonUnchecked aria-label="não lido" />}
-            </ListItemIcon>
-            <ListItemText primary={`${names.get(c.book)} ${c.chapter}`} secondary={`${c.verses} versículos`} slotProps={{ primary: { sx: { fontSize: rem(17) } }, secondary: { sx: { color: colors.text, opacity: 0.7 } } }} />
+          <ListItemButton onClick={() => open(c)} sx={{ minHeight: 44, borderRadius: 1 }}>
+            <ListItemIcon sx={{ minWidth: 36, color: isRead(c) ? colors.accent : colors.text }}>{isRead(c) ? <CheckCircle /> : <RadioButtonUnchecked />}</ListItemIcon>
+            <ListItemText
+              // The icon's tick in words, in the button's name.
+              primary={
+                <>
+                  {title(c)}
+                  <ScreenReaderText>{isRead(c) ? '(lido)' : '(não lido)'}</ScreenReaderText>
+                </>
+              }
+              secondary={`${c.verses} versículos`}
+              slotProps={{ primary: { sx: { fontSize: rem(17) } }, secondary: { sx: { color: colors.text, opacity: 0.7 } } }}
+            />
           </ListItemButton>
         </ListItem>
       ))}
     </List>
   );
+  const next = status.today.find((c) => !isRead(c));
 
   let day: string;
   if (status.finished) day = 'Plano concluído! Parabéns!';
@@ -69,6 +82,16 @@ export function TodayReadingCard({ colors }: { readonly colors: PageColors }) {
       </Box>
       <Box sx={{ fontSize: rem(15), mt: 0.5 }}>{day}</Box>
       {status.today.length > 0 && chapterList(status.today, 'Capítulos de hoje')}
+      {next && (
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => open(next)}
+          sx={{ mt: 1, minHeight: 48, background: colors.accentFill, color: '#FFFFFF', '&:hover': { background: colors.accentFill } }}
+        >
+          {`Ler ${title(next)}`}
+        </Button>
+      )}
       {status.todayDone && <Box sx={{ fontWeight: 'bold', color: colors.accentText, mt: 0.5 }}>Leitura de hoje concluída!</Box>}
       {!status.finished && status.dayIndex >= 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1, minHeight: 40 }}>

@@ -42,7 +42,7 @@ export function BookProgressSheet({ book, store, colors, onClose, onMarkAll, onU
             return (
               <ButtonBase
                 key={chapter}
-                aria-label={`Capítulo ${chapter}`}
+                aria-label={`Capítulo ${chapter}, ${read ? 'lido' : 'não lido'}`}
                 data-read={read}
                 onClick={() => onChapter(chapter)}
                 sx={{ aspectRatio: '1', borderRadius: '50%', fontSize: rem(20), color: '#FFFFFF', background: read ? colors.accentFill : UNREAD_CHAPTER }}

@@ -4,10 +4,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { Virtuoso, type ContextProp } from 'react-virtuoso';
 import { useApp } from '../../ui/AppContext';
-import { paths } from '../../config/paths';
+import { paths, SEARCH_TEXT } from '../../config/paths';
+import type { Reference } from '../../data/reference';
 import { accentSwitchSx } from '../../ui/accentSwitch';
 import { usePageColors } from '../../ui/colors';
 import { FilterField } from '../../ui/FilterField';
@@ -52,14 +53,18 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
   const navigate = useNavigate();
   const leave = useReturnTo(paths.read(book, chapter));
   const snack = useSnackbar();
-  const [state] = useState(() => new SearchPageState(appRepository, { showNotice: (text) => snack(text) }));
+  const openReference = (place: Reference) => void navigate(paths.read(place.bookId, place.chapter, place.verse), { replace: true });
+  const [state] = useState(() => new SearchPageState(appRepository, { showNotice: (text) => snack(text), openReference: (place) => openReference(place) }));
+  // Only the text the page opened with is searched at once.
+  const { search } = useLocation();
+  const [shared] = useState(() => new URLSearchParams(search).get(SEARCH_TEXT) ?? '');
   useStore(state);
   const [filtersHidden, setFiltersHidden] = useState(false);
   const { status, scope, bookId, books: searchBooks, results, matches, text, ignoreAccents, reference, parallelText, searchedText, resultsLang } = state;
 
   useEffect(() => {
-    void state.start();
-  }, [state]);
+    void state.start(shared);
+  }, [state, shared]);
 
   const Arrow = filtersHidden ? ArrowDropDown : ArrowDropUp;
 
@@ -117,7 +122,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
         <ReferenceRow
           label={`Abrir ${reference.label}`}
           color={colors.accentText}
-          onOpen={() => void navigate(paths.read(reference.place.bookId, reference.place.chapter, reference.place.verse), { replace: true })}
+          onOpen={() => openReference(reference.place)}
         />
       )}
       {status === 'noSearch' && <CentredInPage>Faça um Pesquisa</CentredInPage>}

@@ -11,7 +11,7 @@ import type { SearchIn } from './searchScope';
 async function started(world: TestWorld = makeWorld()) {
   const module = await startedModule(world);
   const notices: string[] = [];
-  const state = new SearchPageState(module.appRepository, { showNotice: (text) => notices.push(text) });
+  const state = new SearchPageState(module.appRepository, { showNotice: (text) => notices.push(text), openReference: () => {} });
   await state.start();
   return { world, module, state, notices };
 }
@@ -105,7 +105,7 @@ describe('the typed reference', () => {
     expect(state.reference).toBeUndefined();
 
     const { module } = await started();
-    const early = new SearchPageState(module.appRepository, { showNotice: () => {} });
+    const early = new SearchPageState(module.appRepository, { showNotice: () => {}, openReference: () => {} });
     await early.setText('Êx 2');
     expect(early.reference).toBeUndefined();
     await early.start();
@@ -147,5 +147,18 @@ describe('searching the parallel text that is on', () => {
     await state.search(words);
     expect(ids(state.results)).toEqual(expected);
     expect(state.resultsLang).toBe(parallelTextOf(id)!.lang);
+  });
+});
+
+describe('a text shared into the app', () => {
+  it.each([
+    ['a verse it names opens at once', 'Gn 1:2', [{ bookId: 1, chapter: 1, verse: 2 }], []],
+    ['other words are searched', 'Deus', [], ['Gn 1:1', 'Gn 1:2', 'Ap 1:1']],
+  ])('%s', async (_case, shared, opened, found) => {
+    const module = await startedModule(makeWorld());
+    const places: unknown[] = [];
+    const state = new SearchPageState(module.appRepository, { showNotice: () => {}, openReference: (place) => places.push(place) });
+    await state.start(shared);
+    expect([state.text, places, ids(state.results)]).toEqual([shared, opened.map((place) => expect.objectContaining(place)), found]);
   });
 });

@@ -9,6 +9,8 @@ import { resultCountText, testamentIdOf, type SearchIn, type SearchPageStatus } 
 /** What the search page does for its controller. */
 export interface SearchPageView {
   showNotice(text: string): void;
+  /** Opens the chapter or verse a text named. */
+  openReference(place: Reference): void;
 }
 
 /** Which text the search reads: the Almeida, or the parallel text that is on. */
@@ -67,7 +69,8 @@ export class SearchPageState {
     return this.app.settingsRepository.ignoreAccents === 1 && !this.searchesParallel;
   }
 
-  async start(): Promise<void> {
+  /** `shared`: a text brought in from another app, opened at once where it names a chapter or verse, else searched. */
+  async start(shared = ''): Promise<void> {
     try {
       this.books = await this.bible.getAllBooks();
     } catch (error) {
@@ -75,7 +78,13 @@ export class SearchPageState {
       return;
     }
     this.showResults(this.results, this.resultsTestament);
-    await this.findReference();
+    if (shared === '') {
+      await this.findReference();
+      return;
+    }
+    await this.setText(shared);
+    if (this.reference) this.view.openReference(this.reference.place);
+    else await this.search(shared);
   }
 
   setScope(scope: SearchIn): void {

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type KeyboardEvent } from 'react';
 import type { Book } from '../../data/records';
 import type { PageColors } from '../../ui/colors';
@@ -12,10 +12,11 @@ interface Props {
   readonly onBook: (book: Book) => void;
 }
 
-const ROW_HEIGHT = 40;
-const TALLEST_BAR = 34;
-/** Width of one book's column in the drawing's own units. */
-const SLOT = 10;
+/** Each book's column: the smallest target a finger can be asked to hit (WCAG 2.5.8), so rows wrap. */
+const SLOT = 24;
+const ROW_HEIGHT = 32;
+const TALLEST_BAR = 28;
+const BAR_INSET = 3;
 const TESTAMENTS = [
   { id: 1, short: 'AT', name: 'Antigo Testamento' },
   { id: 2, short: 'NT', name: 'Novo Testamento' },
@@ -26,16 +27,16 @@ const barName = ({ book, count }: BookMatches) => `${book.name}: ${verseCountTex
 /** "Onde Aparece": the results per book, one row of bars per testament, each bar a way to narrow to its book. */
 export function WhereItAppears({ matches, colors, onBook }: Props) {
   const most = mostMatched(matches);
+  const baseline = `color-mix(in srgb, ${colors.text} 25%, transparent)`;
   const found = matches.filter((entry) => entry.count > 0);
   // One tab stop for the whole chart; the arrow keys move between the books.
   const [focused, setFocused] = useState<number>();
   if (!most) return null;
   const focusId = found.some((entry) => entry.book.id === focused) ? focused : most.book.id;
-  const rows = TESTAMENTS.map((testament) => ({ ...testament, entries: matches.filter((entry) => entry.book.testamentId === testament.id) })).filter(
-    (row) => row.entries.length > 0,
+  // A testament with nothing found is left out, not drawn as an empty line.
+  const rows = TESTAMENTS.map((testament) => ({ ...testament, entries: matches.filter((entry) => entry.book.testamentId === testament.id) })).filter((row) =>
+    row.entries.some((entry) => entry.count > 0),
   );
-  // The rows share one column width, so both testaments read on the same scale.
-  const slots = Math.max(...rows.map((row) => row.entries.length));
 
   const onKeyDown = (event: KeyboardEvent) => {
     const at = found.findIndex((entry) => entry.book.id === focusId);
@@ -50,64 +51,51 @@ export function WhereItAppears({ matches, colors, onBook }: Props) {
     event.preventDefault();
     const next = found[Math.min(found.length - 1, Math.max(0, to))];
     setFocused(next.book.id);
-    event.currentTarget.querySelector<SVGElement>(`[data-book="${next.book.id}"]`)?.focus();
+    event.currentTarget.querySelector<HTMLElement>(`[data-book="${next.book.id}"]`)?.focus();
   };
 
   return (
     <section aria-label="Onde Aparece" style={{ padding: '4px 15px 8px', color: colors.text }}>
       <div style={{ fontSize: rem(14), fontWeight: 500, marginBottom: 4 }}>Onde Aparece</div>
-      <Box onKeyDown={onKeyDown} sx={{ '& .book-slot:focus-visible': { stroke: colors.text, strokeWidth: 2 } }}>
+      <div onKeyDown={onKeyDown}>
         {rows.map((row) => (
-          <div key={row.id} style={{ display: 'flex', alignItems: 'flex-end', gap: 6, marginBottom: 4 }}>
-            <span aria-hidden style={{ width: 22, fontSize: rem(11), lineHeight: 1.3, opacity: 0.7 }}>
+          <div key={row.id} style={{ display: 'flex', alignItems: 'flex-start', gap: 6, marginBottom: 6 }}>
+            <span aria-hidden style={{ flex: 'none', minWidth: 22, fontSize: rem(11), lineHeight: `${ROW_HEIGHT}px`, opacity: 0.7 }}>
               {row.short}
             </span>
-            <svg
-              role="list"
-              aria-label={row.name}
-              viewBox={`0 0 ${slots * SLOT} ${ROW_HEIGHT}`}
-              preserveAspectRatio="none"
-              height={ROW_HEIGHT}
-              style={{ flex: 1, minWidth: 0, display: 'block' }}
-            >
-              <rect x={0} y={ROW_HEIGHT - 1} width={row.entries.length * SLOT} height={1} fill={colors.text} opacity={0.25} />
-              {row.entries.map((entry, i) => {
-                if (entry.count === 0) return null;
-                const height = Math.max(2, (entry.count / most.count) * TALLEST_BAR);
-                return (
-                  <g key={entry.book.id} role="listitem">
-                    <rect
+            {/* Whole pixels everywhere, so every bar's edge falls on a pixel. */}
+            <div role="list" aria-label={row.name} style={{ flex: 1, minWidth: 0, display: 'grid', gridTemplateColumns: `repeat(auto-fill, ${SLOT}px)`, gridAutoRows: ROW_HEIGHT }}>
+              {row.entries.map((entry) =>
+                entry.count === 0 ? (
+                  <div key={entry.book.id} aria-hidden style={{ borderBottom: `1px solid ${baseline}` }} />
+                ) : (
+                  <div key={entry.book.id} role="listitem" style={{ borderBottom: `1px solid ${baseline}` }}>
+                    <ButtonBase
                       data-book={entry.book.id}
-                      role="button"
                       aria-label={barName(entry)}
                       tabIndex={entry.book.id === focusId ? 0 : -1}
-                      x={i * SLOT}
-                      y={0}
-                      width={SLOT}
-                      height={ROW_HEIGHT}
-                      fill="transparent"
-                      stroke="none"
-                      vectorEffect="non-scaling-stroke"
                       onClick={() => onBook(entry.book)}
                       onFocus={() => setFocused(entry.book.id)}
-                      style={{ cursor: 'pointer', outline: 'none' }}
-                      className="book-slot"
-                    />
-                    <rect
-                      x={i * SLOT + 1.5}
-                      y={ROW_HEIGHT - height}
-                      width={SLOT - 3}
-                      height={height}
-                      fill={row.id === 1 ? colors.accent : colors.accentLight}
-                      pointerEvents="none"
-                    />
-                  </g>
-                );
-              })}
-            </svg>
+                      sx={{ display: 'block', position: 'relative', width: SLOT, height: ROW_HEIGHT - 1 }}
+                    >
+                      <span
+                        style={{
+                          position: 'absolute',
+                          left: BAR_INSET,
+                          right: BAR_INSET,
+                          bottom: 0,
+                          height: Math.max(2, Math.round((entry.count / most.count) * TALLEST_BAR)),
+                          background: row.id === 1 ? colors.accentGraphic : colors.accentLightGraphic,
+                        }}
+                      />
+                    </ButtonBase>
+                  </div>
+                ),
+              )}
+            </div>
           </div>
         ))}
-      </Box>
+      </div>
       <div style={{ fontSize: rem(13), opacity: 0.85 }}>{`Aparece mais em ${most.book.name} (${verseCountText(most.count)})`}</div>
     </section>
   );
