@@ -41,3 +41,21 @@ test.describe('at the saved chapter', () => {
     await expect(verse(page, 16)).toBeVisible();
   });
 });
+
+test('asked for less motion, the drawer and the sheets stand where they end at once, nothing moving', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await seedPreferences(page, { hints: HINTS_SEEN });
+  await page.goto('/read/43/3/0');
+  await expect(verse(page, 1)).toBeVisible({ timeout: STARTUP });
+  // Right after the tap, in the first frames of what would be a slide.
+  const moving = () => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  expect(await moving()).toBe(0);
+  expect((await page.getByRole('navigation', { name: 'Menu principal' }).boundingBox())!.x).toBe(0);
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Configurar texto' }).click();
+  expect(await moving()).toBe(0);
+  await expect(page.getByRole('dialog', { name: 'Configurar Texto' })).toBeVisible();
+});

@@ -187,7 +187,12 @@ test('the news page shows the statement, with a quiet space where a picture cann
   await expect(loaded).toBeVisible();
   await expect(missing).toHaveAttribute('src', `${CONTENT_BASE}/images/supl.jpg`);
   await expect(missing).toBeHidden();
-  await expect(page.getByTestId('news-picture-space')).toHaveCount(1);
+  // Both places were kept from the start: the loaded picture fits in its own.
+  const places = page.getByTestId('news-picture-space');
+  await expect(places).toHaveCount(2);
+  const [place, picture] = [(await places.first().boundingBox())!, (await loaded.boundingBox())!];
+  expect([picture.y, picture.height]).toEqual([place.y, place.height]);
+  expect(place.height).toBeCloseTo((place.width * 3) / 4, 0);
   await page.getByRole('button', { name: 'Fechar Página' }).click();
   await expect(page).toHaveURL(/\/read\/1\/1\/0$/);
 });

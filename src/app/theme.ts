@@ -23,6 +23,23 @@ const FULL_WIDTH_ROWS = ['.MuiListItemButton-root', '.MuiCardActionArea-root', '
   .map((row) => `:root ${row}:focus-visible`)
   .join(', ');
 
+/**
+ * Asked for less motion, sheets, drawers, dialogs and folds are where they end at once: the
+ * toolkit's inline transitions give way to this; the scrolls the app makes itself follow
+ * `scrollMotion` (ui/motion.ts).
+ */
+const REDUCED_MOTION = {
+  '@media (prefers-reduced-motion: reduce)': {
+    '*, *::before, *::after': {
+      transitionDuration: '0s !important',
+      transitionDelay: '0s !important',
+      animationDuration: '0s !important',
+      animationDelay: '0s !important',
+      scrollBehavior: 'auto !important',
+    },
+  },
+};
+
 /** The global theme; pages take their own colours from the theme repositories. */
 export const rootTheme = createTheme({
   palette: { primary: { main: '#2196F3' } },
@@ -31,7 +48,7 @@ export const rootTheme = createTheme({
     // Labels show exactly as written ("Ok", "Sim", "Não").
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiCssBaseline: {
-      styleOverrides: { [KEYBOARD_FOCUS]: FOCUS_RING, [SWITCH_FOCUS]: { ...FOCUS_RING, borderRadius: 19 }, [FULL_WIDTH_ROWS]: INSET_FOCUS_RING },
+      styleOverrides: { [KEYBOARD_FOCUS]: FOCUS_RING, [SWITCH_FOCUS]: { ...FOCUS_RING, borderRadius: 19 }, [FULL_WIDTH_ROWS]: INSET_FOCUS_RING, ...REDUCED_MOTION },
     },
   },
 });

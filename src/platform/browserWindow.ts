@@ -75,3 +75,8 @@ export function onRelaunch(listener: (address: string) => void): void {
     listener(`${url.pathname}${url.search}`);
   });
 }
+
+/** Whether the reader asked the system for less motion on screen. */
+export function prefersReducedMotion(): boolean {
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}

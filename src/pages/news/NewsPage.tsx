@@ -51,23 +51,21 @@ function NewsBlockView({ block, colors }: { readonly block: NewsBlock; readonly 
 }
 
 /**
- * A picture from the network. Until it has loaded, and for good when it
- * cannot, its place is a quiet empty panel: never a broken-image icon.
+ * A picture from the network, in a place kept for it from the start, so the text below never
+ * moves when it arrives. Until it has loaded, and for good when it cannot, the place is a quiet
+ * empty panel: never a broken-image icon.
  */
 function NewsPicture({ src, colors }: { readonly src: string; readonly colors: PageColors }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <Box sx={{ my: 2.5, borderRadius: 2, overflow: 'hidden' }}>
-      {!loaded && <Box data-testid="news-picture-space" sx={{ aspectRatio: '4 / 3', background: colors.card, opacity: 0.6 }} />}
-      {src !== '' && (
-        <img
-          src={src}
-          alt=""
-          onLoad={() => setLoaded(true)}
-          onError={() => setLoaded(false)}
-          style={{ display: loaded ? 'block' : 'none', width: '100%', height: 'auto' }}
-        />
-      )}
+    <Box data-testid="news-picture-space" sx={{ my: 2.5, borderRadius: 2, overflow: 'hidden', aspectRatio: '4 / 3', background: loaded ? 'transparent' : colors.card }}>
+      <img
+        src={src}
+        alt=""
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(false)}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', visibility: loaded ? 'visible' : 'hidden' }}
+      />
     </Box>
   );
 }

@@ -12,8 +12,8 @@ describe('statementBlocks', () => {
     expect([supplies.length, supplies[0]]).toEqual([6, '💚 180+ kgs de sabão em pó.']);
   });
 
-  it('names no picture address without a content address', () => {
-    const pictures = statementBlocks('').filter((block) => 'image' in block);
-    expect(pictures).toEqual([{ image: '' }, { image: '' }]);
+  it('leaves the pictures out without a content address, and keeps every text', () => {
+    const blocks = statementBlocks('');
+    expect(blocks.map((block) => Object.keys(block)[0]).join(' ')).toBe('p title p p p p p p p p p p');
   });
 });

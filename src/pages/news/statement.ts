@@ -1,9 +1,9 @@
 import type { NewsBlock } from '../../config/AppInfo';
 
-/** The author's dated statement shown on the news page; its pictures lie under the content address, if there is one. */
+/** The author's dated statement shown on the news page; its pictures lie under the content address, and without one are left out. */
 export function statementBlocks(contentBase: string): NewsBlock[] {
-  const picture = (path: string) => (contentBase === '' ? '' : contentBase + path);
-  return [
+  const picture = (path: string) => contentBase + path;
+  const blocks: NewsBlock[] = [
     { p: '22 de Maio de 2024' },
     { title: 'SOS Rio Grande do Sul' },
     { image: picture('/images/sos_rs.jpg') },
@@ -53,4 +53,5 @@ export function statementBlocks(contentBase: string): NewsBlock[] {
     },
     { p: 'Até mais...' },
   ];
+  return contentBase === '' ? blocks.filter((block) => !('image' in block)) : blocks;
 }

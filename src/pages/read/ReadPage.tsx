@@ -53,6 +53,7 @@ import { UpdateIcon } from './UpdateIcon';
 import { headingsBeforeVerses } from './verseMarkup';
 import { VerseView } from './VerseView';
 import { rem } from '../../ui/rem';
+import { scrollMotion } from '../../ui/motion';
 
 interface Props {
   readonly book: number;
@@ -101,8 +102,8 @@ export function ReadPage({ book, chapter, verse }: Props) {
         ? snack(text, { durationMs: 1000, background: colors.accentLight, color: '#000000' })
         : snack(text, { background: colors.accentFill }),
     showHint: (hint) => open(hint === HINT_SELECT_VERSE ? { selectionHint: true } : { noteHint: true }),
-    scrollToTarget: () => anchorRef.current?.scrollIntoView({ behavior: 'smooth', block: 'center' }),
-    scrollToTop: () => columnRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+    scrollToTarget: () => anchorRef.current?.scrollIntoView({ behavior: scrollMotion(), block: 'center' }),
+    scrollToTop: () => columnRef.current?.scrollTo({ top: 0, behavior: scrollMotion() }),
     showChapterAddress: followChapter,
   };
   const startReading = useEffectEvent(() => state.start(view));

@@ -62,7 +62,7 @@ afterEach(() => {
 describe('reading a chapter aloud', () => {
   it('reads the heading, then each verse without markup or number, and ends with the chapter', async () => {
     const { state, player, speech, services } = await reader(1, 3);
-    player.playChapter(state.verses);
+    player.playChapter(state);
     expect([player.status, player.current?.label]).toEqual(['playing', 'Gn 3']);
     await endUtterances(speech);
     expect(speech.texts).toEqual(['Gênesis, capítulo 3', 'Livro 1 capítulo 3 versículo 1.', 'Livro 1 capítulo 3 versículo 2.', 'Livro 1 capítulo 3 versículo 3.']);
@@ -74,21 +74,21 @@ describe('reading a chapter aloud', () => {
   it('leaves the screen to the reader when the reader keeps it on', async () => {
     const { state, player, speech, services } = await reader(1, 3, { keepScreen: 1 });
     const before = services.keepAwake.length;
-    player.playChapter(state.verses);
+    player.playChapter(state);
     await endUtterances(speech);
     expect(services.keepAwake.length).toBe(before);
   });
 
   it('reads the verse text as it is heard', async () => {
     const { state, player, speech } = await reader(1, 1);
-    player.playChapter(state.verses);
-    await endUtterances(speech, 3);
-    expect(speech.texts.slice(3, 4)).toEqual(['Ângelo e ângelo com 100% de certeza.']);
+    player.playChapter(state);
+    await endUtterances(speech, 6);
+    expect(speech.texts.at(-1)).toBe('Ângelo e ângelo com 100% de certeza.');
   });
 
   it('pauses, resumes the same verse, steps between verses, and pauses when the page goes to the background', async () => {
     const { state, player, speech, services } = await reader(1, 3);
-    player.playChapter(state.verses);
+    player.playChapter(state);
     speech.end();
     player.togglePause();
     expect([player.status, speech.speaking, player.current?.verse]).toEqual(['paused', false, 1]);
@@ -108,9 +108,21 @@ describe('reading a chapter aloud', () => {
     expect([player.status, player.current]).toEqual(['idle', undefined]);
   });
 
+  it('hears the chapter title after the heading and each section heading before its verse; a pause resumes at the verse’s start', async () => {
+    const { state, player, speech } = await reader(1, 1);
+    player.playChapter(state);
+    await endUtterances(speech, 3);
+    expect(speech.texts).toEqual(['Gênesis, capítulo 1', 'A Criação', 'O princípio', 'No princípio criou Deus os céus e a terra.']);
+    player.togglePause();
+    player.togglePause();
+    expect([player.current?.verse, speech.texts.at(-1)]).toEqual([1, 'O princípio']);
+    await endUtterances(speech, 4);
+    expect(speech.texts.slice(-3)).toEqual(['E o Espírito de deus se movia; disse o servo: "vem", e d\'ali partiu.', 'A luz', 'Ângelo e ângelo com 100% de certeza.']);
+  });
+
   it('steps the speed from 0.75 to 2, stores it and says the current verse again at the new speed', async () => {
     const { app, state, player, speech } = await reader(1, 3, { speechRate: 1.5 });
-    player.playChapter(state.verses);
+    player.playChapter(state);
     expect(speech.spoken[0].rate).toBe(1.5);
     const rates = [];
     for (let i = 0; i < 5; i++) {
@@ -133,7 +145,7 @@ describe('reading a chapter aloud', () => {
 
   it('stops and says so when the voice fails', async () => {
     const { state, player, speech, problems } = await reader(1, 3);
-    player.playChapter(state.verses);
+    player.playChapter(state);
     speech.fail('synthesis-failed');
     expect([player.status, problems]).toEqual(['idle', [SPEECH_FAILED_TEXT]]);
   });
@@ -142,7 +154,7 @@ describe('reading a chapter aloud', () => {
 describe('going on into the next chapter', () => {
   it('opens the next book when chosen, marks nothing read, and ends after the last chapter', async () => {
     const { app, state, player, speech } = await reader(1, 3, { speechContinue: 1 });
-    player.playChapter(state.verses);
+    player.playChapter(state);
     await endUtterances(speech, 4);
     await settle();
     expect([state.book, state.chapter, player.current?.label, speech.texts.at(-1)]).toEqual([2, 1, 'Êx 1', 'Êxodo, capítulo 1']);
@@ -151,7 +163,7 @@ describe('going on into the next chapter', () => {
     expect(app.progressStore.isChapterRead(1, 1, 3)).toBe(false);
 
     const last = await reader(3, 2, { speechContinue: 1 });
-    last.player.playChapter(last.state.verses);
+    last.player.playChapter(last.state);
     await endUtterances(last.speech);
     await settle();
     expect([last.player.status, last.state.chapter]).toEqual(['idle', 2]);
@@ -159,7 +171,7 @@ describe('going on into the next chapter', () => {
 
   it('ends with the chapter when not chosen, and with the selection always', async () => {
     const { app, state, player, speech } = await reader(1, 3);
-    player.playChapter(state.verses);
+    player.playChapter(state);
     await endUtterances(speech);
     await settle();
     expect([player.status, state.chapter]).toEqual(['idle', 3]);
@@ -173,7 +185,7 @@ describe('going on into the next chapter', () => {
 
   it('stops when the reader opens another chapter by hand, or the page goes while the next chapter loads', async () => {
     const { state, player } = await reader(1, 3);
-    player.playChapter(state.verses);
+    player.playChapter(state);
     player.onChapterShown(1, 3);
     expect(player.status).toBe('playing');
     await state.previousChapter();
@@ -181,7 +193,7 @@ describe('going on into the next chapter', () => {
     expect(player.status).toBe('idle');
 
     const going = await reader(1, 3, { speechContinue: 1 });
-    going.player.playChapter(going.state.verses);
+    going.player.playChapter(going.state);
     await endUtterances(going.speech, 4);
     going.player.dispose();
     await settle();
@@ -227,6 +239,15 @@ describe('spoken text', () => {
     expect(parts.every((part) => part.length <= 100)).toBe(true);
     expect(parts.join(' ')).toBe(text);
     expect(utterancesOf('curto.', 100)).toEqual(['curto.']);
+  });
+
+  it('never leaves a closing mark alone as an utterance', () => {
+    // Deuteronômio 2:12, whose aside closes after its full stop.
+    const text =
+      'E em Seir habitaram antes os horeus, aos quais os filhos de Esaú expulsaram; e os destruíram de diante de si, e moraram em lugar deles; como fez Israel na terra de sua possessão que lhes deu o Senhor.)';
+    const parts = utterancesOf(text);
+    expect(parts.every((part) => /\p{L}/u.test(part))).toBe(true);
+    expect(parts.join(' ')).toBe(text);
   });
 
   it('leads the verses of each chapter with that chapter’s heading', async () => {

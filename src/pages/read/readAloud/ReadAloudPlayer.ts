@@ -4,7 +4,7 @@ import type { KeepAwake } from '../../../platform/keepAwake/types';
 import type { Lifecycle } from '../../../platform/lifecycle/types';
 import { log } from '../../../platform/log';
 import type { SpeechSynthesiser, SpeechVoice } from '../../../platform/speech/types';
-import { passagesOf, type SpokenPassage } from './spokenText';
+import { passagesOf, type ShownChapter, type SpokenPassage } from './spokenText';
 
 export type PlayerStatus = 'idle' | 'playing' | 'paused';
 
@@ -19,8 +19,8 @@ export interface SpeechPreferences {
 }
 
 export interface ReadAloudHost {
-  /** Opens the chapter after the one read, as the reader's next button does; its verses, or none past the last. */
-  openNextChapter(): Promise<readonly Verse[] | undefined>;
+  /** Opens the chapter after the one read, as the reader's next button does; that chapter, or none past the last. */
+  openNextChapter(): Promise<ShownChapter | undefined>;
   /** The reader keeps the screen on by itself (its own setting). */
   keepsScreenOn(): boolean;
   showProblem(text: string): void;
@@ -87,20 +87,20 @@ export class ReadAloudPlayer {
     this.changed.emit();
   }
 
-  /** The chapter on screen, from its heading on. */
-  playChapter(verses: readonly Verse[]): void {
-    const first = verses[0];
+  /** The chapter on screen, from its heading on, with its title and section headings. */
+  playChapter(chapter: ShownChapter): void {
+    const first = chapter.verses[0];
     if (!first) return;
-    this.play(verses, true, chapterKey(first.book.id, first.chapter));
+    this.play(passagesOf(chapter.verses, chapter), true, chapterKey(first.book.id, first.chapter));
   }
 
   /** Selected verses, which may come from several chapters, while the reader shows `book` `chapter`. */
   playVerses(verses: readonly Verse[], book: number, chapter: number): void {
-    this.play(verses, false, chapterKey(book, chapter));
+    this.play(passagesOf(verses), false, chapterKey(book, chapter));
   }
 
-  private play(verses: readonly Verse[], wholeChapter: boolean, readerChapter: string, status: PlayerStatus = 'playing'): void {
-    this.passages = passagesOf(verses);
+  private play(passages: SpokenPassage[], wholeChapter: boolean, readerChapter: string, status: PlayerStatus = 'playing'): void {
+    this.passages = passages;
     this.index = 0;
     this.part = 0;
     this.wholeChapter = wholeChapter;
@@ -113,6 +113,8 @@ export class ReadAloudPlayer {
   togglePause(): void {
     if (this.status === 'playing') this.pause();
     else if (this.status === 'paused') {
+      // A verse cut in several utterances is heard again from its start.
+      this.part = 0;
       this.setStatus('playing');
       this.speakCurrent();
     }
@@ -199,21 +201,21 @@ export class ReadAloudPlayer {
     }
     this.openingNext = true;
     this.services.speech.cancel();
-    let verses: readonly Verse[] | undefined;
+    let shown: ShownChapter | undefined;
     try {
-      verses = await this.host.openNextChapter();
+      shown = await this.host.openNextChapter();
     } catch (error) {
       log(`ReadAloudPlayer.finish: ${String(error)}`);
     }
     // Stopped, paused or gone while the chapter loaded: nothing more is read.
     if (!this.openingNext || this.disposed) return;
     this.openingNext = false;
-    const first = verses?.[0];
-    if (!verses || !first) {
+    const first = shown?.verses[0];
+    if (!shown || !first) {
       this.stop();
       return;
     }
-    this.play(verses, true, chapterKey(first.book.id, first.chapter), this.status);
+    this.play(passagesOf(shown.verses, shown), true, chapterKey(first.book.id, first.chapter), this.status);
   }
 
   private setStatus(status: PlayerStatus): void {

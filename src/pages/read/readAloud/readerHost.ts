@@ -8,7 +8,7 @@ export function readerHost(app: AppModule, state: ReadPageState, showProblem: (t
     openNextChapter: async () => {
       const before = state.verses;
       await state.nextChapter();
-      return state.verses === before ? undefined : state.verses;
+      return state.verses === before ? undefined : state;
     },
     keepsScreenOn: () => app.appRepository.settingsRepository.keepScreen === 1,
     showProblem,

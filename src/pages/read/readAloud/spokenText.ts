@@ -1,7 +1,15 @@
-import type { Verse } from '../../../data/records';
+import type { SectionTitle, Verse } from '../../../data/records';
 import { stripVerseMarkup } from '../../../data/verseMarkupTokens';
+import { headingsBeforeVerses } from '../verseMarkup';
 
-/** What is read aloud as one step: a chapter's heading (verse 0) or one verse. */
+/** A chapter as the reader shows it: its verses, the section headings among them and its title. */
+export interface ShownChapter {
+  readonly verses: readonly Verse[];
+  readonly sectionTitles: readonly SectionTitle[];
+  readonly chapterTitle: string;
+}
+
+/** What is read aloud as one step: a chapter's heading (verse 0) or one verse, with the section heading before it. */
 export interface SpokenPassage {
   readonly book: number;
   readonly chapter: number;
@@ -38,7 +46,8 @@ export function utterancesOf(text: string, longest = LONGEST_UTTERANCE): string[
   const utterances: string[] = [];
   let current = '';
   for (const piece of pieces) {
-    if (current !== '' && current.length + piece.length > longest) {
+    // A piece with no word (a closing bracket after the full stop) stays with the words before it.
+    if (current !== '' && current.length + piece.length > longest && /[\p{L}\p{N}]/u.test(piece)) {
       utterances.push(current.trim());
       current = '';
     }
@@ -48,16 +57,25 @@ export function utterancesOf(text: string, longest = LONGEST_UTTERANCE): string[
   return utterances;
 }
 
-/** The verses, each chapter they come from led by its heading, in the order given. */
-export function passagesOf(verses: readonly Verse[]): SpokenPassage[] {
+const NO_TITLES: Omit<ShownChapter, 'verses'> = { sectionTitles: [], chapterTitle: '' };
+
+/**
+ * The verses, each chapter they come from led by its heading, in the order given; `titles`, those of
+ * a whole chapter read, are heard where the reader shows them: its title after its heading, each
+ * section heading before its verse.
+ */
+export function passagesOf(verses: readonly Verse[], titles = NO_TITLES): SpokenPassage[] {
   const passages: SpokenPassage[] = [];
+  const sections = headingsBeforeVerses(verses, titles.sectionTitles);
+  const spoken = (text: string | undefined) => (text ? utterancesOf(spokenVerseText(text)) : []);
   let previous: Verse | undefined;
-  for (const verse of verses) {
+  for (const [i, verse] of verses.entries()) {
     const { book, chapter } = verse;
     if (previous?.book.id !== book.id || previous.chapter !== chapter) {
-      passages.push({ book: book.id, chapter, verse: 0, label: `${book.abbreviation} ${chapter}`, parts: [chapterHeadingText(book.name, chapter)] });
+      const heading = [chapterHeadingText(book.name, chapter), ...(previous ? [] : spoken(titles.chapterTitle))];
+      passages.push({ book: book.id, chapter, verse: 0, label: `${book.abbreviation} ${chapter}`, parts: heading });
     }
-    const parts = utterancesOf(spokenVerseText(verse.text));
+    const parts = [...spoken(sections[i]), ...utterancesOf(spokenVerseText(verse.text))];
     if (parts.length > 0) passages.push({ book: book.id, chapter, verse: verse.verseNumber, label: `${book.abbreviation} ${chapter}:${verse.verseNumber}`, parts });
     previous = verse;
   }

@@ -11,6 +11,7 @@ import type { ReadPageState } from '../ReadPageState';
 import { findPortugueseVoice } from './portugueseVoice';
 import type { ReadAloudPlayer } from './ReadAloudPlayer';
 import { readerHost } from './readerHost';
+import { scrollMotion } from '../../../ui/motion';
 
 export type VoiceState = 'checking' | 'ready' | 'none';
 
@@ -97,15 +98,15 @@ export function useReadAloud(state: ReadPageState, columnRef: RefObject<HTMLElem
   useEffect(() => {
     const column = columnRef.current;
     if (readingVerse === undefined || !column) return;
-    if (readingVerse === 0) column.scrollTo({ top: 0, behavior: 'smooth' });
-    else column.querySelector(`[data-verse="${readingVerse}"]`)?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+    if (readingVerse === 0) column.scrollTo({ top: 0, behavior: scrollMotion() });
+    else column.querySelector(`[data-verse="${readingVerse}"]`)?.scrollIntoView({ block: 'nearest', behavior: scrollMotion() });
   }, [columnRef, readingVerse]);
 
   return {
     voiceState: voice === undefined ? 'checking' : voice ? 'ready' : 'none',
     player,
     readingVerse,
-    listenChapter: () => withPlayer((p) => p.playChapter(state.verses)),
+    listenChapter: () => withPlayer((p) => p.playChapter(state)),
     listenVerses: (verses) => withPlayer((p) => p.playVerses(verses, state.book, state.chapter)),
   };
 }
