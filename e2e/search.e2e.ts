@@ -89,5 +89,7 @@ test('"Onde Aparece" charts "Deus" per book, and a tap on Salmos narrows the res
   await expect(page.getByRole('combobox', { name: 'Em qual livro' })).toHaveText('Salmos Sl');
   await expect(page.locator('[data-verse-id]').first()).toContainText('Salmos');
   await expect(chart.getByRole('button')).toHaveCount(1);
+  // A testament with nothing found is not drawn, not even as an empty line.
+  await expect(chart.getByRole('list', { name: 'Novo Testamento' })).toHaveCount(0);
   await expect(chart).toContainText(`Aparece mais em Salmos (${psalms.count} versículos)`);
 });
