@@ -7,6 +7,7 @@ import { PageStack } from './PageStack';
 import { entryPagePath, savedChapterPath } from './savedChapter';
 import { useAwaitsStartupCopy, useStartupCopyLeavesUnawaited } from '../ui/startupCopyHandOver';
 import { SplashPage } from './SplashPage';
+import { startupFailureText } from './startupFailure';
 import { StartupNotices } from './StartupNotices';
 import { log } from '../platform/log';
 import { rem } from '../ui/rem';
@@ -39,7 +40,7 @@ function begin(module: AppModule, takeOver: boolean): Promise<Startup> {
 
 function failure(error: unknown): Startup {
   log(String(error));
-  return { state: 'failed', message: error instanceof Error ? error.message : String(error) };
+  return { state: 'failed', message: startupFailureText(error) };
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { AssetBundle } from '../platform/assets/types';
 import { log } from '../platform/log';
+import { databaseFailureOf } from '../platform/sqlite/failures';
 import { joinPath, parameterRows, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import type { BibleRepository } from './BibleRepository';
 import { Signal } from './Signal';
@@ -58,13 +59,14 @@ export class ProgressRepository {
     if (!(await this.isReadable()) && !(await this.completeTables())) await this.replaceDamaged();
   }
 
-  /** A file that is not a database, or lacks its tables, cannot be read at all. */
+  /** A file that is not a database, or lacks its tables, cannot be read at all; a storage that fails says nothing of the file. */
   private async isReadable(): Promise<boolean> {
     try {
       await this.db.query('SELECT count(*) FROM progress');
       await this.db.query('SELECT count(*) FROM parameters');
       return true;
     } catch (error) {
+      if (databaseFailureOf(error) === 'storage') throw error;
       log(`ProgressRepository: unreadable progress database: ${String(error)}`);
       return false;
     }
@@ -79,6 +81,7 @@ export class ProgressRepository {
     try {
       await this.runSchema(this.db);
     } catch (error) {
+      if (databaseFailureOf(error) !== 'damaged') throw error;
       log(`ProgressRepository: the progress database cannot take its tables: ${String(error)}`);
       return false;
     }

@@ -94,6 +94,21 @@ describe('a damaged progress database', () => {
     expect((await repository.getProgressModel()).testaments[1].totalChapters).toBe(5);
   });
 
+  it('is not taken for damage when the storage fails at the start: the start fails, the file stays whole', async () => {
+    await (await openStore()).markChapter(1, 1, 1);
+    const { sqlite } = world.platform;
+    const original = sqlite.open.bind(sqlite);
+    vi.spyOn(sqlite, 'open').mockImplementation(async (path, options) => {
+      const db = await original(path, options);
+      if (path.endsWith('progress.db')) vi.spyOn(db, 'query').mockRejectedValue(new Error('SQLITE_IOERR_READ: sqlite3 result code 266: disk I/O error'));
+      return db;
+    });
+    await expect(openStore()).rejects.toThrow('disk I/O error');
+    vi.restoreAllMocks();
+    expect(readdirSync(world.databases).filter((name) => name.endsWith('.damaged'))).toEqual([]);
+    expect((await openStore()).isChapterRead(1, 1, 1)).toBe(true);
+  });
+
   it('reports a refused write and still keeps the change in memory', async () => {
     const store = await openStore();
     const repository = (store as unknown as { repository: ProgressRepository }).repository;

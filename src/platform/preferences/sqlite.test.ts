@@ -79,4 +79,23 @@ describe('the preference database', () => {
     expect((await opened()).read('book')).toBe(3);
     expect(readdirSync(folder).filter((name) => name.endsWith('.damaged'))).toHaveLength(1);
   });
+
+  it.each(['QuotaExceededError: the quota has been exceeded', 'SQLITE_IOERR_READ: sqlite3 result code 266: disk I/O error', 'SqliteError: database or disk is full'])(
+    'a storage failing at the start (%s) leaves the file where it is, whole',
+    async (message) => {
+      await (await opened()).write([['book', 5]]);
+      const sqlite = new NodeSqlite(folder);
+      const original = sqlite.open.bind(sqlite);
+      vi.spyOn(sqlite, 'open').mockImplementation(async (path, options) => {
+        const db = await original(path, options);
+        vi.spyOn(db, 'query').mockRejectedValue(new Error(message));
+        vi.spyOn(db, 'execute').mockRejectedValue(new Error(message));
+        return db;
+      });
+      await expect(new SqlitePreferenceStore(sqlite, 'preferences.db', PERSONAL_SCHEMA).load()).rejects.toThrow(message);
+      vi.restoreAllMocks();
+      expect(readdirSync(folder).filter((name) => name.endsWith('.damaged'))).toEqual([]);
+      expect((await opened()).read('book')).toBe(5);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { databaseFailureOf } from '../sqlite/failures';
 import { migrate, schemaVersion } from '../sqlite/migrate';
 import { joinPath, parameterRows, type Row, type Sqlite, type SqliteDatabase } from '../sqlite/types';
 import type { LegacyPreferences, PreferenceEntry, PreferenceMigration, PreferenceStore } from './types';
@@ -73,9 +74,10 @@ export class SqlitePreferenceStore implements PreferenceStore {
   }
 
   /**
-   * Opens the file, migrates it and reads it; when it is not a readable database, keeps it aside
-   * and starts an empty one. The version and the rows are asked for together: a start with the
-   * file up to date costs one round trip.
+   * Opens the file, migrates it and reads it; when it is not a database or is corrupt, keeps it
+   * aside and starts an empty one. Any other failure (the storage full or failing) leaves the file
+   * where it is. The version and the rows are asked for together: a start with the file up to date
+   * costs one round trip.
    */
   private async openAndRead(): Promise<Row[]> {
     const folder = await this.sqlite.databasesPath();
@@ -89,6 +91,7 @@ export class SqlitePreferenceStore implements PreferenceStore {
       rows.catch(() => {});
       version = await schemaVersion(this.database);
     } catch (error) {
+      if (databaseFailureOf(error) !== 'damaged') throw error;
       log(`SqlitePreferenceStore: unreadable preference database: ${String(error)}`);
       await this.database?.close();
       log(`SqlitePreferenceStore: damaged preference database kept at ${await this.sqlite.moveAside(path)}`);
