@@ -203,3 +203,71 @@ test('a first start killed at any point starts again without a word of damage', 
     }
   }
 });
+
+/** A file as large as a reader's can be: 30,000 highlights, 8,191 notes, every chapter read, a font size and a place of its own. */
+function largeDataFile(folder: string): string {
+  const path = join(folder, 'dados-grandes.json');
+  const time = 1764583200000;
+  const chaptersRead = BOOK_CHAPTERS.flatMap((chapters, i) =>
+    Array.from({ length: chapters }, (_, c) => ({ testament: i < 39 ? 1 : 2, book: i + 1, chapter: c + 1 })),
+  );
+  const file = {
+    format: 'biblia-zefa-dados', formatVersion: 2, productVersion: '1.7.11', exportedAt: '2026-12-01T10:00:00.000Z',
+    savedChapter: { testament: 2, book: 19, chapter: 23 },
+    counters: { readTime: 5, tryRateTime: 60, tryDisplayFoundRaising: 185, shouldBeDisplayed: 1 },
+    settings: { themeIndex: 0, lineSmall: 0, readThemeIndex: 0, fontSize: 26, fontIndex: 0, autoSave: 1, buttonsPositions: 1, navigationButtonsType: 0, keepScreen: 1, darkTheme: 0 },
+    highlights: Array.from({ length: 30_000 }, (_, i) => ({ verseId: i + 1, color: 9, time })),
+    chaptersRead,
+    notes: Array.from({ length: 8_191 }, (_, i) => ({ verseId: 14_238 + i, lastVerseId: 14_238 + i, text: `Anotação ${i + 1}`, changedAt: time })),
+    readingPlan: { id: 'salmos-30-dias', start: '2026-12-01' },
+  };
+  writeFileSync(path, JSON.stringify(file));
+  return path;
+}
+
+/** Chapters of each of the 66 books, in order. */
+const BOOK_CHAPTERS = [
+  50, 40, 27, 36, 34, 24, 21, 4, 31, 24, 22, 25, 29, 36, 10, 13, 10, 42, 150, 31, 12, 8, 66, 52, 5, 48, 12, 14, 3, 9, 1, 4, 7, 3, 3, 3, 2, 14, 4,
+  28, 16, 24, 21, 28, 16, 16, 13, 6, 6, 4, 4, 5, 3, 6, 4, 3, 1, 13, 5, 5, 3, 5, 1, 1, 1, 22,
+];
+
+test('a large import killed at any moment after "Sim" is, at the relaunch, all there or not there at all', async ({ baseURL }) => {
+  test.setTimeout(600_000);
+  const trials: string[] = [];
+  for (const afterMs of [0, 50, 100, 150, 200, 300, 450, 700, 1000, 'done'] as const) {
+    const profile = newProfile();
+    const first = await launchOnDisk(profile);
+    try {
+      await first.page.goto(new URL('/settings/19/23', baseURL).href);
+      await expect(first.page.getByText('Meus Dados')).toBeVisible({ timeout: STARTUP });
+      const chooser = first.page.waitForEvent('filechooser');
+      await first.page.getByRole('button', { name: 'Importar Dados' }).click();
+      await (await chooser).setFiles(largeDataFile(profile));
+      await first.page.getByRole('button', { name: 'Sim' }).click({ timeout: 60_000 });
+      if (afterMs === 'done') await expect(first.page.getByText('Dados importados')).toBeVisible({ timeout: 60_000 });
+      else await new Promise((resolve) => setTimeout(resolve, afterMs));
+    } finally {
+      await first.crash();
+    }
+    const second = await launchOnDisk(profile);
+    try {
+      const { page } = second;
+      await page.goto(new URL('/read/19/23/0', baseURL).href);
+      const readSwitch = page.getByRole('switch', { name: 'Marcar Capítulo Como Lido' });
+      await expect(readSwitch).toBeVisible({ timeout: STARTUP });
+      const seen = {
+        highlights: (await verse(page, 3).evaluate((v) => getComputedStyle(v).backgroundColor)) === 'rgb(229, 115, 115)',
+        chaptersRead: await readSwitch.isChecked(),
+        notes: (await page.getByRole('button', { name: 'Minha anotação do versículo 2', exact: true }).count()) === 1,
+        fontSize: (await verse(page, 3).evaluate((v) => getComputedStyle(v).fontSize)) === '26px',
+      };
+      const outcome = Object.values(seen).every(Boolean) ? 'all new' : Object.values(seen).some(Boolean) ? `HALF ${JSON.stringify(seen)}` : 'all old';
+      trials.push(`${afterMs === 'done' ? 'after "Dados importados"' : `${afterMs} ms after "Sim"`}: ${outcome}`);
+      if (afterMs === 'done') expect(outcome).toBe('all new');
+    } finally {
+      await second.close();
+    }
+  }
+  console.log(`large import, killed:\n${trials.join('\n')}`);
+  expect(trials.filter((trial) => trial.includes('HALF'))).toEqual([]);
+});

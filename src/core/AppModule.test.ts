@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeWorld, startedModule } from '../../test/helpers';
 import { inOrder, START_UP_LINES } from '../../test/startupLog';
 import type { AppModule } from './AppModule';
-import { applyImport, buildExport } from './PersonalData';
+import { buildExport, importFile } from './PersonalData';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -49,7 +49,7 @@ describe('the start-up copy', () => {
       name: 'an import',
       change: async (module) => {
         const data = buildExport(module.appRepository, module.progressStore, module.appInfo, new Date(0));
-        await applyImport({ ...data, highlights: [] }, module.appRepository, module.progressStore);
+        await importFile({ ...data, highlights: [] }, module.appRepository, module.progressStore);
       },
     },
   ];

@@ -1,4 +1,5 @@
 import { AppRepository } from './AppRepository';
+import { finishPendingImport } from './PersonalData';
 import { HintFlags } from '../data/HintFlags';
 import { ProgressStore } from '../data/ProgressStore';
 import { AppVersionService } from '../outreach/AppVersionService';
@@ -60,6 +61,7 @@ export class AppModule {
     this.progressStore.setRepository(this.appRepository.progressRepository);
     this.progressStore.setModel(await this.appRepository.progressRepository.getProgressModel());
     this.dropStartupCopyOnChange();
+    await finishPendingImport(this.appRepository, this.progressStore);
     // Reading never waits for it.
     if (this.syncOffered && this.appRepository.appUserPreferences.syncToken !== '') void this.loadSync().then((sync) => sync.resume());
   }

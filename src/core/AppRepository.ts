@@ -14,6 +14,7 @@ import type { HintFlags } from '../data/HintFlags';
 import { MarkedVersesRepository } from '../data/MarkedVersesRepository';
 import { NotesRepository } from '../data/NotesRepository';
 import { ParallelTextRepository } from '../data/ParallelTextRepository';
+import { PendingImportStore } from '../data/PendingImportStore';
 import { ProgressRepository } from '../data/ProgressRepository';
 import { ReadingPlanRepository } from '../data/ReadingPlanRepository';
 import { VerseSelection } from '../data/VerseSelection';
@@ -33,6 +34,7 @@ export class AppRepository {
   readonly markedVersesRepository = new MarkedVersesRepository();
   readonly notesRepository = new NotesRepository();
   parallelTextRepository!: ParallelTextRepository;
+  readonly pendingImportStore = new PendingImportStore();
   readingPlanRepository!: ReadingPlanRepository;
   foundRaisingService!: FoundRaisingService;
   hintFlags!: HintFlags;
@@ -61,9 +63,9 @@ export class AppRepository {
     this.parallelTextRepository = new ParallelTextRepository(sqlite, assets, this.appUserPreferences, this.info.bibleAssetVersion);
     await this.parallelTextRepository.init();
     // After the preferences, whose store sets a damaged file aside and brings the schema up to date;
-    // both tables read in one round trip.
+    // its tables read in one round trip.
     const personal = await sqlite.open(joinPath(await sqlite.databasesPath(), PREFERENCES_FILE));
-    await Promise.all([this.notesRepository.load(personal), this.markedVersesRepository.load(personal)]);
+    await Promise.all([this.notesRepository.load(personal), this.markedVersesRepository.load(personal), this.pendingImportStore.load(personal)]);
     this.readingPlanRepository = new ReadingPlanRepository(this.bibleRepository, this.appUserPreferences);
     await this.deviceInfoRepository.init();
     this.foundRaisingService.init(this.appUserPreferences);

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, makeWorld, startedModule } from '../../test/helpers';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { captureLog, makeWorld, startedModule, type TestWorld } from '../../test/helpers';
 import { appInfo } from '../config/AppInfo';
 import type { AppModule } from './AppModule';
 import {
-  applyImport, bibleLimits, buildExport, exportFileName, ImportNotSaved, importSummary, InvalidDataFile, parseImport, serializeExport,
+  importFile, bibleLimits, buildExport, exportFileName, ImportNotSaved, importSummary, InvalidDataFile, parseImport, serializeExport,
   type BibleLimits, type PersonalDataFile,
 } from './PersonalData';
 import { dayOfIso } from '../data/days';
@@ -24,7 +26,7 @@ describe('export and import', () => {
     delete file.settings.ignoreAccents;
     const target = await startedModule();
     target.appRepository.appUserPreferences.ignoreAccents = 1;
-    await applyImport(parseImport(JSON.stringify(file), limitsOf(target)), target.appRepository, target.progressStore);
+    await importFile(parseImport(JSON.stringify(file), limitsOf(target)), target.appRepository, target.progressStore);
     expect(target.appRepository.appUserPreferences.ignoreAccents).toBe(1);
   });
 
@@ -53,7 +55,7 @@ describe('export and import', () => {
     const target = await startedModule();
     const parsed = parseImport(text, limitsOf(target));
     expect(importSummary(parsed)).toBe('3 versículos marcados, 3 capítulos lidos, 2 anotações, plano de leitura, configurações');
-    await applyImport(parsed, target.appRepository, target.progressStore);
+    await importFile(parsed, target.appRepository, target.progressStore);
     expect(serializeExport(exportOf(target))).toBe(text);
     expect(target.appRepository.appThemeRepository.baseTheme.background).toBe(0xff22272e);
     expect(target.appRepository.readThemeRepository.theme.backgroundColor).toBe(0xfffce4ec);
@@ -73,12 +75,12 @@ describe('export and import', () => {
     await marks.markVerse(5, 3);
     await marks.markVerse(7, 0);
     await target.progressStore.markChapter(1, 1, 3);
-    await applyImport(parseImport(JSON.stringify(newer), limitsOf(target)), target.appRepository, target.progressStore);
+    await importFile(parseImport(JSON.stringify(newer), limitsOf(target)), target.appRepository, target.progressStore);
     expect(marks.markedVerses.map((m) => [m.verseId, m.color.index])).toEqual([[6, 2], [7, 0], [5, 9]]);
     expect(target.progressStore.book(1, 1)?.chaptersRead).toEqual([3, 1]);
 
     const older: PersonalDataFile = { ...file, highlights: [{ verseId: 7, color: 12, time: 0 }] };
-    await applyImport(parseImport(JSON.stringify(older), limitsOf(target)), target.appRepository, target.progressStore);
+    await importFile(parseImport(JSON.stringify(older), limitsOf(target)), target.appRepository, target.progressStore);
     expect(marks.colorOf(7)?.index).toBe(0);
   });
 
@@ -94,7 +96,7 @@ describe('export and import', () => {
     await target.appRepository.notesRepository.save(7, 7, 'minha', 1);
     const parsed = parseImport(JSON.stringify(versionOne), limitsOf(target));
     expect(importSummary(parsed)).toBe('0 versículos marcados, 1 capítulo lido, configurações');
-    await applyImport(parsed, target.appRepository, target.progressStore);
+    await importFile(parsed, target.appRepository, target.progressStore);
     expect(target.progressStore.isChapterRead(1, 2, 1)).toBe(true);
     expect([p.readingPlan, p.readingPlanStart]).toEqual(['biblia-1-ano', 20_000]);
     expect(target.appRepository.notesRepository.all().map((n) => n.text)).toEqual(['minha']);
@@ -118,7 +120,7 @@ describe('export and import', () => {
     const parsed = parseImport(JSON.stringify(exportOf(source)), limitsOf(target));
     expect(parsed.readingPlan).toBeNull();
     expect(importSummary(parsed)).toBe('0 versículos marcados, 0 capítulos lidos, configurações');
-    await applyImport(parsed, target.appRepository, target.progressStore);
+    await importFile(parsed, target.appRepository, target.progressStore);
     expect([p.readingPlan, p.readingPlanStart]).toEqual(['biblia-1-ano', 20_000]);
   });
 
@@ -134,11 +136,11 @@ describe('export and import', () => {
     await notes.save(3, 3, 'minha', 1);
 
     vi.spyOn(target.platform.preferences, 'write').mockRejectedValueOnce(new Error('full'));
-    await expect(applyImport(parseImport(file, limitsOf(target)), target.appRepository, target.progressStore)).rejects.toThrow(ImportNotSaved);
+    await expect(importFile(parseImport(file, limitsOf(target)), target.appRepository, target.progressStore)).rejects.toThrow(ImportNotSaved);
     expect(notes.all().map((n) => n.text)).toEqual(['minha, velha', 'minha']);
     expect(target.progressStore.isChapterRead(1, 1, 2)).toBe(false);
 
-    await applyImport(parseImport(file, limitsOf(target)), target.appRepository, target.progressStore);
+    await importFile(parseImport(file, limitsOf(target)), target.appRepository, target.progressStore);
     expect(notes.all().map((n) => n.text)).toEqual(['do arquivo, nova', 'minha', 'do arquivo, só nele']);
   });
 
@@ -150,7 +152,7 @@ describe('export and import', () => {
     const notes = Array.from({ length: 9_000 }, (_, i) => ({ verseId: i + 1, lastVerseId: i + 1, text: `nota ${i}`, changedAt: 1000 + i }));
     const highlights = Array.from({ length: 31_000 }, (_, i) => ({ verseId: i + 1, color: i % 14, time: 2000 + i }));
     const file = { ...exportOf(target), notes, highlights };
-    await applyImport(parseImport(JSON.stringify(file), wholeBible), target.appRepository, target.progressStore);
+    await importFile(parseImport(JSON.stringify(file), wholeBible), target.appRepository, target.progressStore);
     const restarted = await startedModule(world);
     const again = exportOf(restarted);
     expect([again.notes, again.highlights]).toEqual([notes, highlights]);
@@ -185,5 +187,61 @@ describe('export and import', () => {
     expect(() => parseImport(text, limitsOf(target))).toThrow(InvalidDataFile);
     expect(() => parseImport(text, limitsOf(target))).toThrow(message);
     expect(serializeExport(exportOf(target))).toBe(before);
+  });
+});
+
+describe('an import cut off by a crash', () => {
+  /** A file of a highlight, a chapter read, a note, a font size and a place, none of which the target has. */
+  async function fileAndTarget() {
+    const source = await startedModule();
+    await source.appRepository.markedVersesRepository.markVerse(9, 4);
+    await source.progressStore.markChapter(1, 2, 1);
+    await source.appRepository.notesRepository.save(3, 3, 'do arquivo', 5);
+    source.appRepository.readThemeRepository.setFontSize(30);
+    await source.appRepository.appUserPreferences.markPage(2, 3, 2);
+    const world = makeWorld();
+    return { text: JSON.stringify(exportOf(source)), world, target: await startedModule(world) };
+  }
+
+  const keptImports = (world: TestWorld) => {
+    const db = new Database(join(world.databases, 'preferences.db'), { readonly: true });
+    try {
+      return db.prepare('SELECT count(*) FROM pendingImport').pluck().get();
+    } finally {
+      db.close();
+    }
+  };
+
+  const stateOf = (m: AppModule) => ({
+    marks: m.appRepository.markedVersesRepository.markedVerses.map((v) => v.verseId),
+    read: m.progressStore.isChapterRead(1, 2, 1),
+    notes: m.appRepository.notesRepository.all().map((n) => n.text),
+    fontSize: m.appRepository.readThemeRepository.fontSize,
+    place: [m.appRepository.appUserPreferences.book, m.appRepository.appUserPreferences.chapter],
+  });
+  const imported = { marks: [9], read: true, notes: ['do arquivo'], fontSize: 30, place: [3, 2] };
+
+  it.each<[string, (m: AppModule) => void]>([
+    ['after the chapters, before the notes', (m) => vi.spyOn(m.appRepository.notesRepository, 'merge').mockReturnValue(new Promise(() => {}))],
+    ['after the notes, before the highlights', (m) => vi.spyOn(m.appRepository.markedVersesRepository, 'merge').mockReturnValue(new Promise(() => {}))],
+    ['after the highlights, before the preferences', (m) => vi.spyOn(m.appRepository.appUserPreferences, 'setValues').mockReturnValue(new Promise(() => {}))],
+  ])('%s is finished whole by the next start, before it shows anything', async (_name, stopHere) => {
+    const { text, world, target } = await fileAndTarget();
+    stopHere(target);
+    void importFile(parseImport(text, limitsOf(target)), target.appRepository, target.progressStore);
+    await vi.waitFor(() => expect(target.progressStore.isChapterRead(1, 2, 1)).toBe(true));
+
+    const relaunched = await startedModule(world);
+    expect(stateOf(relaunched)).toEqual(imported);
+    expect(keptImports(world)).toBe(0);
+    expect(stateOf(await startedModule(world))).toEqual(imported);
+  });
+
+  it('a kept file that no longer checks is dropped, the reader\'s data left as it was', async () => {
+    const { world, target } = await fileAndTarget();
+    await target.appRepository.pendingImportStore.keep('{"format": "outro"}');
+    const relaunched = await startedModule(world);
+    expect(stateOf(relaunched)).toEqual({ marks: [], read: false, notes: [], fontSize: 20, place: [1, 1] });
+    expect(keptImports(world)).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import type { AppInfo } from '../config/AppInfo';
 import { log } from '../platform/log';
+import { databaseFailureOf, type DatabaseFailure } from '../platform/sqlite/failures';
 import type { AppRepository } from './AppRepository';
 import { PALETTE } from '../data/MarkedVersesRepository';
 import { lastVerseAllowed, MAX_NOTE_LENGTH, noteLength, type Note } from '../data/NotesRepository';
@@ -72,9 +73,15 @@ export class InvalidDataFile extends Error {
   override readonly name = 'InvalidDataFile';
 }
 
-/** The device refused to store an import; nothing of it was kept. */
+/** A store refused part of an import; nothing of it was kept. `failure` says whether the device's storage was why. */
 export class ImportNotSaved extends Error {
   override readonly name = 'ImportNotSaved';
+  readonly failure: DatabaseFailure;
+
+  constructor(cause: unknown) {
+    super(String(cause));
+    this.failure = databaseFailureOf(cause);
+  }
 }
 
 export function buildExport(app: AppRepository, progress: ProgressStore, info: AppInfo, now: Date): PersonalDataFile {
@@ -269,12 +276,49 @@ function mergedCounter(key: CounterKey, kept: number, imported: number): number 
 }
 
 /**
+ * Imports a checked file all or nothing, across a crash too: the whole file is kept on disk
+ * before any store changes and forgotten once every store holds it (or took it back), and a
+ * start that finds it kept finishes it first (`finishPendingImport`). Rejects with
+ * `ImportNotSaved` when a store refused, none of the file kept.
+ */
+export async function importFile(data: PersonalDataFile, app: AppRepository, progress: ProgressStore): Promise<void> {
+  try {
+    await app.pendingImportStore.keep(serializeExport(data));
+  } catch (error) {
+    throw new ImportNotSaved(error);
+  }
+  try {
+    await applyImport(data, app, progress);
+  } finally {
+    await app.pendingImportStore.forget().catch((error) => log(`importFile: the finished import stays kept: ${String(error)}`));
+  }
+}
+
+/**
+ * Finishes an import that a crash or a take-over cut off, before the app shows anything: what
+ * it wrote is written again, the rest added. A kept file that no longer checks is dropped.
+ */
+export async function finishPendingImport(app: AppRepository, progress: ProgressStore): Promise<void> {
+  const file = app.pendingImportStore.takeFound();
+  if (file === undefined) return;
+  log('finishPendingImport: an import was cut off');
+  try {
+    const data = parseImport(file, bibleLimits(progress, await app.bibleRepository.getLastVerseId()));
+    await applyImport(data, app, progress);
+    log('finishPendingImport: finished');
+  } catch (error) {
+    log(`finishPendingImport: not finished, nothing of it kept: ${String(error)}`);
+  }
+  await app.pendingImportStore.forget().catch((error) => log(`finishPendingImport: kept for the next start: ${String(error)}`));
+}
+
+/**
  * Merges highlights, chapters read and notes into what is there (for a verse in both,
  * the newer marking or note wins) and replaces the place, counters, settings and, when the file
- * follows one, the plan:
- * all of it on disk when this resolves, or, with `ImportNotSaved`, none of it.
+ * follows one, the plan: all of it on disk when this resolves, or, with `ImportNotSaved`, none
+ * of it. Run again over its own partial result, it comes to the same.
  */
-export async function applyImport(data: PersonalDataFile, app: AppRepository, progress: ProgressStore): Promise<void> {
+async function applyImport(data: PersonalDataFile, app: AppRepository, progress: ProgressStore): Promise<void> {
   const p = app.appUserPreferences;
   const added = data.chaptersRead.filter((c) => !progress.isChapterRead(c.testament, c.book, c.chapter));
   // What takes each store's part back, should a later one be refused.
@@ -289,7 +333,7 @@ export async function applyImport(data: PersonalDataFile, app: AppRepository, pr
     undos.push(await app.markedVersesRepository.merge(data.highlights));
   } catch (error) {
     await takeBack();
-    throw new ImportNotSaved(String(error));
+    throw new ImportNotSaved(error);
   }
   const before = p.snapshot();
   Object.assign(p, data.settings);
@@ -301,10 +345,14 @@ export async function applyImport(data: PersonalDataFile, app: AppRepository, pr
     p.readingPlanStart = dayOfIso(data.readingPlan.start)!;
   }
   for (const key of COUNTER_KEYS) p[key] = mergedCounter(key, p[key], data.counters[key]);
-  if (!(await p.setValues())) {
+  let refusal: unknown;
+  const stopListening = p.onWriteFailure((error) => (refusal = error));
+  const written = await p.setValues();
+  stopListening();
+  if (!written) {
     p.restore(before);
     await takeBack();
-    throw new ImportNotSaved('the preferences were not written');
+    throw new ImportNotSaved(refusal);
   }
   app.settingsRepository.init();
   app.readThemeRepository.init();

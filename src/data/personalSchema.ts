@@ -93,4 +93,9 @@ export const PERSONAL_SCHEMA: readonly PreferenceMigration[] = [
     name: 'sync updates',
     writes: async () => [{ sql: 'CREATE TABLE IF NOT EXISTS sync_updates (id INTEGER PRIMARY KEY, data BLOB NOT NULL)' }],
   },
+  {
+    // The whole of a data file being imported, from before any store changes until all hold it (`PendingImportStore`).
+    name: 'an import not yet finished',
+    writes: async () => [{ sql: 'CREATE TABLE pendingImport (id INTEGER PRIMARY KEY CHECK (id = 1), file TEXT NOT NULL)' }],
+  },
 ];

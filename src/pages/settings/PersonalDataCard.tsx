@@ -11,7 +11,7 @@ import type { PageColors } from '../../ui/colors';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { parseInWorker } from './parseInWorker';
-import { NOT_SAVED_TEXT, PersonalDataTransfer } from './personalDataTransfer';
+import { PersonalDataTransfer } from './personalDataTransfer';
 import { SettingsCard, SettingText } from './SettingsCard';
 import { rem } from '../../ui/rem';
 
@@ -61,10 +61,10 @@ export function PersonalDataCard({ colors }: { readonly colors: PageColors }) {
 
   const applyPending = (data: PersonalDataFile) =>
     run(async () => {
-      const message = await transfer.importData(data);
-      snack(message, message === NOT_SAVED_TEXT ? { durationMs: 8000 } : undefined);
+      const { imported, message } = await transfer.importData(data);
+      snack(message, imported ? undefined : { durationMs: 8000 });
       // The page above shows the settings as they were; drawn again, it shows the imported ones.
-      if (message !== NOT_SAVED_TEXT) navigate(location.pathname, { replace: true });
+      if (imported) navigate(location.pathname, { replace: true });
     });
 
   const button = { flex: 1, background: colors.accentFill, color: '#FFFFFF', textTransform: 'none' };

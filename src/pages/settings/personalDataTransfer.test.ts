@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeWorld, startedModule, type TestWorld } from '../../../test/helpers';
 import type { AppModule } from '../../core/AppModule';
-import { NOT_SAVED_TEXT, PersonalDataTransfer } from './personalDataTransfer';
+import { NOT_SAVED_TEXTS, PersonalDataTransfer } from './personalDataTransfer';
 
 let world: TestWorld;
 let module: AppModule;
@@ -29,7 +29,7 @@ describe('the "Meus Dados" actions', () => {
     const reading = await transfer.readImport();
     if (reading.kind !== 'ready') throw new Error(`not ready: ${reading.kind}`);
     expect(reading.question).toBe('2 versículos marcados, 1 capítulo lido, configurações. Deseja importar?');
-    expect(await transfer.importData(reading.data)).toBe('Dados importados');
+    expect(await transfer.importData(reading.data)).toEqual({ imported: true, message: 'Dados importados' });
     expect(module.appRepository.markedVersesRepository.markedVerses.map((m) => m.verseId).sort()).toEqual([3, 7]);
     expect(module.progressStore.isChapterRead(1, 1, 2)).toBe(true);
   });
@@ -85,14 +85,31 @@ describe('the "Meus Dados" actions', () => {
     };
     const before = { marks: [[5, 1]], fontSize: 20, read: [1] };
     const refuse = vi.spyOn(world.preferences, 'write').mockRejectedValue(new Error('QuotaExceededError'));
-    expect(await transfer.importData(reading.data)).toBe(NOT_SAVED_TEXT);
+    expect(await transfer.importData(reading.data)).toEqual({ imported: false, message: NOT_SAVED_TEXTS.storage });
     expect(stateOf(module)).toEqual(before);
     refuse.mockRestore();
     expect(await restarted()).toEqual(before);
 
-    expect(await transfer.importData(reading.data)).toBe('Dados importados');
+    expect((await transfer.importData(reading.data)).imported).toBe(true);
     const after = { marks: [[6, 2], [5, 9]], fontSize: 30, read: [1, 2] };
     expect(stateOf(module)).toEqual(after);
     expect(await restarted()).toEqual(after);
+  });
+
+  it.each([
+    ['the storage full', 'SqliteError: database or disk is full', 'storage'],
+    ['the storage failing', 'SQLITE_IOERR_WRITE: sqlite3 result code 778: disk I/O error', 'storage'],
+    ['a statement past what SQLite takes', 'SqliteError: too many SQL variables', 'other'],
+  ] as const)('blames the storage for a refused import only when it was the cause: %s', async (_name, cause, failure) => {
+    await module.appRepository.markedVersesRepository.markVerse(5, 1);
+    await transfer.exportData(new Date(2026, 0, 9));
+    const file = JSON.parse(world.services.savedFiles[0].text);
+    file.notes = [{ verseId: 2, lastVerseId: 2, text: 'nova', changedAt: 1 }];
+    world.services.fileToPick = JSON.stringify(file);
+    const reading = await transfer.readImport();
+    if (reading.kind !== 'ready') throw new Error(`not ready: ${reading.kind}`);
+    vi.spyOn(module.appRepository.notesRepository, 'merge').mockRejectedValue(new Error(cause));
+    expect(await transfer.importData(reading.data)).toEqual({ imported: false, message: NOT_SAVED_TEXTS[failure] });
+    expect(module.appRepository.notesRepository.all()).toEqual([]);
   });
 });

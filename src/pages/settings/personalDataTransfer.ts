@@ -1,6 +1,6 @@
 import type { AppModule } from '../../core/AppModule';
 import {
-  applyImport, bibleLimits, buildExport, exportFileName, ImportNotSaved, importSummary, InvalidDataFile, MAX_IMPORT_BYTES,
+  bibleLimits, buildExport, exportFileName, ImportNotSaved, importFile, importSummary, InvalidDataFile, MAX_IMPORT_BYTES,
   parseImport, serializeExport, type BibleLimits, type PersonalDataFile,
 } from '../../core/PersonalData';
 import type { PickedFile } from '../../platform/files/types';
@@ -17,8 +17,18 @@ export type DataFileParser = (file: PickedFile, limits: BibleLimits) => Promise<
 
 const parseHere: DataFileParser = async (file, limits) => parseImport(await file.text(), limits);
 
-export const NOT_SAVED_TEXT =
-  'Não foi possível gravar os dados neste aparelho (o armazenamento pode estar cheio); nada foi importado.';
+/** Why nothing was imported, by what refused it: only a refusal of the device's storage is blamed on it. */
+export const NOT_SAVED_TEXTS: Readonly<Record<ImportNotSaved['failure'], string>> = {
+  storage: 'Não foi possível gravar os dados neste aparelho (o armazenamento pode estar cheio); nada foi importado.',
+  damaged: 'Os dados deste aparelho estão danificados e não puderam receber o arquivo; nada foi importado.',
+  other: 'Não foi possível importar este arquivo por uma falha do aplicativo; nada foi importado.',
+};
+
+/** What an import came to: whether the file is now in the stores, and the snack bar text saying so. */
+export interface ImportOutcome {
+  readonly imported: boolean;
+  readonly message: string;
+}
 
 /** The "Meus Dados" card's actions; the snack bar texts they answer are the card's to show. */
 export class PersonalDataTransfer {
@@ -54,14 +64,14 @@ export class PersonalDataTransfer {
   }
 
   /** "Dados importados" once everything is on disk, or why nothing was imported. */
-  async importData(data: PersonalDataFile): Promise<string> {
+  async importData(data: PersonalDataFile): Promise<ImportOutcome> {
     try {
-      await applyImport(data, this.app.appRepository, this.app.progressStore);
-      return 'Dados importados';
+      await importFile(data, this.app.appRepository, this.app.progressStore);
+      return { imported: true, message: 'Dados importados' };
     } catch (error) {
       if (!(error instanceof ImportNotSaved)) throw error;
       log(`PersonalDataTransfer.importData: ${error.message}`);
-      return NOT_SAVED_TEXT;
+      return { imported: false, message: NOT_SAVED_TEXTS[error.failure] };
     }
   }
 }
