@@ -19,6 +19,13 @@ async function openSelectionSheet(page: Page, n: number) {
   await page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' }).click();
 }
 
+/** Types `text` in the note editor of verse 1, opened from its selection sheet. */
+async function typeNote(page: Page, text: string) {
+  await openSelectionSheet(page, 1);
+  await page.getByText('Escrever Anotação').click();
+  await page.getByRole('textbox', { name: 'Anotação' }).fill(text);
+}
+
 async function selectAndMark(page: Page, n: number, colour: string) {
   await openSelectionSheet(page, n);
   await page.getByRole('dialog', { name: 'Versículos Selecionados' }).getByRole('button', { name: colour }).click();
@@ -113,9 +120,7 @@ const CASES: Case[] = [
     start: '/read/19/23/0',
     opened: PSALM_23,
     act: async (page) => {
-      await openSelectionSheet(page, 1);
-      await page.getByText('Escrever Anotação').click();
-      await page.getByRole('textbox', { name: 'Anotação' }).fill('Nada me faltará.');
+      await typeNote(page, 'Nada me faltará.');
       await page.getByRole('button', { name: 'Salvar' }).click();
       await expect(page.getByText('Anotação Salva!')).toBeVisible();
     },
@@ -123,6 +128,25 @@ const CASES: Case[] = [
       await open('/read/19/23/0');
       await page.getByRole('button', { name: 'Minha anotação do versículo 1', exact: true }).click();
       await expect(page.getByRole('textbox', { name: 'Anotação' })).toHaveValue('Nada me faltará.');
+    },
+  },
+  {
+    name: 'note text typed and not saved',
+    start: '/read/19/23/0',
+    opened: PSALM_23,
+    act: async (page) => {
+      await typeNote(page, 'Nada me faltará, pela metade');
+      // Nothing tells the reader a draft is kept; a keystroke's write takes a few milliseconds.
+      await page.waitForTimeout(500);
+    },
+    check: async (page, open) => {
+      await open('/read/19/23/0');
+      // The first selection's hint was shown before the crash.
+      await verse(page, 1).click();
+      await page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' }).click();
+      await page.getByText('Escrever Anotação').click();
+      await page.getByRole('button', { name: 'Sim' }).click();
+      await expect(page.getByRole('textbox', { name: 'Anotação' })).toHaveValue('Nada me faltará, pela metade');
     },
   },
   {

@@ -12,6 +12,7 @@ import { BibleRepository } from '../data/BibleRepository';
 import { DeviceInfoRepository } from '../data/DeviceInfoRepository';
 import type { HintFlags } from '../data/HintFlags';
 import { MarkedVersesRepository } from '../data/MarkedVersesRepository';
+import { NoteDrafts } from '../data/NoteDrafts';
 import { NotesRepository } from '../data/NotesRepository';
 import { ParallelTextRepository } from '../data/ParallelTextRepository';
 import { PendingImportStore } from '../data/PendingImportStore';
@@ -35,6 +36,7 @@ export class AppRepository {
   readonly notesRepository = new NotesRepository();
   parallelTextRepository!: ParallelTextRepository;
   readonly pendingImportStore = new PendingImportStore();
+  readonly noteDrafts: NoteDrafts;
   readingPlanRepository!: ReadingPlanRepository;
   foundRaisingService!: FoundRaisingService;
   hintFlags!: HintFlags;
@@ -45,6 +47,7 @@ export class AppRepository {
     private readonly bindings: { foundRaisingService: () => FoundRaisingService; hintFlags: () => HintFlags },
   ) {
     this.appUserPreferences = new AppUserPreferences(platform.preferences);
+    this.noteDrafts = new NoteDrafts(this.appUserPreferences);
   }
 
   async init(): Promise<void> {
@@ -80,6 +83,8 @@ export class AppRepository {
 
   async dispose(): Promise<void> {
     log('================ AppRepository DISPOSE ==================');
+    // A write still queued (the last keys typed in a note) reaches the disk before the storage is let go.
+    if (this.bibleRepository) await this.appUserPreferences.setValues();
     await this.bibleRepository?.close();
     await this.progressRepository?.close();
     await this.parallelTextRepository?.close();

@@ -55,7 +55,7 @@ describe('AppUserPreferences', () => {
         'autoSave', 'buttonsPositions', 'navigationButtonsType', 'keepScreen', 'darkTheme', 'readTime',
         'tryRateTime', 'tryDisplayFoundRaising', 'shouldBeDisplayed', 'hints', 'lastStatement', 'ignoreAccents',
         'speechRate', 'speechContinue',
-        'readingPlan', 'readingPlanStart', 'parallelText', 'syncToken', 'syncDevice',
+        'readingPlan', 'readingPlanStart', 'parallelText', 'syncToken', 'syncDevice', 'noteDraft',
       ],
       ['fontSize'],
     ]);

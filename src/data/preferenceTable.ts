@@ -89,6 +89,8 @@ export const PREFERENCES = {
   syncToken: { kind: 'text', fallback: '' },
   /** This device's own id in the synced document, made when sync is turned on. */
   syncDevice: { kind: 'text', fallback: '' },
+  /** The note editor's unsaved text and its verses, as JSON; '' for none (`NoteDrafts`). */
+  noteDraft: { kind: 'text', fallback: '' },
 } as const satisfies Record<string, Definition>;
 
 type Table = typeof PREFERENCES;

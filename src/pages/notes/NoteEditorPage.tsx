@@ -21,7 +21,7 @@ import { rem } from '../../ui/rem';
 
 /** The note on a verse or a range of verses, written full screen under their text. */
 export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; readonly lastVerse: number }) {
-  const { bibleRepository, notesRepository: notes, verseSelection } = useApp().appRepository;
+  const { bibleRepository, notesRepository: notes, verseSelection, noteDrafts } = useApp().appRepository;
   const colors = usePageColors();
   const snack = useSnackbar();
   const closePage = useClosePage();
@@ -29,6 +29,12 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
   const kept = notes.noteOf(verse);
   const [loadedVerses, setVerses] = useState<readonly Verse[] | undefined>();
   const [text, setText] = useState(kept?.text ?? '');
+  // Text typed here before a take-over, a crash or a reload, offered back once.
+  const [draft] = useState(() => {
+    const found = noteDrafts.draftOf(verse);
+    return found && found.text !== (kept?.text ?? '') ? found : undefined;
+  });
+  const [offering, setOffering] = useState(draft !== undefined);
   const [saving, setSaving] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -44,7 +50,12 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
     bibleRepository.getVerseRange(verse, lastVerse).then(setVerses, (error: unknown) => log(String(error)));
   }, [bibleRepository, verse, lastVerse, validRange]);
 
+  const edit = (typed: string) => {
+    setText(typed);
+    noteDrafts.keep({ verseId: verse, lastVerseId: lastVerse, text: typed });
+  };
   const leave = () => {
+    noteDrafts.forget(verse);
     setLeaving(true);
     closePage();
   };
@@ -107,7 +118,7 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
             multiline
             autoFocus={!kept}
             value={text}
-            onChange={(event) => setText(cutToNoteLength(event.target.value))}
+            onChange={(event) => edit(cutToNoteLength(event.target.value))}
             placeholder="Escreva aqui a sua anotação"
             inputProps={{ 'aria-label': 'Anotação' }}
             sx={{ flex: 1, alignItems: 'flex-start', overflowY: 'auto', p: 1.5, fontSize: rem(17), lineHeight: 1.5, color: colors.text, '& textarea': { caretColor: colors.accent } }}
@@ -134,6 +145,17 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
         </Box>
       </Box>
       <ConfirmDialog open={asking} question="Descartar as alterações desta anotação?" onClose={() => setAsking(false)} onYes={leave} />
+      {draft && (
+        <ConfirmDialog
+          open={offering}
+          question="Continuar a anotação não salva?"
+          onClose={() => {
+            setOffering(false);
+            noteDrafts.forget(verse);
+          }}
+          onYes={() => edit(draft.text)}
+        />
+      )}
       {dialog}
     </Box>
   );
