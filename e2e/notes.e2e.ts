@@ -107,39 +107,45 @@ test('a selection longer than a note may span says so instead of opening an edit
   await expect(page).toHaveURL(/\/read\/2\/1\/0$/);
 });
 
-test('unsaved note text survives another tab taking the app over and a reload, and is offered back', async ({ page, context }) => {
-  // Four starts of the app.
-  test.setTimeout(60_000);
-  await seedPreferences(page, { hints: HINTS_SEEN });
-  await page.goto('/read/19/23/0');
+/** Opens the note editor of verse 1 of the chapter on screen, from its selection sheet. */
+async function openNoteOnVerse1(page: Page) {
   await page.locator('[data-verse="1"]').tap({ timeout: STARTUP });
   await page.getByRole('button', { name: '1 selecionados' }).click();
   await page.getByText('Escrever Anotação').click();
+}
+
+test('unsaved note text survives another tab taking the app over, and is offered back there', async ({ page, context }) => {
+  await seedPreferences(page, { hints: HINTS_SEEN });
+  await page.goto('/read/19/23/0');
+  await openNoteOnVerse1(page);
   await page.getByRole('textbox', { name: 'Anotação' }).fill('Nada me faltará, escrito pela metade');
 
   const second = await context.newPage();
   await second.goto('/read/19/23/0');
   await second.getByRole('button', { name: 'Usar nesta aba' }).click();
   await expect(page.getByText('foi aberta em outra aba', { exact: false })).toBeVisible();
-  await second.locator('[data-verse="1"]').tap({ timeout: STARTUP });
-  await second.getByRole('button', { name: '1 selecionados' }).click();
-  await second.getByText('Escrever Anotação').click();
+  await openNoteOnVerse1(second);
   await expect(second.getByText('Continuar a anotação não salva?')).toBeVisible();
   await shot(second, 'draft-offered');
   await second.getByRole('button', { name: 'Sim' }).click();
-  const editor = second.getByRole('textbox', { name: 'Anotação' });
-  await expect(editor).toHaveValue('Nada me faltará, escrito pela metade');
+  await expect(second.getByRole('textbox', { name: 'Anotação' })).toHaveValue('Nada me faltará, escrito pela metade');
+});
 
-  await editor.fill('Nada me faltará, depois de recarregar');
-  await second.reload();
-  await second.getByRole('button', { name: 'Sim' }).click({ timeout: STARTUP });
-  await expect(editor).toHaveValue('Nada me faltará, depois de recarregar');
-  await second.reload();
-  await second.getByRole('button', { name: 'Não' }).click({ timeout: STARTUP });
+test('unsaved note text survives a reload in the editor; "Não" forgets it', async ({ page }) => {
+  await seedPreferences(page, { hints: HINTS_SEEN });
+  await page.goto('/read/19/23/0');
+  await openNoteOnVerse1(page);
+  const editor = page.getByRole('textbox', { name: 'Anotação' });
+  await editor.fill('Nada me faltará, antes de recarregar');
+  await page.reload();
+  await page.getByRole('button', { name: 'Sim' }).click({ timeout: STARTUP });
+  await expect(editor).toHaveValue('Nada me faltará, antes de recarregar');
+  await page.reload();
+  await page.getByRole('button', { name: 'Não' }).click({ timeout: STARTUP });
   await expect(editor).toHaveValue('');
-  await second.reload();
+  await page.reload();
   await expect(editor).toBeVisible({ timeout: STARTUP });
-  await expect(second.getByText('Continuar a anotação não salva?')).toHaveCount(0);
+  await expect(page.getByText('Continuar a anotação não salva?')).toHaveCount(0);
 });
 
 for (const [theme, darkTheme] of [['light', 0], ['dark', 1]] as const) {

@@ -50,12 +50,15 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
     bibleRepository.getVerseRange(verse, lastVerse).then(setVerses, (error: unknown) => log(String(error)));
   }, [bibleRepository, verse, lastVerse, validRange]);
 
+  // Typing answers the question too: the text typed now is the draft.
   const edit = (typed: string) => {
+    setOffering(false);
     setText(typed);
     noteDrafts.keep({ verseId: verse, lastVerseId: lastVerse, text: typed });
   };
   const leave = () => {
-    noteDrafts.forget(verse);
+    // Leaving with the question unanswered keeps the draft for the next time.
+    if (!offering) noteDrafts.forget(verse);
     setLeaving(true);
     closePage();
   };
@@ -113,6 +116,27 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
             </>
           )}
         </Box>
+        {draft && offering && (
+          // In the page, not a dialog: a dialog opened as the selection sheet closes is hidden from assistive technology by it.
+          <Box role="group" aria-label="Anotação não salva" sx={{ display: 'flex', alignItems: 'center', gap: 1, background: colors.card, borderRadius: 1, boxShadow: 1, pl: 1.5, pr: 0.5, py: 0.5 }}>
+            <Box sx={{ flex: 1, fontSize: 15 }}>Continuar a anotação não salva?</Box>
+            <Button
+              sx={{ minHeight: 44, color: colors.accentText }}
+              onClick={() => edit(draft.text)}
+            >
+              Sim
+            </Button>
+            <Button
+              sx={{ minHeight: 44, color: colors.text }}
+              onClick={() => {
+                setOffering(false);
+                noteDrafts.forget(verse);
+              }}
+            >
+              Não
+            </Button>
+          </Box>
+        )}
         <Box sx={{ flex: 1, minHeight: 120, display: 'flex', flexDirection: 'column', background: colors.card, borderRadius: 1, boxShadow: 1, border: `2px solid ${colors.accent}` }}>
           <InputBase
             multiline
@@ -145,17 +169,7 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
         </Box>
       </Box>
       <ConfirmDialog open={asking} question="Descartar as alterações desta anotação?" onClose={() => setAsking(false)} onYes={leave} />
-      {draft && (
-        <ConfirmDialog
-          open={offering}
-          question="Continuar a anotação não salva?"
-          onClose={() => {
-            setOffering(false);
-            noteDrafts.forget(verse);
-          }}
-          onYes={() => edit(draft.text)}
-        />
-      )}
+
       {dialog}
     </Box>
   );
