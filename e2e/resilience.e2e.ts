@@ -268,7 +268,7 @@ test('everything the previous version kept in localStorage is carried over whole
   // Keys the previous version did not have are stored at their defaults; the highlights have a table of their
   // own, the legacy list's verse in the first colour at the time of the move.
   const { markedVerses: _ids, newMarkedVerses: _marks, ...preferences } = previous;
-  expect(await storedPreferences(page)).toEqual({ ...preferences, speechRate: 1, speechContinue: 0, readingPlan: '', readingPlanStart: 0, parallelText: '', noteDraft: '' });
+  expect(await storedPreferences(page)).toEqual({ ...preferences, speechRate: 1, speechContinue: 0, readingPlan: '', readingPlanStart: 0, parallelText: '', syncToken: '', syncDevice: '', noteDraft: '' });
   expect(await storedHighlights(page)).toEqual([
     { verseId: 14237, color: 3, markedAt: 1700000000000, changedAt: 1700000000000 },
     { verseId: 14238, color: 9, markedAt: 1700000000001, changedAt: 1700000000001 },
