@@ -5,6 +5,7 @@ import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fix
 import { startServer } from './server';
 import { PROGRESS_SCHEMA_ASSET } from '../src/core/AppRepository';
 import { DATABASE_FILE } from '../src/data/BibleRepository';
+import { definitionOf, PREFERENCE_KEYS } from '../src/data/preferenceTable';
 import { progressFileName } from '../src/data/ProgressRepository';
 import { PREFERENCES_FILE } from '../src/platform/preferences/sqlite';
 import { DAMAGED_DIRECTORY } from '../src/platform/sqlite/storageNames';
@@ -268,7 +269,11 @@ test('everything the previous version kept in localStorage is carried over whole
   // Keys the previous version did not have are stored at their defaults; the highlights have a table of their
   // own, the legacy list's verse in the first colour at the time of the move.
   const { markedVerses: _ids, newMarkedVerses: _marks, ...preferences } = previous;
-  expect(await storedPreferences(page)).toEqual({ ...preferences, speechRate: 1, speechContinue: 0, readingPlan: '', readingPlanStart: 0, parallelText: '', syncToken: '', syncDevice: '', noteDraft: '' });
+  const added = PREFERENCE_KEYS.filter((key) => !(key in preferences)).map((key) => {
+    const { fallback } = definitionOf(key);
+    return [key, typeof fallback === 'function' ? fallback(preferences) : fallback];
+  });
+  expect(await storedPreferences(page)).toEqual({ ...Object.fromEntries(added), ...preferences });
   expect(await storedHighlights(page)).toEqual([
     { verseId: 14237, color: 3, markedAt: 1700000000000, changedAt: 1700000000000 },
     { verseId: 14238, color: 9, markedAt: 1700000000001, changedAt: 1700000000001 },
