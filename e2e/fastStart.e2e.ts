@@ -173,3 +173,22 @@ test('a highlight taken away leaves no copy that shows it', async ({ page }) => 
   await page.waitForFunction(() => document.readyState !== 'loading');
   if ((await copyLayer(page).count()) > 0) expect(await rowBackground()).not.toBe(highlighted);
 });
+
+test('with a parallel text on, the copy paints each verse with its twin in its language', async ({ page }) => {
+  await seedPreferences(page, { hints: HINTS_SEEN });
+  await readOnce(page, '/read/43/3/0');
+  await page.getByRole('button', { name: 'Configurar texto' }).click();
+  await page.getByRole('dialog', { name: 'Configurar Texto' }).getByRole('button', { name: /Texto paralelo/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Texto paralelo' });
+  await sheet.getByRole('button', { name: 'King James (inglês)', exact: true }).click();
+  await expect(sheet.getByRole('button', { name: 'King James (inglês)', exact: true })).toHaveAttribute('aria-current', 'true', { timeout: STARTUP });
+  await page.keyboard.press('Escape');
+  await expect(liveVerse(page, 1).locator('[lang="en"]')).toContainText('There was a man of the Pharisees');
+  await page.waitForTimeout(1500);
+  const release = await holdTheApp(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(copyLayer(page).locator('[data-copied-verse="1"] [lang="en"]')).toContainText('There was a man of the Pharisees');
+  release();
+  await expect(liveVerse(page, 1).locator('[lang="en"]')).toContainText('There was a man of the Pharisees', { timeout: STARTUP });
+  await expect(copyLayer(page)).toHaveCount(0);
+});

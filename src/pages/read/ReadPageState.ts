@@ -297,6 +297,21 @@ export class ReadPageState {
     this.refresh();
   }
 
+  /**
+   * The chapter as the parallel text has it, the verses it holds, for reading aloud: without the Almeida's titles,
+   * which a voice of the text's language would read.
+   */
+  get twinChapter(): { readonly verses: Verse[]; readonly sectionTitles: SectionTitle[]; readonly chapterTitle: string } {
+    const twins = this.twins?.verses;
+    const verses = !twins
+      ? []
+      : this.verses.flatMap((verse) => {
+          const text = twins.get(verse.id);
+          return text === undefined ? [] : [{ ...verse, text }];
+        });
+    return { verses, sectionTitles: [], chapterTitle: '' };
+  }
+
   /** The figures under the read switch, for the book on screen. */
   get bookProgress(): BookProgressPanel | undefined {
     const first = this.verses[0];

@@ -77,7 +77,7 @@ export const COPY_ELEMENTS: Readonly<Record<string, readonly string[]>> = {
   h1: ['class', 'style'],
   h2: ['class', 'style'],
   p: ['class', 'style'],
-  span: ['class', 'style'],
+  span: ['class', 'style', 'lang'],
   label: ['class', 'style'],
   button: ['class', 'style', 'type'],
   input: ['class', 'type', 'role'],
@@ -103,6 +103,7 @@ export const COPY_ATTRIBUTE_VALUES: Readonly<Record<string, string>> = {
   viewBox: '^[\\d .-]+$',
   d: '^[\\d\\sA-Za-z.,-]*$',
   'data-copied-verse': '^\\d{1,3}$',
+  lang: '^[a-z]{2,3}$',
 };
 
 /** Font faces as `document.fonts.load` takes them: style, weight, size and a family name. */

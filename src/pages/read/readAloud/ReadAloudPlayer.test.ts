@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, makeWorld, startedModule, type FakeSpeech } from '../../../../test/helpers';
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { captureLog, makeWorld, startedModule, type FakeSpeech, type TestWorld } from '../../../../test/helpers';
+import { parallelTextOf } from '../../../config/parallelTexts';
 import { appInfo } from '../../../config/AppInfo';
 import type { SpeechVoice } from '../../../platform/speech/types';
 import { ReadPageState, type ReadPageView } from '../ReadPageState';
-import { findPortugueseVoice, portugueseVoice } from './portugueseVoice';
+import { findPortugueseVoice, portugueseVoice, voiceOfLanguage } from './portugueseVoice';
 import { ReadAloudPlayer, SPEECH_FAILED_TEXT } from './ReadAloudPlayer';
 import { readerHost } from './readerHost';
 import { passagesOf, spokenVerseText, utterancesOf } from './spokenText';
@@ -21,8 +25,7 @@ const view: ReadPageView = {
 };
 
 /** A reader on `book` `chapter` of the test Bible with its player, reading with the fake's Brazilian voice. */
-async function reader(book: number, chapter: number, stored: Record<string, unknown> = {}) {
-  const world = makeWorld();
+async function reader(book: number, chapter: number, stored: Record<string, unknown> = {}, world: TestWorld = makeWorld()) {
   for (const [key, value] of Object.entries({ versionNotes: appInfo.version, keepScreen: 0, ...stored })) world.preferences.entries.set(key, value);
   const app = await startedModule(world);
   const state = new ReadPageState(app, { book, chapter, verse: 0 });
@@ -202,6 +205,41 @@ describe('going on into the next chapter', () => {
   });
 });
 
+describe('reading the parallel text instead', () => {
+  /** The test Bible served as the King James, each verse's text in English. */
+  function worldWithEnglish(): TestWorld {
+    const world = makeWorld();
+    const path = join(world.root, parallelTextOf('kjv')!.asset);
+    mkdirSync(dirname(path), { recursive: true });
+    copyFileSync(world.assetPath, path);
+    const db = new Database(path);
+    db.exec("UPDATE verse SET text = 'Verse ' || verse || ' of chapter ' || chapter || '.'");
+    db.close();
+    world.services.speech.voiceList.push({ id: 'us', name: 'US', lang: 'en-US', local: true });
+    return world;
+  }
+
+  it('speaks the twins in a voice of their language, and goes on into the next chapter in it', async () => {
+    const { app, state, player, speech } = await reader(2, 1, { speechContinue: 1 }, worldWithEnglish());
+    await app.appRepository.parallelTextRepository.choose(parallelTextOf('kjv'));
+    await vi.waitFor(() => expect(state.twinChapter.verses).toHaveLength(4));
+    const english = voiceOfLanguage(await speech.voices(), 'en')!;
+    player.playChapter(state.twinChapter, english);
+    await endUtterances(speech, 5);
+    await settle();
+    expect(speech.spoken.slice(0, 6).map(({ text, voice }) => `${voice} ${text}`)).toEqual([
+      'us Êxodo, capítulo 1',
+      'us Verse 1 of chapter 1.',
+      'us Verse 2 of chapter 1.',
+      'us Verse 3 of chapter 1.',
+      'us Verse 4 of chapter 1.',
+      'us Êxodo, capítulo 2',
+    ]);
+    await endUtterances(speech, 1);
+    expect(speech.spoken.at(-1)).toEqual({ text: 'Verse 1 of chapter 2.', rate: 1, voice: 'us' });
+  });
+});
+
 describe('voices', () => {
   const voice = (lang: string, local = true): SpeechVoice => ({ id: `${lang}${local ? '' : ' online'}`, name: lang, lang, local });
 
@@ -213,6 +251,14 @@ describe('voices', () => {
     { voices: [voice('en-US'), voice('es-ES'), voice('ptx')], chosen: undefined },
   ])('among $voices.length voices reads with $chosen', ({ voices, chosen }) => {
     expect(portugueseVoice(voices)?.id).toBe(chosen);
+  });
+
+  it.each([
+    { voices: [voice('pt-BR'), voice('en-GB', false), voice('en-US')], language: 'en', chosen: 'en-US' },
+    { voices: [voice('el-GR'), voice('en-US')], language: 'el', chosen: 'el-GR' },
+    { voices: [voice('pt-BR'), voice('eng')], language: 'en', chosen: undefined },
+  ])('for $language, among $voices.length voices reads with $chosen', ({ voices, language, chosen }) => {
+    expect(voiceOfLanguage(voices, language)?.id).toBe(chosen);
   });
 
   it('finds none where the device lists no Portuguese voice, or fails to list them', async () => {

@@ -19,8 +19,11 @@ export interface SpeechPreferences {
 }
 
 export interface ReadAloudHost {
-  /** Opens the chapter after the one read, as the reader's next button does; that chapter, or none past the last. */
-  openNextChapter(): Promise<ShownChapter | undefined>;
+  /**
+   * Opens the chapter after the one read, as the reader's next button does; that chapter (as the parallel text has
+   * it, for `twins`), or none past the last.
+   */
+  openNextChapter(twins: boolean): Promise<ShownChapter | undefined>;
   /** The reader keeps the screen on by itself (its own setting). */
   keepsScreenOn(): boolean;
   showProblem(text: string): void;
@@ -48,6 +51,8 @@ export class ReadAloudPlayer {
   /** The chapter the reader shows for this reading; the reader showing another one ends it. */
   private readerChapter = '';
   private openingNext = false;
+  /** The voice of this reading, and whether it reads the parallel text's verses. */
+  private reading: { readonly voice: SpeechVoice; readonly twins: boolean };
   private holdingScreen = false;
   private readonly changed = new Signal();
   private readonly unsubscribeLifecycle: () => void;
@@ -59,6 +64,7 @@ export class ReadAloudPlayer {
     private readonly preferences: SpeechPreferences,
     private readonly host: ReadAloudHost,
   ) {
+    this.reading = { voice, twins: false };
     this.unsubscribeLifecycle = services.lifecycle.subscribe((state) => {
       if (state === 'paused') this.pause();
     });
@@ -87,15 +93,20 @@ export class ReadAloudPlayer {
     this.changed.emit();
   }
 
-  /** The chapter on screen, from its heading on, with its title and section headings. */
-  playChapter(chapter: ShownChapter): void {
+  /**
+   * The chapter on screen, from its heading on, with its title and section headings; with `twinVoice`, the
+   * chapter is the parallel text's, read in that voice, and so are the chapters it goes on into.
+   */
+  playChapter(chapter: ShownChapter, twinVoice?: SpeechVoice): void {
     const first = chapter.verses[0];
     if (!first) return;
+    this.reading = twinVoice ? { voice: twinVoice, twins: true } : { voice: this.voice, twins: false };
     this.play(passagesOf(chapter.verses, chapter), true, chapterKey(first.book.id, first.chapter));
   }
 
   /** Selected verses, which may come from several chapters, while the reader shows `book` `chapter`. */
   playVerses(verses: readonly Verse[], book: number, chapter: number): void {
+    this.reading = { voice: this.voice, twins: false };
     this.play(passagesOf(verses), false, chapterKey(book, chapter));
   }
 
@@ -172,7 +183,7 @@ export class ReadAloudPlayer {
     const passage = this.passages[this.index];
     const text = passage?.parts[this.part];
     if (!passage || text === undefined) return;
-    this.services.speech.speak(text, this.voice, this.rate, {
+    this.services.speech.speak(text, this.reading.voice, this.rate, {
       onEnd: () => this.onSpoken(),
       onError: (reason) => {
         log(`ReadAloudPlayer: ${reason}`);
@@ -203,7 +214,7 @@ export class ReadAloudPlayer {
     this.services.speech.cancel();
     let shown: ShownChapter | undefined;
     try {
-      shown = await this.host.openNextChapter();
+      shown = await this.host.openNextChapter(this.reading.twins);
     } catch (error) {
       log(`ReadAloudPlayer.finish: ${String(error)}`);
     }

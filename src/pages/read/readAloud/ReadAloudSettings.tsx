@@ -30,6 +30,19 @@ export function ReadAloudSettings({ readAloud, onStarted }: { readonly readAloud
       >
         Ouvir Capítulo
       </Button>
+      {readAloud.listenTwins && (
+        <Button
+          variant="outlined"
+          startIcon={<Headphones />}
+          onClick={() => {
+            readAloud.listenTwins?.start();
+            onStarted();
+          }}
+          sx={{ alignSelf: 'flex-start', minHeight: 44, color: colors.accentText, borderColor: colors.accentText }}
+        >
+          {readAloud.listenTwins.label}
+        </Button>
+      )}
       {readAloud.voiceState === 'none' ? (
         <Typography sx={{ fontSize: rem(14) }}>{NO_VOICE_TEXT}</Typography>
       ) : (

@@ -5,10 +5,11 @@ import type { ReadAloudHost } from './ReadAloudPlayer';
 /** The reader as the player sees it: moving on is the reader's own next chapter, which marks nothing read. */
 export function readerHost(app: AppModule, state: ReadPageState, showProblem: (text: string) => void): ReadAloudHost {
   return {
-    openNextChapter: async () => {
+    openNextChapter: async (twins) => {
       const before = state.verses;
       await state.nextChapter();
-      return state.verses === before ? undefined : state;
+      if (state.verses === before) return undefined;
+      return twins ? state.twinChapter : state;
     },
     keepsScreenOn: () => app.appRepository.settingsRepository.keepScreen === 1,
     showProblem,

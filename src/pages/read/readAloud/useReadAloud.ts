@@ -8,7 +8,7 @@ import type { SpeechVoice } from '../../../platform/speech/types';
 import { useSnackbar } from '../../../ui/SnackbarProvider';
 import { useStore, type Store } from '../../../ui/useStore';
 import type { ReadPageState } from '../ReadPageState';
-import { findPortugueseVoice } from './portugueseVoice';
+import { findPortugueseVoice, voiceOfLanguage } from './portugueseVoice';
 import type { ReadAloudPlayer } from './ReadAloudPlayer';
 import { readerHost } from './readerHost';
 import { scrollMotion } from '../../../ui/motion';
@@ -23,6 +23,8 @@ export interface ReadAloud {
   readonly readingVerse: number | undefined;
   listenChapter(): void;
   listenVerses(verses: readonly Verse[]): void;
+  /** Reading the parallel text's chapter instead ("Ouvir em inglês"), where the device has a voice of its language. */
+  readonly listenTwins: { readonly label: string; start(): void } | undefined;
 }
 
 // The player's code is not part of the first download; it comes once a voice is found.
@@ -37,6 +39,9 @@ export function useReadAloud(state: ReadPageState, columnRef: RefObject<HTMLElem
   const snack = useSnackbar();
   const [voice, setVoice] = useState<SpeechVoice | null>();
   const [player, setPlayer] = useState<ReadAloudPlayer>();
+  const parallel = useStore(app.appRepository.parallelTextRepository).chosen;
+  /** The voice of the parallel text's language, by that language; null where the device has none. */
+  const [twinVoice, setTwinVoice] = useState<{ readonly language: string; readonly voice: SpeechVoice | null }>();
   const creating = useRef<Promise<ReadAloudPlayer | undefined>>(undefined);
   const gone = useRef(false);
   useStore(player ?? NO_PLAYER);
@@ -59,6 +64,20 @@ export function useReadAloud(state: ReadPageState, columnRef: RefObject<HTMLElem
       unsubscribe();
     };
   }, [app]);
+
+  const twinLanguage = parallel?.voiceLanguage;
+  useEffect(() => {
+    if (!twinLanguage) return;
+    let current = true;
+    const { speech } = app.platform;
+    void speech
+      .voices()
+      .catch(() => [])
+      .then((voices) => current && setTwinVoice({ language: twinLanguage, voice: voiceOfLanguage(voices, twinLanguage) ?? null }));
+    return () => {
+      current = false;
+    };
+  }, [app, twinLanguage]);
 
   useEffect(() => {
     if (!player) return;
@@ -102,7 +121,13 @@ export function useReadAloud(state: ReadPageState, columnRef: RefObject<HTMLElem
     else column.querySelector(`[data-verse="${readingVerse}"]`)?.scrollIntoView({ block: 'nearest', behavior: scrollMotion() });
   }, [columnRef, readingVerse]);
 
+  const voiceForTwins = parallel && twinVoice?.language === parallel.voiceLanguage ? twinVoice.voice : null;
+  const twinChapter = state.twinChapter;
   return {
+    listenTwins:
+      parallel && voiceForTwins && twinChapter.verses.length > 0
+        ? { label: parallel.listenLabel, start: () => withPlayer((p) => p.playChapter(twinChapter, voiceForTwins)) }
+        : undefined,
     voiceState: voice === undefined ? 'checking' : voice ? 'ready' : 'none',
     player,
     readingVerse,
