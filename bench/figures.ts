@@ -417,3 +417,49 @@ export async function readingSession(bench: Bench, context: BrowserContext): Pro
     },
   ];
 }
+
+/**
+ * A warm profile that reads with the King James on, downloaded through its sheet as a reader does; with the time
+ * from the tap to the text being on (downloaded, stored and opened).
+ */
+export async function warmProfileWithParallelText(bench: Bench): Promise<{ profile: Profile; download: Figure }> {
+  const profile = await warmProfile(bench);
+  const page = await profile.context.newPage();
+  await page.goto(bench.url + READ_PATH);
+  await livePageReady(page);
+  await page.getByRole('button', { name: 'Configurar texto' }).click();
+  await page.getByRole('dialog', { name: 'Configurar Texto' }).getByRole('button', { name: /Texto paralelo/ }).click();
+  const choice = page.getByRole('dialog', { name: 'Texto paralelo' }).getByRole('button', { name: 'King James (inglês)', exact: true });
+  const tapped = performance.now();
+  await choice.click();
+  await withTimeout('the King James downloaded', choice.and(page.locator('[aria-current="true"]')).waitFor({ timeout: 60_000 }));
+  const download: Figure = { name: 'King James: tap → downloaded, stored and on', unit: 'ms', runs: [performance.now() - tapped], note: 'over the loopback, brotli as served' };
+  await page.keyboard.press('Escape');
+  await page.locator('.reading-verse-twin').first().waitFor();
+  await page.waitForTimeout(READ_A_MOMENT_MS);
+  await page.close();
+  return { profile, download };
+}
+
+/** Launches with the King James on and without it, alternating: first verse painted, and the live page's. */
+export async function parallelTextStart(bench: Bench, without: BrowserContext, withText: BrowserContext): Promise<Figure[]> {
+  const launch = async (context: BrowserContext) => {
+    const page = await context.newPage();
+    await page.goto(bench.url + READ_PATH);
+    const times = { painted: await firstVersePainted(page), live: await livePageReady(page) };
+    await page.waitForTimeout(READ_A_MOMENT_MS);
+    await page.close();
+    return times;
+  };
+  const plain: { painted: number; live: number }[] = [];
+  const twinned: { painted: number; live: number }[] = [];
+  for (let i = 0; i < bench.runs; i++) {
+    plain.push(await launch(without));
+    twinned.push(await launch(withText));
+  }
+  const note = 'reference: the same launches without a parallel text, alternating with these';
+  return [
+    { name: 'warm start, King James on → first verse', unit: 'ms', runs: twinned.map((t) => t.painted), reference: plain.map((t) => t.painted), target: 1.1, note },
+    { name: 'warm start, King James on → live page ready', unit: 'ms', runs: twinned.map((t) => t.live), reference: plain.map((t) => t.live), target: 1.1, note },
+  ];
+}

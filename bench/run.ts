@@ -6,7 +6,7 @@ import { appInfo } from '../src/config/AppInfo';
 import { READING_PLANS, scheduleOf } from '../src/data/readingPlans';
 import { stripVerseMarkup } from '../src/pages/read/verseMarkup';
 import { ensureBuild } from './build';
-import { coldStart, nextChapter, readingSession, searchPage, searchQuery, warmProfile, warmStart, type Bench } from './figures';
+import { coldStart, nextChapter, parallelTextStart, readingSession, searchPage, searchQuery, warmProfile, warmProfileWithParallelText, warmStart, type Bench } from './figures';
 import { lighthouseFigures } from './lighthouse';
 import { openNodeBible, timeNodeQuery } from './nodeBible';
 import { hugeImport, preferenceWrites } from './saving';
@@ -74,6 +74,9 @@ try {
   figures.push(...(await nextChapter(bench, warm, nextFirstVerse)));
   figures.push(...(await readingSession(bench, warm)));
   figures.push(...(await searchPage(bench, warm, TEN_RESULT_WORD)));
+  const withParallel = await warmProfileWithParallelText(bench);
+  figures.push(withParallel.download, ...(await parallelTextStart(bench, warm, withParallel.profile.context)));
+  await withParallel.profile.close();
   const worker = { blank: `${BENCH_PREFIX}blank.html`, workerUrl: `/assets/${workerFile}`, databasePath: '/databases/bible.db' };
   const plain = await searchQuery(bench, warm, worker, searchStatement);
   if (plain.rows !== nodeQuery.rows) throw new Error(`worker found ${plain.rows} verses, Node ${nodeQuery.rows}`);
