@@ -4,7 +4,7 @@ import { log } from '../platform/log';
 import { joinPath, parameterList, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import type { AppUserPreferences } from './AppUserPreferences';
 import { readFileVersion, searchVerseRows } from './BibleRepository';
-import { BibleDownload, databaseSize } from './bibleDownload';
+import { BibleDownload } from './bibleDownload';
 import { verseFromRow, type Verse } from './records';
 import { Signal } from './Signal';
 
@@ -125,7 +125,7 @@ export class ParallelTextRepository {
       try {
         bytes = await this.assets.loadBytes(text.asset, (chunk) => this.download.add(chunk));
         // A connection that ends early may end the body without an error.
-        if (databaseSize(bytes) !== bytes.length) throw new Error(`${bytes.length} bytes, fewer than the file's own size`);
+        if (!this.download.isWhole) throw new Error(`${bytes.length} bytes, fewer than the file's own size`);
       } catch (error) {
         return this.failed(text, 'connection', error);
       }

@@ -3,8 +3,7 @@ import { Signal } from './Signal';
 /** The SQLite file header: page size at byte 16 (1 meaning 65536), page count at byte 28, both big-endian. */
 const HEADER_BYTES = 32;
 
-/** The size the file's header states, in bytes; undefined before 32 bytes or for a header of none. */
-export function databaseSize(header: Uint8Array): number | undefined {
+function databaseSize(header: Uint8Array): number | undefined {
   if (header.length < HEADER_BYTES) return undefined;
   const view = new DataView(header.buffer, header.byteOffset, HEADER_BYTES);
   const pageSize = view.getUint16(16) === 1 ? 65536 : view.getUint16(16);
