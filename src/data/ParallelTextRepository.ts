@@ -110,9 +110,9 @@ export class ParallelTextRepository {
     this.database = database;
     this.chosen = text;
     this.preferences.parallelText = text?.id ?? '';
-    this.changed.emit();
-    await this.preferences.setValues();
+    // Told once the list of texts on the device matches the choice.
     await this.refreshStored();
+    await this.preferences.setValues();
     return true;
   }
 
