@@ -56,13 +56,13 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
     setText(typed);
     noteDrafts.keep({ verseId: verse, lastVerseId: lastVerse, text: typed });
   };
-  const leave = () => {
-    // Leaving with the question unanswered keeps the draft for the next time.
-    if (!offering) noteDrafts.forget(verse);
+  const leave = (keepDraft = false) => {
+    if (!keepDraft) noteDrafts.forget(verse);
     setLeaving(true);
     closePage();
   };
-  const askBeforeLeaving = () => (changed ? setAsking(true) : leave());
+  // Leaving with the draft's question unanswered keeps the draft for the next time.
+  const askBeforeLeaving = () => (changed ? setAsking(true) : leave(offering));
   // While a change is unsaved, the back button asks first; the question's own answer "Não" keeps the editor.
   useBackLayer(changed && !asking && !leaving && !saving, askBeforeLeaving);
 
@@ -168,7 +168,7 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
           </Button>
         </Box>
       </Box>
-      <ConfirmDialog open={asking} question="Descartar as alterações desta anotação?" onClose={() => setAsking(false)} onYes={leave} />
+      <ConfirmDialog open={asking} question="Descartar as alterações desta anotação?" onClose={() => setAsking(false)} onYes={() => leave()} />
 
       {dialog}
     </Box>
