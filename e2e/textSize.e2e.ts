@@ -91,6 +91,10 @@ test('at 200% text every page shows its text whole, nothing cut off or overlappi
   await page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' }).click();
   await check('selection sheet');
   await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Configurar texto' }).click();
+  await expect(page.getByRole('dialog', { name: 'Configurar Texto' })).toBeVisible();
+  await check('text settings sheet');
+  await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Menu' }).click();
   await check('drawer');
 
