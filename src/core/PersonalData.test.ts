@@ -38,11 +38,11 @@ describe('export and import', () => {
     await source.progressStore.markBook(1, 2);
     await source.progressStore.markChapter(2, 3, 1);
     app.appUserPreferences.markPage(2, 3, 2);
-    app.readThemeRepository.setFontSize(27.5);
-    app.readThemeRepository.setTheme(3);
-    app.settingsRepository.setDarkTheme(true);
-    app.settingsRepository.setButtonsPositions(2);
-    app.settingsRepository.setThemeIndex(11);
+    app.readThemeRepository.set('fontSize', 27.5);
+    app.readThemeRepository.set('readThemeIndex', 3);
+    app.settingsRepository.setOn('darkTheme', true);
+    app.settingsRepository.set('buttonsPositions', 2);
+    app.settingsRepository.set('themeIndex', 11);
     app.appUserPreferences.readTime = 75;
     app.appUserPreferences.ignoreAccents = 1;
     app.appUserPreferences.readingPlan = 'salmos-30-dias';

@@ -354,7 +354,7 @@ async function applyImport(data: PersonalDataFile, app: AppRepository, progress:
     await takeBack();
     throw new ImportNotSaved(refusal);
   }
-  app.settingsRepository.init();
-  app.readThemeRepository.init();
+  app.settingsRepository.reload();
+  app.readThemeRepository.reload();
   app.appThemeRepository.apply(p);
 }

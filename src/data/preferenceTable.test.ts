@@ -87,7 +87,7 @@ describe('the personal data file', () => {
     themes.push({ textColor: 0xff000000, backgroundColor: 0xffe0e0e0 });
     try {
       module.appRepository.appUserPreferences.readThemeIndex = themes.length - 1;
-      expect(reimported('readThemeIndex')).toBe(5);
+      expect(reimported('readThemeIndex')).toBe(themes.length - 1);
     } finally {
       themes.pop();
       module.appRepository.appUserPreferences.readThemeIndex = 0;

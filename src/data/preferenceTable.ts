@@ -33,7 +33,12 @@ export interface Definition<K extends Kind = Kind> {
   /** A stored 0 reads as this. */
   readonly zeroReadsAs?: number;
   readonly exported?: Exported;
+  /** The settings repository the screens read and change it through. */
+  readonly repository?: SettingsRepositoryName;
 }
+
+/** `SettingsRepository` (behaviour, accent, night theme) or `ReadThemeRepository` (the reading text's look). */
+export type SettingsRepositoryName = 'settings' | 'readTheme';
 
 const indexesOf = (list: readonly unknown[]) => () => [0, list.length - 1] as const;
 const onOff = () => [0, 1] as const;
@@ -45,11 +50,11 @@ function counter(label: string, merge: CounterMerge = 'replace') {
 }
 
 export const PREFERENCES = {
-  themeIndex: { kind: 'integer', fallback: 0, exported: setting('cor de destaque', indexesOf(ACCENTS)) },
-  lineSmall: { kind: 'integer', fallback: 0, exported: setting('espaçamento das linhas', onOff) },
-  readThemeIndex: { kind: 'integer', fallback: 0, exported: setting('tema de leitura', indexesOf(READ_THEMES)) },
-  fontSize: { kind: 'double', fallback: 20, exported: setting('tamanho do texto', () => [MIN_FONT_SIZE, MAX_FONT_SIZE]) },
-  fontIndex: { kind: 'integer', fallback: 0, exported: setting('fonte', indexesOf(FONTS)) },
+  themeIndex: { kind: 'integer', fallback: 0, exported: setting('cor de destaque', indexesOf(ACCENTS)), repository: 'settings' },
+  lineSmall: { kind: 'integer', fallback: 0, exported: setting('espaçamento das linhas', onOff), repository: 'readTheme' },
+  readThemeIndex: { kind: 'integer', fallback: 0, exported: setting('tema de leitura', indexesOf(READ_THEMES)), repository: 'readTheme' },
+  fontSize: { kind: 'double', fallback: 20, exported: setting('tamanho do texto', () => [MIN_FONT_SIZE, MAX_FONT_SIZE]), repository: 'readTheme' },
+  fontIndex: { kind: 'integer', fallback: 0, exported: setting('fonte', indexesOf(FONTS)), repository: 'readTheme' },
   testament: { kind: 'integer', fallback: 0 },
   book: { kind: 'integer', fallback: 1, zeroReadsAs: 1 },
   chapter: { kind: 'integer', fallback: 1, zeroReadsAs: 1 },
@@ -61,11 +66,11 @@ export const PREFERENCES = {
   versionNotes: { kind: 'text', fallback: '' },
   /** Kept: read and written back unchanged. */
   appTheme: { kind: 'integer', fallback: 0 },
-  autoSave: { kind: 'integer', fallback: 1, exported: setting('salvar capítulo automaticamente', onOff) },
-  buttonsPositions: { kind: 'integer', fallback: 1, exported: setting('posição dos botões de navegação', () => [0, 2]) },
-  navigationButtonsType: { kind: 'integer', fallback: 0, exported: setting('tipo dos botões de navegação', onOff) },
-  keepScreen: { kind: 'integer', fallback: 1, exported: setting('manter a tela ligada', onOff) },
-  darkTheme: { kind: 'integer', fallback: 0, exported: setting('tema noturno', indexesOf(BASE_THEMES)) },
+  autoSave: { kind: 'integer', fallback: 1, exported: setting('salvar capítulo automaticamente', onOff), repository: 'settings' },
+  buttonsPositions: { kind: 'integer', fallback: 1, exported: setting('posição dos botões de navegação', () => [0, 2]), repository: 'settings' },
+  navigationButtonsType: { kind: 'integer', fallback: 0, exported: setting('tipo dos botões de navegação', onOff), repository: 'settings' },
+  keepScreen: { kind: 'integer', fallback: 1, exported: setting('manter a tela ligada', onOff), repository: 'settings' },
+  darkTheme: { kind: 'integer', fallback: 0, exported: setting('tema noturno', indexesOf(BASE_THEMES)), repository: 'settings' },
   readTime: { kind: 'integer', fallback: 0, exported: counter('tempo de leitura', 'max') },
   tryRateTime: { kind: 'integer', fallback: 60, exported: counter('próximo pedido de avaliação') },
   tryDisplayFoundRaising: { kind: 'integer', fallback: (read: Readonly<Record<string, unknown>>) => (read.readTime as number) + 180, exported: counter('próximo aviso da campanha') },
@@ -74,11 +79,11 @@ export const PREFERENCES = {
   /** Kept: read and written back unchanged. */
   lastStatement: { kind: 'integer', fallback: 0 },
   /** The search page's "Ignorar acentos": 1 on. */
-  ignoreAccents: { kind: 'integer', fallback: 0, exported: setting('ignorar acentos', onOff, true) },
+  ignoreAccents: { kind: 'integer', fallback: 0, exported: setting('ignorar acentos', onOff, true), repository: 'settings' },
   /** Reading aloud: the speech rate, 1 the voice's own. */
   speechRate: { kind: 'double', fallback: 1 },
   /** Reading aloud goes on into the next chapter: 1 on. */
-  speechContinue: { kind: 'integer', fallback: 0 },
+  speechContinue: { kind: 'integer', fallback: 0, repository: 'settings' },
   /** The reading plan followed, by its id; '' for none. The data file carries it with its start, as a date. */
   readingPlan: { kind: 'text', fallback: '' },
   /** The day the plan started, counted in days from 1970-01-01 where the reader is. */
@@ -95,7 +100,8 @@ export const PREFERENCES = {
 
 type Table = typeof PREFERENCES;
 export type PreferenceKey = keyof Table;
-export type PreferenceValues = { -readonly [K in PreferenceKey]: ValueOfKind<Table[K]['kind']> };
+// Over `keyof Table` as written, so go-to-definition on a field leads to its row.
+export type PreferenceValues = { -readonly [K in keyof Table]: ValueOfKind<Table[K]['kind']> };
 
 export const PREFERENCE_KEYS = Object.keys(PREFERENCES) as PreferenceKey[];
 
@@ -103,19 +109,23 @@ export function definitionOf(key: PreferenceKey): Definition {
   return PREFERENCES[key];
 }
 
-type ExportedIn<S extends Exported['section']> = {
-  [K in PreferenceKey]: Table[K] extends { readonly exported: { readonly section: S } } ? K : never;
-}[PreferenceKey];
+/** The keys whose row has `Row`'s fields. */
+type KeysWhere<Row> = { [K in PreferenceKey]: Table[K] extends Row ? K : never }[PreferenceKey];
 
-export type SettingKey = ExportedIn<'settings'>;
-export type CounterKey = ExportedIn<'counters'>;
-
-function keysIn<S extends Exported['section']>(section: S): ExportedIn<S>[] {
-  return PREFERENCE_KEYS.filter((key) => definitionOf(key).exported?.section === section) as ExportedIn<S>[];
+function keysWhere<Row>(test: (definition: Definition) => boolean): KeysWhere<Row>[] {
+  return PREFERENCE_KEYS.filter((key) => test(definitionOf(key))) as KeysWhere<Row>[];
 }
 
-export const SETTING_KEYS = keysIn('settings');
-export const COUNTER_KEYS = keysIn('counters');
+type ExportedIn<S extends Exported['section']> = KeysWhere<{ readonly exported: { readonly section: S } }>;
+export type SettingKey = ExportedIn<'settings'>;
+export type CounterKey = ExportedIn<'counters'>;
+export const SETTING_KEYS = keysWhere<{ readonly exported: { readonly section: 'settings' } }>((row) => row.exported?.section === 'settings');
+export const COUNTER_KEYS = keysWhere<{ readonly exported: { readonly section: 'counters' } }>((row) => row.exported?.section === 'counters');
+
+export type KeyOf<R extends SettingsRepositoryName> = KeysWhere<{ readonly repository: R }>;
+export function keysOf<R extends SettingsRepositoryName>(repository: R): KeyOf<R>[] {
+  return keysWhere<{ readonly repository: R }>((row) => row.repository === repository);
+}
 
 /** The value as `kind` has it, or undefined. */
 export function asKind(value: unknown, kind: Kind): unknown {

@@ -28,7 +28,7 @@ export function FontListSheet({ open, onClose, onBack }: Props) {
             <ListItemButton
               selected={index === readTheme.fontIndex}
               aria-current={index === readTheme.fontIndex || undefined}
-              onClick={() => void readTheme.setFont(index)}
+              onClick={() => void readTheme.set('fontIndex', index)}
               sx={{ minHeight: 56, px: 3, fontFamily: font.family, fontSize: rem(22), color: colors.foreground }}
             >
               {font.displayName}

@@ -125,9 +125,9 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const readThemeRepository = useStore(appRepository.readThemeRepository);
   const readText = cssColor(readThemeRepository.theme.textColor);
   const readBackground = cssColor(readThemeRepository.theme.backgroundColor);
-  const look: ReadingLook = { family: readThemeRepository.font.family, size: readThemeRepository.fontSize, text: readText, accent: colors.accent, accentText: colors.accentOn(readThemeRepository.theme.backgroundColor) };
+  const look: ReadingLook = { family: readThemeRepository.font.family, size: readThemeRepository.get('fontSize'), text: readText, accent: colors.accent, accentText: colors.accentOn(readThemeRepository.theme.backgroundColor) };
   const inline = settingsRepository.navigationButtonType === 'inline';
-  const position = settingsRepository.buttonsPositions;
+  const position = settingsRepository.get('buttonsPositions');
   const floatingRow = !inline && position !== 0;
   const floatingOffset = (position === 2 ? 0.4 : position === 1 ? 0.2 : 0) * viewportSize().height;
 
@@ -142,7 +142,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
       <ChevronRight sx={{ fontSize: 30, color: colors.accentPale }} />
     </AccentSquare>
   );
-  const bookmarkButton = settingsRepository.autoSave !== 1 && (
+  const bookmarkButton = !settingsRepository.isOn('autoSave') && (
     <AccentSquare size={30} label={state.isPageSaved ? 'Página salva' : 'Salvar página'} accent={colors.accent} onClick={() => state.savePage()}>
       {state.isPageSaved ? (
         <Bookmark sx={{ fontSize: 20, color: colors.accentPale }} />

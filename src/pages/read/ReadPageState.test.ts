@@ -171,7 +171,7 @@ describe('timers', () => {
     void s.pressFloating('next');
     expect([s.buttonsOpacity, h.calls]).toEqual([1, ['scroll to top']]);
 
-    h.module.appRepository.settingsRepository.buttonsPositions = 0;
+    h.module.appRepository.appUserPreferences.buttonsPositions = 0;
     const bottom = await h.open({ book: 1, chapter: 1, verse: 0 });
     vi.advanceTimersByTime(10_000);
     expect(bottom.buttonsOpacity).toBe(1);

@@ -132,7 +132,7 @@ export class ReadPageState {
     this.unsubscribeLifecycle = this.app.platform.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
     this.unsubscribeParallel = this.repos.parallelTextRepository.subscribe(() => void this.onParallelTextChanged());
     this.lifecycleState = 'resumed';
-    if (this.repos.settingsRepository.keepScreen === 1) this.app.platform.keepAwake.toggle(true);
+    if (this.repos.settingsRepository.isOn('keepScreen')) this.app.platform.keepAwake.toggle(true);
     const firstLoad = this.loadFirstChapter();
     this.applyAutoSave();
     this.restartFadeTimer();
@@ -156,7 +156,7 @@ export class ReadPageState {
   dispose(): void {
     log('xxxxxxxxxxxxx DISPOSE xxxxxxxxxxxxxxx');
     this.disposed = true;
-    if (this.repos.settingsRepository.keepScreen === 1) this.app.platform.keepAwake.toggle(false);
+    if (this.repos.settingsRepository.isOn('keepScreen')) this.app.platform.keepAwake.toggle(false);
     clearTimeout(this.fadeTimer);
     clearInterval(this.readingTimer);
     for (const timer of this.pending) clearTimeout(timer);
@@ -336,7 +336,7 @@ export class ReadPageState {
   }
 
   private get autoSaves(): boolean {
-    return this.repos.settingsRepository.autoSave === 1;
+    return this.repos.settingsRepository.isOn('autoSave');
   }
 
   private applyAutoSave(): void {
@@ -376,7 +376,7 @@ export class ReadPageState {
   }
 
   private restartFadeTimer(): void {
-    if (this.repos.settingsRepository.buttonsPositions === 0) return;
+    if (this.repos.settingsRepository.get('buttonsPositions') === 0) return;
     clearTimeout(this.fadeTimer);
     this.fadeTimer = setTimeout(() => {
       this.buttonsOpacity = FADED_OPACITY;

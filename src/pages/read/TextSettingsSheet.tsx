@@ -29,9 +29,9 @@ export function TextSettingsSheet({ open, onClose, onOpenFonts, onOpenParallel, 
   const parallel = useStore(appRepository.parallelTextRepository);
   const colors = usePageColors();
   const step = (by: 1 | -1) => {
-    const size = steppedFontSize(readTheme.fontSize, by);
+    const size = steppedFontSize(readTheme.get('fontSize'), by);
     if (size === undefined) return;
-    void readTheme.setFontSize(size);
+    void readTheme.set('fontSize', size);
   };
   const choiceRow = { justifyContent: 'space-between', textAlign: 'left', border: '1px solid #BDBDBD', borderRadius: '10px', px: 2, py: 1, minHeight: 56 };
   const filled = { background: colors.accentFill, color: '#fff', minWidth: 64, height: 44, '&:hover': { background: colors.accentFill } };
@@ -51,7 +51,7 @@ export function TextSettingsSheet({ open, onClose, onOpenFonts, onOpenParallel, 
             variant="contained"
             aria-label="Espaçamento entre linhas"
             sx={filled}
-            onClick={() => void readTheme.setLineSmall(toggledLineSmall(readTheme.lineSmall))}
+            onClick={() => void readTheme.set('lineSmall', toggledLineSmall(readTheme.get('lineSmall')))}
           >
             <Height />
           </Button>
@@ -76,7 +76,7 @@ export function TextSettingsSheet({ open, onClose, onOpenFonts, onOpenParallel, 
             <ThemeSwatch
               key={index}
               index={index}
-              onTap={() => void readTheme.setTheme(index)}
+              onTap={() => void readTheme.set('readThemeIndex', index)}
             />
           ))}
         </Box>

@@ -66,7 +66,7 @@ export class SearchPageState {
 
   /** "Ignorar acentos" is the Almeida's: the parallel texts are searched as written. */
   get ignoreAccents(): boolean {
-    return this.app.settingsRepository.ignoreAccents === 1 && !this.searchesParallel;
+    return this.app.settingsRepository.isOn('ignoreAccents') && !this.searchesParallel;
   }
 
   /** `shared`: a text brought in from another app, opened at once where it names a chapter or verse, else searched. */
@@ -103,7 +103,7 @@ export class SearchPageState {
   }
 
   setIgnoreAccents(on: boolean): void {
-    this.app.settingsRepository.setIgnoreAccents(on);
+    void this.app.settingsRepository.setOn('ignoreAccents', on);
   }
 
   setText(text: string): Promise<void> {

@@ -15,7 +15,7 @@ export function AccentColorPage({ book, chapter }: { readonly book: number; read
   const themes = useStore(appRepository.appThemeRepository);
   const leave = useReturnTo(paths.read(book, chapter));
 
-  const choose = (index: number) => appRepository.settingsRepository.setThemeIndex(index);
+  const choose = (index: number) => void appRepository.settingsRepository.set('themeIndex', index);
 
   const label = (text: string) => <Typography sx={{ fontWeight: 'bold', color: '#000000', px: 2, pt: 2, pb: 1 }}>{text}</Typography>;
 

@@ -45,7 +45,7 @@ export class SettingsPageState {
   }
 
   get darkTheme(): boolean {
-    return this.settings.darkTheme === 1;
+    return this.settings.isOn('darkTheme');
   }
 
   get accentIndex(): number {
@@ -53,7 +53,7 @@ export class SettingsPageState {
   }
 
   get autoSave(): boolean {
-    return this.settings.autoSave === 1;
+    return this.settings.isOn('autoSave');
   }
 
   get navigationType(): NavigationButtonType {
@@ -61,11 +61,11 @@ export class SettingsPageState {
   }
 
   get position(): number {
-    return this.settings.buttonsPositions;
+    return this.settings.get('buttonsPositions');
   }
 
   get keepScreen(): boolean {
-    return this.settings.keepScreen === 1;
+    return this.settings.isOn('keepScreen');
   }
 
   get savedChapter(): number {
@@ -78,27 +78,27 @@ export class SettingsPageState {
   }
 
   setDarkTheme(on: boolean): void {
-    this.settings.setDarkTheme(on);
+    void this.settings.setOn('darkTheme', on);
   }
 
   setAccent(index: number): void {
-    this.settings.setThemeIndex(index);
+    void this.settings.set('themeIndex', index);
   }
 
   setAutoSave(on: boolean): void {
-    this.settings.setAutoSave(on);
+    void this.settings.setOn('autoSave', on);
   }
 
   setNavigationType(type: NavigationButtonType): void {
-    this.settings.setNavigationButtonsType(type);
+    void this.settings.set('navigationButtonsType', type === 'inline' ? 1 : 0);
   }
 
   setPosition(position: 0 | 1 | 2): void {
-    this.settings.setButtonsPositions(position);
+    void this.settings.set('buttonsPositions', position);
   }
 
   setKeepScreen(on: boolean): void {
-    this.settings.setKeepScreen(on);
+    void this.settings.setOn('keepScreen', on);
   }
 
   /** Back to the first chapter of the Bible. */

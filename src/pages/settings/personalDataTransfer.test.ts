@@ -77,7 +77,7 @@ describe('the "Meus Dados" actions', () => {
 
     const stateOf = (m: AppModule) => ({
       marks: m.appRepository.markedVersesRepository.markedVerses.map((v) => [v.verseId, v.color.index]),
-      fontSize: m.appRepository.readThemeRepository.fontSize,
+      fontSize: m.appRepository.readThemeRepository.get('fontSize'),
       read: m.progressStore.book(1, 1)?.chaptersRead,
     });
     const restarted = async () => {

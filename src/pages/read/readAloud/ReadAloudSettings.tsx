@@ -49,8 +49,8 @@ export function ReadAloudSettings({ readAloud, onStarted }: { readonly readAloud
         <FormControlLabel
           control={
             <Switch
-              checked={settings.speechContinue === 1}
-              onChange={(_event, on) => settings.setSpeechContinue(on)}
+              checked={settings.isOn('speechContinue')}
+              onChange={(_event, on) => void settings.setOn('speechContinue', on)}
               sx={accentSwitchSx(colors.accent, colors.foreground)}
             />
           }

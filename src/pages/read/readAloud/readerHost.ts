@@ -11,7 +11,7 @@ export function readerHost(app: AppModule, state: ReadPageState, showProblem: (t
       if (state.verses === before) return undefined;
       return twins ? state.twinChapter : state;
     },
-    keepsScreenOn: () => app.appRepository.settingsRepository.keepScreen === 1,
+    keepsScreenOn: () => app.appRepository.settingsRepository.isOn('keepScreen'),
     showProblem,
   };
 }
