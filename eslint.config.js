@@ -10,10 +10,17 @@ import tseslint from 'typescript-eslint';
  * what spans repositories; `app` the shell that wires the pages in. `main.tsx`, above
  * them all, starts it.
  */
-const LAYERS = ['platform', 'config', 'data', 'settings', 'outreach', 'core', 'ui', 'pages', 'app'];
+const LAYERS = ['config', 'platform', 'data', 'settings', 'outreach', 'core', 'ui', 'pages', 'app'];
 
-/** The browser window's globals, which only the platform layer reads: a native shell answers them otherwise. */
-const WINDOW_GLOBALS = ['window', 'history', 'location', 'innerWidth', 'innerHeight', 'scrollTo', 'scrollX', 'scrollY', 'screen', 'visualViewport', 'matchMedia'];
+/** The browser's globals, which only the platform layer reads: a native shell answers them otherwise. */
+const BROWSER_SERVICES = [
+  'window', 'history', 'location', 'innerWidth', 'innerHeight', 'scrollTo', 'scrollX', 'scrollY', 'screen', 'visualViewport', 'matchMedia',
+  'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'requestAnimationFrame', 'requestIdleCallback', 'Worker', 'self',
+];
+
+/** The layers that run and are tested in Node: no React, no browser-only global. */
+const NODE_LAYERS = ['data', 'settings', 'config'];
+const BROWSER_ONLY_GLOBALS = Object.keys(globals.browser).filter((name) => !(name in globals.node) && !BROWSER_SERVICES.includes(name));
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report'] },
@@ -36,7 +43,20 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-globals': ['error', ...WINDOW_GLOBALS.map((name) => ({ name, message: 'The window is reached through src/platform/browserWindow.ts.' }))],
+      'no-restricted-globals': ['error', ...BROWSER_SERVICES.map((name) => ({ name, message: 'The browser is reached through a service of src/platform/ (the window through browserWindow.ts).' }))],
+    },
+  },
+  {
+    files: NODE_LAYERS.map((layer) => `src/${layer}/**/*.ts`),
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...[...BROWSER_SERVICES, ...BROWSER_ONLY_GLOBALS].map((name) => ({ name, message: `src/${NODE_LAYERS.join('/, src/')}/ run in Node: no browser global.` })),
+      ],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'react-router', '@mui/*', '@emotion/*'], message: 'These layers run in Node: no React.' }] },
+      ],
     },
   },
   {

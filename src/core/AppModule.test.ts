@@ -39,10 +39,10 @@ describe('the start-up copy', () => {
   const changes: { name: string; change: (module: AppModule) => Promise<unknown> }[] = [
     { name: 'a highlight taken away', change: ({ appRepository }) => appRepository.markedVersesRepository.unmarkVerse(1) },
     { name: 'a note written', change: ({ appRepository }) => appRepository.notesRepository.save(2, 2, 'Texto') },
-    { name: 'the reading theme', change: ({ appRepository }) => appRepository.readThemeRepository.setTheme(3) },
-    { name: 'the font size', change: ({ appRepository }) => appRepository.readThemeRepository.setFontSize(30) },
-    { name: 'the accent', change: async ({ appRepository }) => appRepository.settingsRepository.setThemeIndex(4) },
-    { name: 'the navigation buttons', change: async ({ appRepository }) => appRepository.settingsRepository.setButtonsPositions(2) },
+    { name: 'the reading theme', change: ({ appRepository }) => appRepository.readThemeRepository.set('readThemeIndex', 3) },
+    { name: 'the font size', change: ({ appRepository }) => appRepository.readThemeRepository.set('fontSize', 30) },
+    { name: 'the accent', change: ({ appRepository }) => appRepository.settingsRepository.set('themeIndex', 4) },
+    { name: 'the navigation buttons', change: ({ appRepository }) => appRepository.settingsRepository.set('buttonsPositions', 2) },
     { name: 'a chapter marked read', change: ({ progressStore }) => progressStore.markChapter(1, 1, 1) },
     { name: 'the saved place', change: ({ appRepository }) => appRepository.appUserPreferences.markPage(1, 2, 1) },
     {

@@ -23,6 +23,17 @@ export function scrollDocumentToTop(): void {
   window.scrollTo(0, 0);
 }
 
+/** Calls `callback` once the browser is idle (at once, in the next task, where it cannot tell). */
+export function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback);
+  else setTimeout(callback, 0);
+}
+
+/** Calls `callback` once the next frame has been drawn. */
+export function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
 /** Calls `listener` when the page is left for good; a page kept in the back-forward cache may come back. */
 export function onPageLeft(listener: () => void): void {
   window.addEventListener('pagehide', (event) => {

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { matchPath, useLocation, useNavigate, type Location, type Params } from 'react-router';
+import { afterNextFrame } from '../platform/browserWindow';
 import { whenNoLayers } from './backLayers';
 import { useLatest } from './useLatest';
 import { paths } from '../config/paths';
@@ -73,7 +74,7 @@ export function useAddressFollowsChapter(): (book: number, chapter: number) => v
     // After the new chapter's first frame: a route change inside the tap's task costs that frame
     // about 10 ms. And a page change would close an open sheet, so the address waits until none is
     // open (reading aloud moves on to the next chapter under the text settings sheet, say).
-    requestAnimationFrame(() => setTimeout(() => whenNoLayers(follow), 0));
+    afterNextFrame(() => whenNoLayers(follow));
   };
 }
 

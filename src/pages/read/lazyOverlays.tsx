@@ -1,4 +1,5 @@
 import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { whenIdle } from '../../platform/browserWindow';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -47,8 +48,7 @@ export function preloadOverlays(): void {
   if (preloading) return;
   preloading = true;
   const load = () => loaders.forEach((loader) => loader().catch(() => {}));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
-  else setTimeout(load, 0);
+  whenIdle(load);
 }
 
 /** Draws `children` from the first time `open` is true on (closing keeps them, for their closing animation). */

@@ -1,5 +1,5 @@
-/// <reference lib="webworker" />
 import { InvalidDataFile, parseImport, type BibleLimits } from '../../core/PersonalData';
+import { answerRequest } from '../../platform/workerTask/worker';
 
 export interface DataFileRequest {
   readonly file: Blob;
@@ -11,12 +11,10 @@ export type DataFileAnswer =
   | { readonly ok: false; readonly invalid: boolean; readonly message: string };
 
 // Parsing a file of a million entries takes a second or more: here it never holds the page up.
-self.onmessage = async ({ data }: MessageEvent<DataFileRequest>) => {
-  let answer: DataFileAnswer;
+answerRequest<DataFileRequest, DataFileAnswer>(async ({ file, limits }) => {
   try {
-    answer = { ok: true, data: parseImport(await data.file.text(), data.limits) };
+    return { ok: true, data: parseImport(await file.text(), limits) };
   } catch (error) {
-    answer = { ok: false, invalid: error instanceof InvalidDataFile, message: error instanceof Error ? error.message : String(error) };
+    return { ok: false, invalid: error instanceof InvalidDataFile, message: error instanceof Error ? error.message : String(error) };
   }
-  self.postMessage(answer);
-};
+});
