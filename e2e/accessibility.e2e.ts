@@ -4,6 +4,9 @@ import type { Locator, Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fixtures';
 import { BRAZIL, stubSpeech } from './speechStub';
+import { paths } from '../src/config/paths';
+import { ACCENTS, BASE_THEMES, READ_THEMES } from '../src/data/appearance';
+import { contrastRatio } from '../src/settings/contrast';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -45,15 +48,49 @@ class Audit {
 
 const closeOverlay = (page: Page) => page.keyboard.press('Escape');
 
-// The default accent in both base themes, and the accents that sit closest to each base theme's
-// surfaces; the reader in each of the five reading themes.
-for (const [themeName, darkTheme, themeIndex, readThemeIndex] of [
-  ['light', 0, 0, 0],
-  ['dark', 1, 0, 4],
-  ['light', 0, 9, 3],
-  ['dark', 1, 5, 1],
-  ['light', 0, 18, 2],
-] as const) {
+/**
+ * The reader in every reading theme, the base theme turning with each; the first with the default
+ * accent, the others with the accents that sit closest to their base theme's page, closest first.
+ */
+const LOOKS = READ_THEMES.map((_, readThemeIndex) => {
+  const darkTheme = readThemeIndex % 2;
+  const closest = ACCENTS.map((accent, index) => ({ index, contrast: contrastRatio(accent.main, BASE_THEMES[darkTheme].background) })).sort((a, b) => a.contrast - b.contrast);
+  const themeIndex = readThemeIndex === 0 ? 0 : closest[(readThemeIndex - 1) >> 1].index;
+  return { themeName: darkTheme ? 'dark' : 'light', darkTheme, themeIndex, readThemeIndex };
+});
+
+/** What each page shows once it is up; undefined for the two reached by tapping, on the way below. */
+const PAGE_READY: Record<keyof typeof paths, string | undefined> = {
+  read: undefined,
+  selectedVerses: undefined,
+  readBook: 'Antigo Testamento',
+  marked: 'Versículos Marcados',
+  search: 'Pesquisar Versículos',
+  settings: 'Configurações',
+  progress: 'Progresso',
+  theme: 'Alterar Cor de Destaque',
+  notes: 'Minhas Anotações',
+  plan: 'Planos de Leitura',
+  note: 'Escrever Anotação',
+  about: 'Bíblia Sagrada ZEFA',
+  news: 'Novidades',
+  donate: 'Doar',
+  statement: 'Statement!!!',
+};
+
+/** Every page at John 3 (the note on John 3:16), and two addresses no page answers. */
+const PAGES: (readonly [string, string])[] = [
+  ...Object.entries(paths).flatMap(([name, path]) => {
+    const ready = PAGE_READY[name as keyof typeof paths];
+    if (ready === undefined) return [];
+    const address = typeof path === 'string' ? path : name === 'note' ? path(26137, 26137) : path(43, 3);
+    return [[address, ready] as const];
+  }),
+  ['/nowhere', 'Página não encontrada'],
+  ['/read/0/1/0', 'Página não encontrada'],
+];
+
+for (const { themeName, darkTheme, themeIndex, readThemeIndex } of LOOKS) {
   test(`no serious or critical axe violation on any page or overlay, ${themeName} base theme, accent ${themeIndex + 1}, reading theme ${readThemeIndex + 1}`, async ({ page }) => {
     test.setTimeout(120_000);
     const now = Date.now();
@@ -103,20 +140,7 @@ for (const [themeName, darkTheme, themeIndex, readThemeIndex] of [
     await expect(page.locator('[data-verse-id]')).toHaveCount(1);
     await audit.check('selected verses page');
 
-    for (const [path, ready] of [
-      ['/settings/43/3', 'Configurações'],
-      ['/progress/43/3', 'Progresso'],
-      ['/read-book/43/3', 'Antigo Testamento'],
-      ['/theme/43/3', 'Alterar Cor de Destaque'],
-      ['/notes/43/3', 'Minhas Anotações'],
-      ['/plan/43/3', 'Planos de Leitura'],
-      ['/about', 'Bíblia Sagrada ZEFA'],
-      ['/news', 'Novidades'],
-      ['/donate', 'Doar'],
-      ['/statement', 'Statement!!!'],
-      ['/nowhere', 'Página não encontrada'],
-      ['/read/0/1/0', 'Página não encontrada'],
-    ] as const) {
+    for (const [path, ready] of PAGES) {
       await page.goto(path);
       await expect(page.getByText(ready).first()).toBeVisible({ timeout: STARTUP });
       await audit.check(path);
@@ -189,7 +213,7 @@ async function expectFocusShows(page: Page, target: Locator): Promise<void> {
   }).toPass({ timeout: 10_000 });
 }
 
-for (const readThemeIndex of [0, 1, 2, 3, 4]) {
+for (const readThemeIndex of READ_THEMES.keys()) {
   // The odd reading themes over the dark base theme, so both base themes' sheets are seen too.
   const darkTheme = readThemeIndex % 2;
   test(`keyboard focus shows on the reader, its bar and its sheets, reading theme ${readThemeIndex + 1}, ${darkTheme ? 'dark' : 'light'} base theme`, async ({ page }) => {

@@ -5,7 +5,7 @@ import { captureLog, makeWorld, startedModule, type TestWorld } from '../../test
 import { appInfo } from '../config/AppInfo';
 import type { AppModule } from './AppModule';
 import {
-  importFile, bibleLimits, buildExport, exportFileName, ImportNotSaved, importSummary, InvalidDataFile, parseImport, serializeExport,
+  importFile, bibleLimits, buildExport, DATA_FORMAT_VERSION, exportFileName, ImportNotSaved, importSummary, InvalidDataFile, parseImport, serializeExport,
   type BibleLimits, type PersonalDataFile,
 } from './PersonalData';
 import { dayOfIso } from '../data/days';
@@ -50,7 +50,7 @@ describe('export and import', () => {
     await app.notesRepository.save(3, 5, 'Três versículos,\nduas linhas', 1_700_000_000_000);
     await app.notesRepository.save(1, 1, 'Uma', 1_600_000_000_000);
     const text = serializeExport(exportOf(source));
-    expect(JSON.parse(text)).toMatchObject({ formatVersion: 2, readingPlan: { id: 'salmos-30-dias', start: '2026-12-20' } });
+    expect(JSON.parse(text)).toMatchObject({ formatVersion: DATA_FORMAT_VERSION, readingPlan: { id: 'salmos-30-dias', start: '2026-12-20' } });
 
     const target = await startedModule();
     const parsed = parseImport(text, limitsOf(target));
@@ -161,7 +161,7 @@ describe('export and import', () => {
   it.each<[string, (f: Record<string, unknown>) => unknown, RegExp]>([
     ['not JSON', () => '{oops', /JSON inválido/],
     ['another format', (f) => ({ ...f, format: 'outro' }), /não é um arquivo de dados/],
-    ['a future format version', (f) => ({ ...f, formatVersion: 3 }), /versão 3 do formato; atualize/],
+    ['a future format version', (f) => ({ ...f, formatVersion: DATA_FORMAT_VERSION + 1 }), new RegExp(`versão ${DATA_FORMAT_VERSION + 1} do formato; atualize`)],
     ['no notes', (f) => ({ ...f, notes: undefined }), /Faltam as anotações/],
     ['a note ending before it starts', (f) => ({ ...f, notes: [{ verseId: 5, lastVerseId: 4, text: '', changedAt: 1 }] }), /nº 1: o último versículo deveria ser um número inteiro de 5 a 50/],
     ['a note dated past any device', (f) => ({ ...f, notes: [{ verseId: 5, lastVerseId: 5, text: '', changedAt: Number.MAX_SAFE_INTEGER }] }), /nº 1: a data deveria ser de 1970 a 2099/],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, loadPreferences } from '../../test/helpers';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import { PREFERENCE_KEYS } from './preferenceTable';
 
 let store: MemoryPreferenceStore;
 let logs: string[];
@@ -48,17 +49,7 @@ describe('AppUserPreferences', () => {
     p.fontSize = 21;
     await p.setValues();
     await p.setValues();
-    expect(writes).toEqual([
-      [
-        'themeIndex', 'lineSmall', 'readThemeIndex', 'fontSize', 'fontIndex', 'testament', 'book', 'chapter',
-        'openCount', 'hated', 'hintaTouchVerse', 'versionNotes', 'appTheme',
-        'autoSave', 'buttonsPositions', 'navigationButtonsType', 'keepScreen', 'darkTheme', 'readTime',
-        'tryRateTime', 'tryDisplayFoundRaising', 'shouldBeDisplayed', 'hints', 'lastStatement', 'ignoreAccents',
-        'speechRate', 'speechContinue',
-        'readingPlan', 'readingPlanStart', 'parallelText', 'syncToken', 'syncDevice', 'noteDraft',
-      ],
-      ['fontSize'],
-    ]);
+    expect(writes).toEqual([PREFERENCE_KEYS, ['fontSize']]);
     expect(store.entries.get('fontSize')).toBe(21);
   });
 

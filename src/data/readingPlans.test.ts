@@ -19,29 +19,31 @@ const chapters = bibleChapters();
 const versesOf = (day: readonly ChapterLength[]) => day.reduce((sum, c) => sum + c.verses, 0);
 
 describe('the reading plans\' schedules', () => {
-  // plan, days, chapters, first chapter, last chapter, longest and shortest day in verses
-  it.each([
-    ['biblia-1-ano', 365, 1189, '1:1', '66:22', 176, 63],
-    ['novo-testamento-90-dias', 90, 260, '40:1', '66:22', 118, 63],
-    ['salmos-30-dias', 30, 150, '19:1', '19:150', 176, 65],
-    ['evangelhos-30-dias', 30, 89, '40:1', '43:21', 147, 96],
-  ] as const)('%s: %i days, %i chapters each once in order, from %s to %s, days of %i to %i verses', (id, days, count, first, last, longest, shortest) => {
-    const plan = READING_PLANS.find((p) => p.id === id)!;
+  it.each(READING_PLANS.map((plan) => [plan.id, plan] as const))('%s: its days, its chapters each once in order, days near the average', (_id, plan) => {
     const schedule = scheduleOf(plan, chapters);
     const flat = schedule.flat();
-    const name = (c: ChapterLength) => `${c.book}:${c.chapter}`;
-    expect(schedule).toHaveLength(days);
+    expect(schedule).toHaveLength(plan.days);
     expect(schedule.every((day) => day.length > 0)).toBe(true);
     expect(flat).toEqual(chapters.filter(plan.covers));
-    expect(flat).toHaveLength(count);
+    const average = versesOf(flat) / plan.days;
+    // A day far from the average is one chapter alone (Psalm 119, say), which cannot be cut.
+    const farFromAverage = schedule.filter((day) => versesOf(day) > 1.4 * average || versesOf(day) < 0.7 * average);
+    expect(farFromAverage.filter((day) => day.length > 1)).toEqual([]);
+  });
+
+  // What the shipped plans come to: first and last chapter, longest and shortest day in verses.
+  it.each([
+    ['biblia-1-ano', '1:1', '66:22', 176, 63],
+    ['novo-testamento-90-dias', '40:1', '66:22', 118, 63],
+    ['salmos-30-dias', '19:1', '19:150', 176, 65],
+    ['evangelhos-30-dias', '40:1', '43:21', 147, 96],
+  ] as const)('%s runs from %s to %s, in days of %i to %i verses', (id, first, last, longest, shortest) => {
+    const schedule = scheduleOf(READING_PLANS.find((p) => p.id === id)!, chapters);
+    const flat = schedule.flat();
+    const name = (c: ChapterLength) => `${c.book}:${c.chapter}`;
     expect([name(flat[0]), name(flat[flat.length - 1])]).toEqual([first, last]);
     const lengths = schedule.map(versesOf);
-    const average = versesOf(flat) / days;
     expect([Math.max(...lengths), Math.min(...lengths)]).toEqual([longest, shortest]);
-    // The longest day is a long chapter alone (Psalm 119), or within a small factor of the average.
-    const longestChapter = Math.max(...flat.map((c) => c.verses));
-    expect(Math.max(...lengths)).toBeLessThanOrEqual(Math.max(longestChapter, 1.4 * average));
-    expect(Math.min(...lengths)).toBeGreaterThanOrEqual(0.7 * average);
   });
 });
 
