@@ -11,19 +11,19 @@ import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { formatPercent } from '../../data/progress';
-import type { Book, Verse } from '../../data/records';
+import type { Book } from '../../data/records';
+import { log } from '../../platform/log';
 import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors, type PageColors } from '../../ui/colors';
 import { FilterField } from '../../ui/FilterField';
 import { PageTopBar } from '../../ui/PageTopBar';
 import { useReturnTo } from '../../ui/useReturnTo';
-import { matchesAccentFree } from './bookFilter';
+import { useStore } from '../../ui/useStore';
+import { ReadBookPageState } from './ReadBookPageState';
 import { rem } from '../../ui/rem';
 
 /** The grey of the book abbreviation chips. */
 const CHIP = 0xffe0e0e0;
-
-type Mode = 'book' | 'chapter' | 'verse';
 
 /** Book ids up to this one are the Old Testament. */
 const LAST_OLD_TESTAMENT_BOOK = 39;
@@ -43,65 +43,25 @@ export function ReadBookPage({ book, chapter }: Props) {
   const { bibleRepository } = appRepository;
   const colors = usePageColors();
   const navigate = useNavigate();
-  const [mode, setMode] = useState<Mode>('book');
-  const [title, setTitle] = useState('Selecionar Livro');
-  const [bookList, setBookList] = useState<readonly Book[]>([]);
-  const [panelsOpen, setPanelsOpen] = useState({ old: false, new: false });
-  const [selectedBook, setSelectedBook] = useState<Book | null>(null);
-  const [chapterCount, setChapterCount] = useState(0);
-  const [selectedChapter, setSelectedChapter] = useState(0);
-  const [verses, setVerses] = useState<Verse[]>([]);
-  const [filter, setFilter] = useState('');
+  const [state] = useState(() => new ReadBookPageState(bibleRepository));
+  useStore(state);
+  const { step } = state;
 
   useEffect(() => {
-    void bibleRepository.getAllBooks().then(setBookList);
-  }, [bibleRepository]);
+    state.start().catch((error: unknown) => log(`ReadBookPage: ${String(error)}`));
+  }, [state]);
 
   // Each step starts at the top of its list.
   useEffect(() => {
     scrollDocumentToTop();
-  }, [mode]);
-
-  // Any change of the field, its text or its cursor, opens both panels while there is text and closes both when there is none.
-  const followField = (text: string) => setPanelsOpen({ old: text !== '', new: text !== '' });
-  const onFilterChange = (text: string) => {
-    setFilter(text);
-    followField(text);
-  };
+  }, [step]);
 
   const leave = useReturnTo(paths.read(book, chapter));
-  const back = () => {
-    if (mode === 'chapter') {
-      setMode('book');
-      setTitle('Selecionar Livro');
-    } else if (mode === 'verse') {
-      setMode('chapter');
-      setTitle(`${selectedBook!.name} Capítulo`);
-    } else {
-      leave();
-    }
-  };
+  const back = () => state.back() || leave();
   // The back button steps back through the choices as the arrow does, one layer per step taken.
-  useBackLayer(mode !== 'book', back);
-  useBackLayer(mode === 'verse', back);
-
-  const chooseBook = (chosen: Book) => {
-    setTitle(`${chosen.name} Capítulo`);
-    setSelectedBook(chosen);
-    void bibleRepository.getChapterCount(chosen.id).then((count) => {
-      setChapterCount(count);
-      setMode('chapter');
-    });
-  };
-
-  const chooseChapter = (n: number) => {
-    const chosen = selectedBook!;
-    setTitle(`${chosen.name} ${n}: Versículo`);
-    setSelectedChapter(n);
-    setVerses([]);
-    setMode('verse');
-    void bibleRepository.getVerses(chosen.id, n).then(setVerses);
-  };
+  useBackLayer(step !== 'book', back);
+  useBackLayer(step === 'verse', back);
+  const failed = (error: unknown) => log(`ReadBookPage: ${String(error)}`);
 
   const bookRow = (b: Book) => {
     const read = store.readCountOfBook(b.testamentId, b.id);
@@ -110,7 +70,7 @@ export function ReadBookPage({ book, chapter }: Props) {
     return (
       <ButtonBase
         key={b.id}
-        onClick={() => chooseBook(b)}
+        onClick={() => state.chooseBook(b).catch(failed)}
         data-testid={`read-book-${b.id}`}
         sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', padding: '6px 0' }}
       >
@@ -128,30 +88,29 @@ export function ReadBookPage({ book, chapter }: Props) {
     );
   };
 
-  const shown = bookList.filter((b) => filter === '' || matchesAccentFree(b.name, filter));
   const panel = (key: 'old' | 'new', name: string, testamentId: number) => (
     <TestamentPanel
       key={key}
       title={name}
       emphasised={(book <= LAST_OLD_TESTAMENT_BOOK ? 1 : 2) === testamentId}
-      expanded={panelsOpen[key]}
-      onToggle={() => setPanelsOpen((open) => ({ ...open, [key]: !open[key] }))}
+      expanded={state.panelsOpen[key]}
+      onToggle={() => state.togglePanel(key)}
       colors={colors}
     >
-      {shown.filter((b) => b.testamentId === testamentId).map(bookRow)}
+      {state.booksOf(testamentId).map(bookRow)}
     </TestamentPanel>
   );
 
   return (
     <div style={{ minHeight: '100dvh', background: colors.background, color: colors.text }}>
-      <PageTopBar title={title} color={colors.barForeground} onBack={back} />
-      {mode === 'book' && (
+      <PageTopBar title={state.title} color={colors.barForeground} onBack={back} />
+      {step === 'book' && (
         <>
           <FilterField
-            value={filter}
-            onChange={onFilterChange}
-            onCancel={() => onFilterChange('')}
-            onCursorMove={followField}
+            value={state.filter}
+            onChange={(text) => state.setFilter(text)}
+            onCancel={() => state.setFilter('')}
+            onCursorMove={(text) => state.followField(text)}
             cursorColor={colors.accent}
             label="Filtrar livros"
             style={{ margin: '0 10px' }}
@@ -163,14 +122,14 @@ export function ReadBookPage({ book, chapter }: Props) {
           </div>
         </>
       )}
-      {mode === 'chapter' && (
+      {step === 'chapter' && (
         <NumberGrid>
-          {Array.from({ length: chapterCount }, (_, i) => i + 1).map((n) => {
-            const current = selectedBook?.id === book && n === chapter;
+          {Array.from({ length: state.chapterCount }, (_, i) => i + 1).map((n) => {
+            const current = state.book?.id === book && n === chapter;
             return (
               <Button
                 key={n}
-                onClick={() => chooseChapter(n)}
+                onClick={() => state.chooseChapter(n).catch(failed)}
                 sx={{ fontSize: rem(20), color: current ? colors.accentText : colors.text, fontWeight: current ? 'bold' : 'normal' }}
               >
                 {n}
@@ -179,12 +138,12 @@ export function ReadBookPage({ book, chapter }: Props) {
           })}
         </NumberGrid>
       )}
-      {mode === 'verse' && (
+      {step === 'verse' && (
         <NumberGrid>
-          {verses.map((v) => (
+          {state.verses.map((v) => (
             <Button
               key={v.id}
-              onClick={() => navigate(paths.read(selectedBook!.id, selectedChapter, v.verseNumber), { replace: true })}
+              onClick={() => navigate(paths.read(state.book!.id, state.chapter, v.verseNumber), { replace: true })}
               sx={{ fontSize: rem(20), color: colors.text }}
             >
               {v.verseNumber}
