@@ -41,7 +41,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // main.tsx builds the browser's services for the layers, from the SQLite worker on.
+    ignores: ['src/platform/**', 'src/main.tsx'],
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_SERVICES.map((name) => ({ name, message: 'The browser is reached through a service of src/platform/ (the window through browserWindow.ts).' }))],
     },
