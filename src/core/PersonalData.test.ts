@@ -197,7 +197,7 @@ describe('an import cut off by a crash', () => {
     await source.appRepository.markedVersesRepository.markVerse(9, 4);
     await source.progressStore.markChapter(1, 2, 1);
     await source.appRepository.notesRepository.save(3, 3, 'do arquivo', 5);
-    source.appRepository.readThemeRepository.setFontSize(30);
+    void source.appRepository.readThemeRepository.set('fontSize', 30);
     await source.appRepository.appUserPreferences.markPage(2, 3, 2);
     const world = makeWorld();
     return { text: JSON.stringify(exportOf(source)), world, target: await startedModule(world) };
@@ -216,7 +216,7 @@ describe('an import cut off by a crash', () => {
     marks: m.appRepository.markedVersesRepository.markedVerses.map((v) => v.verseId),
     read: m.progressStore.isChapterRead(1, 2, 1),
     notes: m.appRepository.notesRepository.all().map((n) => n.text),
-    fontSize: m.appRepository.readThemeRepository.fontSize,
+    fontSize: m.appRepository.readThemeRepository.get('fontSize'),
     place: [m.appRepository.appUserPreferences.book, m.appRepository.appUserPreferences.chapter],
   });
   const imported = { marks: [9], read: true, notes: ['do arquivo'], fontSize: 30, place: [3, 2] };

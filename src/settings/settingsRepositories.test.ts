@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, makeWorld, startedModule } from '../../test/helpers';
 import { appInfo } from '../config/AppInfo';
 import type { AppRepository } from '../core/AppRepository';
-import { applyImport, bibleLimits, buildExport, parseImport, serializeExport } from '../core/PersonalData';
+import { bibleLimits, buildExport, importFile, parseImport, serializeExport } from '../core/PersonalData';
 import { definitionOf, PREFERENCE_KEYS, SETTING_KEYS, type KeyOf, type PreferenceKey, type SettingsRepositoryName } from '../data/preferenceTable';
 import type { PreferenceView } from './PreferenceView';
 
@@ -52,7 +52,7 @@ describe('the settings repositories', () => {
 
     const file = serializeExport(buildExport(again.appRepository, again.progressStore, appInfo, new Date()));
     const elsewhere = await startedModule();
-    await applyImport(parseImport(file, bibleLimits(elsewhere.progressStore, 50)), elsewhere.appRepository, elsewhere.progressStore);
+    await importFile(parseImport(file, bibleLimits(elsewhere.progressStore, 50)), elsewhere.appRepository, elsewhere.progressStore);
     const carried = definitionOf(key).exported !== undefined;
     expect(repositoryOf(elsewhere.appRepository, key).get(key)).toBe(carried ? value : defaultOf(key));
   });
