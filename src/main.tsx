@@ -14,6 +14,7 @@ import { appSettings } from './config/settings';
 import { rootTheme } from './app/theme';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { appRootElement, onPageLeft } from './platform/browserWindow';
+import { storageIsEmpty } from './platform/sqlite/browser';
 import { setUpOffline } from './platform/serviceWorker';
 import { SnackbarProvider } from './ui/SnackbarProvider';
 
@@ -25,6 +26,8 @@ const module = new AppModule(
   versionNotes(appInfo),
 );
 onPageLeft(() => void module.appRepository.dispose());
+// A first visit waits on the Bible before anything else: asked for now, not once the storage is up.
+void storageIsEmpty().then((empty) => empty && module.platform.assets.prefetch(`assets/${appInfo.bibleAssetName}`));
 
 const app = (
   <AppContext.Provider value={module}>

@@ -2,9 +2,23 @@ import type { AssetBundle } from './types';
 
 /** Assets fetched from where the app is served. */
 export class FetchAssetBundle implements AssetBundle {
+  private readonly early = new Map<string, Promise<Response>>();
+
   constructor(private readonly base: string = import.meta.env.BASE_URL) {}
 
+  prefetch(key: string): void {
+    const response = this.fetchAsset(key);
+    // A failure is the later load's to report.
+    response.catch(() => {});
+    this.early.set(key, response);
+  }
+
   private async fetchAsset(key: string): Promise<Response> {
+    const early = this.early.get(key);
+    if (early) {
+      this.early.delete(key);
+      return early;
+    }
     const response = await fetch(this.base + key);
     if (!response.ok) throw new Error(`Asset ${key}: HTTP ${response.status}`);
     return response;

@@ -1,6 +1,17 @@
 import type { Failure, Operations, OperationName, Request, Response } from './protocol';
 import { toRows } from './resultSet';
+import { POOL_NAME } from './storageNames';
 import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue, SqlWrite } from './types';
+
+/** Whether this origin's storage holds no database yet, as on a first visit; asked of the browser, not the worker. */
+export async function storageIsEmpty(): Promise<boolean> {
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_NAME);
+    return false;
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'NotFoundError';
+  }
+}
 
 /** Another tab of the app holds the database storage; it is free again once that tab lets go. */
 export class StorageBusyError extends Error {
