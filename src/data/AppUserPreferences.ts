@@ -1,4 +1,4 @@
-import { log } from '../platform/log';
+import { log, trace } from '../platform/log';
 import type { PreferenceEntry, PreferenceStore, PreferenceValue } from '../platform/preferences/types';
 import { asKind, definitionOf, PREFERENCE_KEYS, type PreferenceKey, type PreferenceValues } from './preferenceTable';
 import { Signal } from './Signal';
@@ -72,7 +72,7 @@ class Preferences {
 
   /** Answers true once every value is on disk, false when the store refused (and the listeners were told). */
   setValues(): Promise<boolean> {
-    log('AppSharedPreference.setValues');
+    trace('AppSharedPreference.setValues');
     this.changed.emit();
     // One write at a time, in call order: each stores what changed since the one before.
     this.writing = this.writing.then(() => this.writeChanges());
@@ -98,7 +98,7 @@ class Preferences {
 
   /** Records the place at once; answers, as `setValues` does, once it is on disk. */
   markPage(testament: number, book: number, chapter: number): Promise<boolean> {
-    log('UserPreferencesRepository.markPage');
+    trace('UserPreferencesRepository.markPage');
     Object.assign(this.values, { testament, book, chapter });
     return this.setValues();
   }
