@@ -13,6 +13,7 @@ import { hugeImport, preferenceWrites } from './saving';
 import type { BibleLimits } from '../src/core/PersonalData';
 import { referencePage } from './referencePage';
 import { BENCH_PREFIX, serveApp } from './server';
+import { firstMerge, serverUnderLoad } from './sync';
 import { printTable, summary, type Figure } from './stats';
 
 const root = dirname(import.meta.dirname);
@@ -48,6 +49,11 @@ for (const book of await node.bible.getAllBooks()) {
 const limits: BibleLimits = { lastVerseId: await node.bible.getLastVerseId(), books };
 const importFigure = await hugeImport(Math.min(runs, 3), limits);
 await node.close();
+// BENCH_SYNC_CLIENTS and BENCH_SYNC_SECONDS bound the server's load: 500 clients for a minute unless set.
+const syncFigures = [
+  firstMerge(runs, chapterLengths),
+  ...(await serverUnderLoad(Number(process.env.BENCH_SYNC_CLIENTS ?? 500), Number(process.env.BENCH_SYNC_SECONDS ?? 60))),
+];
 console.log = print;
 
 const databaseFile = join(dist, 'assets', appInfo.bibleAssetName);
@@ -97,7 +103,7 @@ try {
     reference: plain.times,
     note: `${folded.rows} verses vs ${plain.rows} for "Deus"; reference: the plain search through the worker in the browser`,
   });
-  figures.push(...(await preferenceWrites(bench, warm, worker.blank, worker.workerUrl)), importFigure);
+  figures.push(...(await preferenceWrites(bench, warm, worker.blank, worker.workerUrl)), importFigure, ...syncFigures);
   const verseCounts = await searchQuery(bench, warm, worker, verseCountsStatement);
   figures.push({
     name: 'getVerseCounts (reading plans), query only',

@@ -1,4 +1,5 @@
 // npm test: type check, unit tests, build, browser tests; stops at the first failure.
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { ensureBibleDatabase, ensurePackages, run, step } from './setup.mjs';
 
@@ -29,5 +30,9 @@ step('lint', 'eslint', ['.', '--max-warnings', '0']);
 step('unit tests', 'vitest', ['run']);
 // The browser tests serve the content documents themselves, under this address (see e2e/fixtures.ts).
 process.env.VITE_CONTENT_BASE ??= 'http://content.test';
+// The sync tests start their own server at this address, a port of this checkout's own (as the
+// browser tests' page server has), so two checkouts' runs never share one.
+const syncPort = 5400 + (createHash('sha1').update(process.cwd()).digest().readUInt16BE(0) % 500);
+process.env.VITE_SYNC_SERVER ??= `ws://127.0.0.1:${syncPort}`;
 step('build', 'vite', ['build']);
 step('browser tests', 'playwright', ['test']);

@@ -11,6 +11,7 @@ export interface SyncServerProcess {
   readonly httpUrl: string;
   readonly port: number;
   readonly dataFolder: string;
+  readonly pid: number;
   /** SIGTERM: the server stores what it holds and stops. */
   stop(): Promise<void>;
   /** SIGKILL: gone at once, as a crashed machine. */
@@ -53,6 +54,7 @@ export async function startSyncServerProcess(dataFolder: string, port?: number):
     httpUrl: `http://127.0.0.1:${chosen}`,
     port: chosen,
     dataFolder,
+    pid: child.pid!,
     stop: () => end('SIGTERM'),
     kill: () => end('SIGKILL'),
   };

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { createBrowserRouter, generatePath, useLocation, useParams, type RouteObject } from 'react-router';
 import { IntegerPageAt, type IntegerPage } from './integerPages';
 import { NotFoundPage } from './NotFoundPage';
+import { paths } from '../config/paths';
 import { READ_PATH } from '../ui/pagesOnTop';
 import { RouteErrorPage } from './RouteErrorPage';
 import { installBackLayers, unwindBackLayers } from '../ui/backLayers';
@@ -53,6 +54,7 @@ const pages: RouteObject[] = [
   integerPage('/notes/:book/:chapter', async () => (await import('../pages/notes/NotesPage')).NotesPage),
   integerPage('/note/:verse/:lastVerse', async () => (await import('../pages/notes/NoteEditorPage')).NoteEditorPage),
   integerPage('/plan/:book/:chapter', async () => (await import('../pages/plans/PlanPage')).PlanPage),
+  { path: paths.joinSync, lazy: async () => ({ Component: keyed((await import('../pages/settings/JoinSyncPage')).JoinSyncPage) }) },
   { path: '/statement', lazy: async () => ({ Component: keyed((await import('../pages/news/StatementPage')).StatementPage) }) },
   { path: '*', Component: NotFoundPage },
 ];

@@ -16,6 +16,8 @@ export const paths = {
   news: '/news',
   donate: '/donate',
   statement: '/statement',
+  /** A second device joins the reader's devices here; the token follows in the address's fragment, which no server is sent. */
+  joinSync: '/sincronizar',
 } as const;
 
 /**

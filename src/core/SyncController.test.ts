@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PREFERENCES_FILE } from '../platform/preferences/sqlite';
 import { makeWorld, startedModule } from '../../test/helpers';
 import { startSyncServerProcess, type SyncServerProcess } from '../../test/syncServer';
-import { JOIN_PATH, SyncController, type SyncState } from './SyncController';
+import { paths } from '../config/paths';
+import { SyncController, type SyncState } from './SyncController';
 
 let server: SyncServerProcess;
 const started: SyncController[] = [];
@@ -23,8 +24,6 @@ async function device() {
   const sync = await module.loadSync();
   started.push(sync);
   const app = module.appRepository;
-  const merged: string[] = [];
-  sync.merged.subscribe((text) => merged.push(text));
   return {
     world,
     sync,
@@ -32,7 +31,6 @@ async function device() {
     notes: app.notesRepository,
     progress: module.progressStore,
     preferences: app.appUserPreferences,
-    merged,
   };
 }
 
@@ -51,12 +49,12 @@ describe("a reader's devices through the sync server", () => {
     expect(await phone.sync.turnOn()).toBe(true);
     await inStep(phone);
     const link = phone.sync.joinLink('https://biblia.example');
-    expect(link).toMatch(new RegExp(`^https://biblia.example${JOIN_PATH}#`));
+    expect(link).toMatch(new RegExp(`^https://biblia.example${paths.joinSync}#`));
 
     const tablet = await device();
     await tablet.marks.markVerse(7, 1);
     expect(await tablet.sync.join(tokenOf(link))).toBe(true);
-    await poll(() => tablet.merged).toEqual(['2 marcações e 1 anotação recebidas']);
+    await poll(() => tablet.sync.takeMergedText()).toBe('2 marcações e 1 anotação recebidas');
     expect(tablet.marks.colorOf(1)?.index).toBe(3);
     expect(tablet.progress.isChapterRead(1, 1, 2)).toBe(true);
     expect(tablet.notes.noteOf(4)).toMatchObject({ lastVerseId: 5, text: 'Luz do mundo' });

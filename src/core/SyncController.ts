@@ -1,4 +1,5 @@
 import type { AppUserPreferences } from '../data/AppUserPreferences';
+import { paths } from '../config/paths';
 import { Signal } from '../data/Signal';
 import { log } from '../platform/log';
 import type { Sqlite } from '../platform/sqlite/types';
@@ -22,9 +23,6 @@ export function receivedText(what: Received): string {
   return `${counted(what.highlights, 'marcação', 'marcações')} e ${counted(what.notes, 'anotação', 'anotações')} recebidas`;
 }
 
-/** The path a second device opens to join; the token goes after `#`, which no server is sent. */
-export const JOIN_PATH = '/sincronizar';
-
 /**
  * Sync as the settings show it: on or off, the state of the connection, what waits to go out.
  * Loaded only when the settings show it or sync is on; the session itself (Yjs, the provider)
@@ -32,8 +30,8 @@ export const JOIN_PATH = '/sincronizar';
  */
 export class SyncController {
   private readonly changed = new Signal();
-  /** Told once after sync is turned on or joined, with what the first merge brought. */
-  readonly merged = new Signal<string>();
+  /** What the first merge after turning sync on or joining brought, until the settings take it to tell. */
+  private mergedText: string | undefined;
   state: SyncState = 'off';
   refusal: SyncRefusal | undefined;
   syncedAt = 0;
@@ -63,7 +61,7 @@ export class SyncController {
 
   /** The address a second device opens to join this reader. */
   joinLink(origin: string): string {
-    return `${origin}${JOIN_PATH}#${this.preferences.syncToken}`;
+    return `${origin}${paths.joinSync}#${this.preferences.syncToken}`;
   }
 
   /** At start-up: goes on syncing where it was on. */
@@ -99,6 +97,13 @@ export class SyncController {
     this.preferences.syncDevice = '';
     this.set('off');
     return this.preferences.setValues();
+  }
+
+  /** "142 marcações e 12 anotações recebidas", once: kept until asked, as the settings may open after the merge. */
+  takeMergedText(): string | undefined {
+    const text = this.mergedText;
+    this.mergedText = undefined;
+    return text;
   }
 
   /** What the settings say of the connection. */
@@ -172,7 +177,9 @@ export class SyncController {
         const merge = this.firstMerge;
         this.firstMerge = undefined;
         this.mergeEnding = false;
-        if (merge) this.merged.emit(receivedText(merge));
+        if (!merge) return;
+        this.mergedText = receivedText(merge);
+        this.changed.emit();
       });
   }
 

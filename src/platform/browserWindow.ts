@@ -13,6 +13,16 @@ export function appRootElement(): HTMLElement {
   return document.getElementById('root')!;
 }
 
+/** The app's own origin, as links to it begin. */
+export function pageOrigin(): string {
+  return window.location.origin;
+}
+
+/** What follows `#` in the page's address, without it. */
+export function addressFragment(): string {
+  return window.location.hash.slice(1);
+}
+
 /** The viewport's size in CSS pixels. */
 export function viewportSize(): { readonly width: number; readonly height: number } {
   return { width: window.innerWidth, height: window.innerHeight };

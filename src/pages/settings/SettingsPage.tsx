@@ -25,6 +25,7 @@ import { useStore } from '../../ui/useStore';
 import { PersonalDataCard } from './PersonalDataCard';
 import { ResetCard, SettingRow, SettingsCard, SettingText, SwitchCard } from './SettingsCard';
 import { SettingsPageState } from './SettingsPageState';
+import { SyncCard } from './SyncCard';
 import { rem } from '../../ui/rem';
 
 const POSITIONS = ['Baixo', 'Medio Baixo', 'Alto'] as const;
@@ -40,7 +41,8 @@ const POSITION_TEXT =
 
 /** One card per setting; every change goes to the repositories at once and the page redraws in the new colours. */
 export function SettingsPage({ book, chapter }: { readonly book: number; readonly chapter: number }) {
-  const { appRepository } = useApp();
+  const app = useApp();
+  const { appRepository } = app;
   const colors = usePageColors();
   const leave = useReturnTo(paths.read(book, chapter));
   const snack = useSnackbar();
@@ -138,6 +140,8 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
           Restaurar Banco de Dados
         </Button>
       </SettingsCard>
+
+      {app.syncOffered && <SyncCard colors={colors} />}
 
       <PersonalDataCard colors={colors} />
 

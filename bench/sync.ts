@@ -1,0 +1,132 @@
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as Y from 'yjs';
+import { chapterKey, ReaderDocument } from '../src/data/sync/ReaderDocument';
+import { newReaderId, signReaderToken } from '../server/tokens';
+import { connectDevice, startSyncServerProcess, type NodeDevice } from '../test/syncServer';
+import { median, type Figure } from './stats';
+
+/** The heaviest reader planned for: every chapter read, 5,000 highlights, 500 notes. */
+function heavyReader(chapters: readonly { book: number; chapter: number }[]): ReaderDocument {
+  const reader = new ReaderDocument('heavy');
+  reader.change(() => {
+    for (const { book, chapter } of chapters) reader.reads.set(chapterKey(book, chapter), true);
+    for (let verse = 1; verse <= 5000; verse++) reader.highlights.set(String(verse * 6), verse % 14);
+    for (let note = 0; note < 500; note++) reader.addNote(note * 60 + 1, note * 60 + 1, 'Uma anotação de tamanho médio sobre o versículo, com algumas frases de estudo. '.repeat(3));
+  });
+  return reader;
+}
+
+/**
+ * A fresh device's first merge of the heavy reader's document, up to what its tables would be
+ * given: the update applied and every highlight, read chapter and note read out of it.
+ */
+export function firstMerge(runs: number, chapters: readonly { book: number; chapter: number }[]): Figure {
+  const update = Y.encodeStateAsUpdate(heavyReader(chapters).doc);
+  const times = Array.from({ length: runs }, () => {
+    const start = performance.now();
+    const fresh = new ReaderDocument('fresh');
+    Y.applyUpdate(fresh.doc, update, 'server');
+    const received = fresh.highlights.values().size + fresh.reads.values().size + fresh.notes().length;
+    if (received !== 5000 + chapters.length + 500) throw new Error(`the first merge brought ${received} entries`);
+    return performance.now() - start;
+  });
+  return {
+    name: 'sync: first merge of a heavy reader, document side',
+    unit: 'ms',
+    runs: times,
+    target: 3000,
+    note: `${chapters.length} chapters read, 5,000 highlights, 500 notes; a ${(update.length / 1024 / 1024).toFixed(1)} MB update applied and read out, in Node (the tables' writes not counted)`,
+  };
+}
+
+/**
+ * The server's resident memory (MB) and CPU time so far (s), from /proc, summed over its process
+ * group: `tsx` runs the server in a child of its own.
+ */
+function processUse(group: number): { memoryMB: number; cpuSeconds: number } {
+  let rssKB = 0;
+  let ticks = 0;
+  for (const entry of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      const fields = readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1].split(' ');
+      // After the name: state, ppid, pgrp … utime (12th), stime (13th), in ticks of 1/100 s.
+      if (Number(fields[2]) !== group) continue;
+      ticks += Number(fields[11]) + Number(fields[12]);
+      rssKB += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${entry}/status`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // A process that ended meanwhile.
+    }
+  }
+  return { memoryMB: rssKB / 1024, cpuSeconds: ticks / 100 };
+}
+
+/**
+ * `clients` Node devices on loopback, two per reader, each making a change a second for `seconds`:
+ * how long a change takes to reach the reader's other device, and what the server spends.
+ */
+export async function serverUnderLoad(clients: number, seconds: number): Promise<Figure[]> {
+  const server = await startSyncServerProcess(mkdtempSync(join(tmpdir(), 'zefa-sync-bench-')));
+  const devices: NodeDevice[] = [];
+  // One address may ask for only a few readers a minute: the benchmark signs its own, as it holds the secret.
+  const secret = Buffer.from(readFileSync(join(server.dataFolder, 'secret'), 'utf8'), 'base64');
+  try {
+    const pairs: [NodeDevice, NodeDevice][] = [];
+    for (let i = 0; i < clients / 2; i++) {
+      const readerId = newReaderId();
+      const reader = { readerId, token: signReaderToken(secret, readerId, Date.now() + 3_600_000) };
+      const pair: [NodeDevice, NodeDevice] = [connectDevice(server.url, reader.readerId, reader.token), connectDevice(server.url, reader.readerId, reader.token)];
+      devices.push(...pair);
+      pairs.push(pair);
+    }
+    await Promise.all(devices.map((device) => device.outcome));
+    const delays: number[] = [];
+    const sentAt = new Map<string, number>();
+    pairs.forEach((pair, p) => {
+      for (const device of pair) {
+        device.doc.getMap<number>('bench').observe((event) => {
+          if (event.transaction.origin === 'here') return;
+          for (const key of event.keysChanged) delays.push(performance.now() - sentAt.get(`${p}:${key}`)!);
+        });
+      }
+    });
+    const before = processUse(server.pid);
+    const started = performance.now();
+    for (let second = 0; second < seconds; second++) {
+      const tick = performance.now();
+      pairs.forEach(([a, b], p) => {
+        for (const [device, side] of [[a, 'a'], [b, 'b']] as const) {
+          // Spread over the second, as readers' taps are.
+          setTimeout(() => {
+            const key = `${side}${second}`;
+            sentAt.set(`${p}:${key}`, performance.now());
+            device.doc.transact(() => device.doc.getMap<number>('bench').set(key, second), 'here');
+          }, Math.random() * 1000);
+        }
+      });
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, 1000 - (performance.now() - tick))));
+    }
+    // Every change must reach the other device.
+    const deadline = performance.now() + 30_000;
+    const expected = seconds * 2;
+    while (pairs.some(([a, b]) => a.doc.getMap('bench').size < expected || b.doc.getMap('bench').size < expected)) {
+      if (performance.now() > deadline) throw new Error('not every change reached the reader’s other device within 30 s');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const after = processUse(server.pid);
+    const elapsed = (performance.now() - started) / 1000;
+    const sorted = [...delays].sort((x, y) => x - y);
+    const p99 = sorted[Math.floor(sorted.length * 0.99)];
+    const note = `${clients} Node clients (${clients / 2} readers × 2 devices), a change each a second for ${seconds} s; ${delays.length} changes, all converged`;
+    return [
+      { name: 'sync server: change → other device, median', unit: 'ms', runs: [median(delays)], target: 250, note },
+      { name: 'sync server: change → other device, p99', unit: 'ms', runs: [p99], note },
+      { name: 'sync server: resident memory under load', unit: 'MB', runs: [after.memoryMB], note },
+      { name: 'sync server: CPU under load (share of one core)', unit: 'score', runs: [(after.cpuSeconds - before.cpuSeconds) / elapsed], note },
+    ];
+  } finally {
+    devices.forEach((device) => device.close());
+    await server.stop();
+  }
+}

@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startSyncServerProcess, type SyncServerProcess } from '../test/syncServer';
+import { expect, STARTUP, test, verse } from './fixtures';
+import { launchOnDisk, newProfile, type OnDiskBrowser } from './onDiskBrowser';
+
+// Each case starts browsers of their own on fresh profiles, and a sync server at the one port the
+// app was built for: one case at a time.
+test.describe.configure({ mode: 'default', timeout: 150_000 });
+
+const PSALM_23 = 'O SENHOR é meu pastor';
+const COLOUR_4 = 'rgb(255, 224, 178)';
+const COLOUR_10 = 'rgb(229, 115, 115)';
+
+/** The sync server's port the app was built for, as its Content-Security-Policy lets it connect to. */
+function builtSyncPort(): number {
+  const html = readFileSync('dist/index.html', 'utf8').replaceAll('&#39;', "'");
+  const found = /connect-src[^;"]*ws:\/\/127\.0\.0\.1:(\d+)/.exec(html);
+  if (!found) throw new Error('The app was built without a sync server (VITE_SYNC_SERVER)');
+  return Number(found[1]);
+}
+
+const startServer = (dataFolder = mkdtempSync(join(tmpdir(), 'zefa-sync-'))) => startSyncServerProcess(dataFolder, builtSyncPort());
+
+async function openPsalm(page: Page, baseURL: string) {
+  await page.goto(new URL('/read/19/23/0', baseURL).href);
+  await expect(page.getByText(PSALM_23, { exact: false })).toBeVisible({ timeout: STARTUP });
+}
+
+/** Marks verse `n`; a profile's `first` selection shows its hint first. */
+async function mark(page: Page, n: number, colour: string, first = false) {
+  await verse(page, n).click();
+  if (first) await page.getByRole('dialog').filter({ hasText: 'Dica do Aplicativo' }).getByRole('button', { name: 'Ok' }).click();
+  await page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Versículos Selecionados' });
+  await sheet.getByRole('button', { name: colour }).click();
+  await expect(page.getByText('Versículo Marcado!')).toBeVisible();
+  // The verse stays selected; a tap takes it out of the selection for the next one.
+  await expect(sheet).toHaveCount(0);
+  await verse(page, n).click();
+  await expect(page.getByTestId('selection-bar')).toHaveCount(0);
+}
+
+const syncSwitch = (page: Page) => page.getByRole('switch', { name: 'Sincronizar entre aparelhos' });
+
+/** Turns sync on in the settings and answers the link "Conectar outro aparelho" shows. */
+async function turnOnAndLink(page: Page, baseURL: string): Promise<string> {
+  await page.goto(new URL('/settings/19/23', baseURL).href);
+  await syncSwitch(page).click();
+  await expect(page.getByText('Sincronizado agora')).toBeVisible({ timeout: STARTUP });
+  await page.getByRole('button', { name: 'Conectar outro aparelho' }).click();
+  const link = (await page.getByTestId('sync-link').textContent()) ?? '';
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  return link;
+}
+
+/** Opens another device's link, which joins and shows what the first merge brought. */
+async function joinByLink(page: Page, link: string, received: string) {
+  await page.goto(link);
+  await expect(page.getByText(received)).toBeVisible({ timeout: STARTUP });
+  await expect(syncSwitch(page)).toBeChecked();
+}
+
+test.describe('sync between a reader’s devices, through a real server', () => {
+  let server: SyncServerProcess;
+  const browsers: OnDiskBrowser[] = [];
+  const launch = async (profile = newProfile()) => {
+    const browser = await launchOnDisk(profile);
+    browsers.push(browser);
+    return browser;
+  };
+  test.beforeEach(async () => {
+    server = await startServer();
+  });
+  test.afterEach(async () => {
+    await Promise.all(browsers.splice(0).map((browser) => browser.close()));
+    await server.stop();
+  });
+
+  test('a second profile joins by the link and sees a highlight appear in place; a third joining later receives it all', async ({ baseURL }) => {
+    const a = await launch();
+    await openPsalm(a.page, baseURL!);
+    await mark(a.page, 1, 'Cor 4', true);
+    const link = await turnOnAndLink(a.page, baseURL!);
+
+    const b = await launch();
+    await openPsalm(b.page, baseURL!);
+    await joinByLink(b.page, link, '1 marcação e 0 anotações recebidas');
+    await openPsalm(b.page, baseURL!);
+    await expect(verse(b.page, 1)).toHaveCSS('background-color', COLOUR_4);
+
+    await openPsalm(a.page, baseURL!);
+    await mark(a.page, 2, 'Cor 10');
+    await expect(verse(b.page, 2)).toHaveCSS('background-color', COLOUR_10);
+
+    const c = await launch();
+    await openPsalm(c.page, baseURL!);
+    await joinByLink(c.page, link, '2 marcações e 0 anotações recebidas');
+    await openPsalm(c.page, baseURL!);
+    await expect(verse(c.page, 1)).toHaveCSS('background-color', COLOUR_4);
+    await expect(verse(c.page, 2)).toHaveCSS('background-color', COLOUR_10);
+  });
+
+  test('with the server down, a change made offline survives the whole browser killed; conflicting changes converge once the server is back', async ({ baseURL }) => {
+    const profileA = newProfile();
+    let a = await launch(profileA);
+    await openPsalm(a.page, baseURL!);
+    const link = await turnOnAndLink(a.page, baseURL!);
+    const b = await launch();
+    await openPsalm(b.page, baseURL!);
+    await joinByLink(b.page, link, '0 marcações e 0 anotações recebidas');
+    await openPsalm(b.page, baseURL!);
+
+    await server.kill();
+    await mark(b.page, 3, 'Cor 10', true);
+    await openPsalm(a.page, baseURL!);
+    await mark(a.page, 3, 'Cor 4', true);
+    await mark(a.page, 4, 'Cor 10');
+    await a.crash();
+
+    server = await startSyncServerProcess(server.dataFolder, server.port);
+    a = await launch(profileA);
+    await openPsalm(a.page, baseURL!);
+    // Verse 3: A's colour is the later change; verse 4 was made on A offline, just before the crash.
+    for (const page of [a.page, b.page]) {
+      await expect(verse(page, 3)).toHaveCSS('background-color', COLOUR_4, { timeout: STARTUP });
+      await expect(verse(page, 4)).toHaveCSS('background-color', COLOUR_10, { timeout: STARTUP });
+    }
+  });
+});
