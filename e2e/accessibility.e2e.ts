@@ -76,6 +76,8 @@ const PAGE_READY: Record<keyof typeof paths, string | undefined> = {
   news: 'Novidades',
   donate: 'Doar',
   statement: 'Statement!!!',
+  // Without a token in the address, the link's page tells so and opens the settings.
+  joinSync: 'Configurações',
 };
 
 /** Every page at John 3 (the note on John 3:16), and two addresses no page answers. */
