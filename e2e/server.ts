@@ -8,10 +8,11 @@ export interface TestServer {
 
 /**
  * A server of the built app of the test's own, which the test can take away like a
- * dropped network; at `host` when given (one of this machine's addresses).
+ * dropped network; at `host` when given (one of this machine's addresses), of the
+ * build in `outDir` when given (another version of the app).
  */
-export async function startServer(port: number, host = '127.0.0.1'): Promise<TestServer> {
-  const child: ChildProcess = spawn('npx', ['vite', 'preview', '--host', host, '--port', String(port), '--strictPort', '--bypass-lock'], {
+export async function startServer(port: number, host = '127.0.0.1', outDir = 'dist'): Promise<TestServer> {
+  const child: ChildProcess = spawn('npx', ['vite', 'preview', '--host', host, '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir], {
     stdio: 'ignore',
     detached: true,
   });

@@ -15,7 +15,7 @@ import { rootTheme } from './app/theme';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { appRootElement, onPageLeft } from './platform/browserWindow';
 import { storageIsEmpty } from './platform/sqlite/browser';
-import { setUpOffline } from './platform/serviceWorker';
+import { setUpOffline, startOnNewestVersion } from './platform/serviceWorker';
 import { SnackbarProvider } from './ui/SnackbarProvider';
 
 setUpOffline();
@@ -40,4 +40,5 @@ const app = (
   </AppContext.Provider>
 );
 // The app's first render is a long task: a start-up copy on the page reaches the screen before it.
-void module.platform.startupCopies.onScreen().then(() => createRoot(appRootElement()).render(app));
+// A new version installed on an earlier visit takes over before anything is drawn.
+void Promise.all([startOnNewestVersion(), module.platform.startupCopies.onScreen()]).then(([start]) => start && createRoot(appRootElement()).render(app));

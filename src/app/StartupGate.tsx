@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import type { AppModule } from '../core/AppModule';
 import { useApp } from '../ui/AppContext';
+import { NewVersionOffer } from './NewVersionOffer';
 import { PageStack } from './PageStack';
 import { entryPagePath, savedChapterPath } from './savedChapter';
 import { useAwaitsStartupCopy, useStartupCopyLeavesUnawaited } from '../ui/startupCopyHandOver';
@@ -102,6 +103,7 @@ export function StartupGate() {
     <>
       <PageStack />
       <StartupNotices />
+      <NewVersionOffer />
     </>
   );
 }

@@ -1,18 +1,121 @@
+import { messageSW, Workbox } from 'workbox-window';
 import { log } from './log';
+import { SKIP_WAITING_IF_ALONE } from './serviceWorkerMessages';
 
 // Set once the browser has been asked to keep this origin's storage.
 const STORAGE_KEPT_ASKED = 'storageKeepAsked';
 
+/** A new version of the app, installed while this one runs. */
+export interface AppUpdates {
+  /** A new version waits for this one to give way. */
+  readonly ready: boolean;
+  subscribe(listener: () => void): () => void;
+  /** Starts the app again on the new version, at the address it is at. */
+  apply(): void;
+}
+
+let workbox: Workbox | undefined;
+let ready = false;
+const listeners = new Set<() => void>();
+
+export const appUpdates: AppUpdates = {
+  get ready() {
+    return ready;
+  },
+  subscribe(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  apply() {
+    if (!workbox) return;
+    workbox.addEventListener('controlling', () => window.location.reload());
+    workbox.messageSkipWaiting();
+  },
+};
+
+const offline = import.meta.env.PROD && 'serviceWorker' in navigator;
+
 /**
- * Installs the offline copy of the app and asks the browser, once per device,
- * to keep this origin's storage (the reader's highlights and progress) from
- * being evicted.
+ * How long a start waits for a new version still being installed (a short visit before may have
+ * begun it), and then for it to take over; past either the app starts as it is.
+ */
+const START_WAIT_MS = 4000;
+
+function within<T>(ms: number, promise: Promise<T>): Promise<T | undefined> {
+  return Promise.race([promise, new Promise<undefined>((resolve) => setTimeout(resolve, ms))]);
+}
+
+/** `worker` once installed (it then waits), or undefined if it fails. */
+function installed(worker: ServiceWorker): Promise<ServiceWorker | undefined> {
+  return new Promise((resolve) => {
+    const settle = () => {
+      if (worker.state === 'installed') resolve(worker);
+      else if (worker.state === 'redundant') resolve(undefined);
+    };
+    worker.addEventListener('statechange', settle);
+    settle();
+  });
+}
+
+/** The page a reload replaces may still count as open for a moment: asked again a few times. */
+async function takesOverAlone(next: ServiceWorker): Promise<boolean> {
+  for (let attempt = 0; attempt < 8; attempt++) {
+    if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 250));
+    if (await messageSW(next, { type: SKIP_WAITING_IF_ALONE })) return true;
+  }
+  return false;
+}
+
+/**
+ * Resolves true to start the app; false when a new version, installed on an earlier visit (or
+ * finishing its install now), takes over first: the page then starts again on it. Before anything
+ * is drawn nothing can be lost by the switch; it waits while another page of the app still runs the
+ * old version.
+ */
+export async function startOnNewestVersion(): Promise<boolean> {
+  if (!offline || !navigator.serviceWorker.controller) return true;
+  try {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const installing = registration?.installing;
+    const next = registration?.waiting ?? (installing ? await within(START_WAIT_MS, installed(installing)) : undefined);
+    if (!next) return true;
+    const switched = new Promise<true>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true }));
+    if (!(await takesOverAlone(next)) || !(await within(START_WAIT_MS, switched))) return true;
+    window.location.reload();
+    return false;
+  } catch (error) {
+    log(`Service worker: ${String(error)}`);
+    return true;
+  }
+}
+
+/**
+ * Installs the offline copy of the app, tells `appUpdates` when a new version is ready, and asks
+ * the browser, once per device, to keep this origin's storage (the reader's highlights and
+ * progress) from being evicted.
  */
 export function setUpOffline(): void {
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    window.addEventListener('load', () => {
-      navigator.serviceWorker.register('/sw.js').catch((error: unknown) => log(`Service worker: ${String(error)}`));
-    });
+  if (offline) {
+    const installed = navigator.serviceWorker.controller !== null;
+    const register = () => {
+      const worker = new Workbox('/sw.js');
+      workbox = worker;
+      worker.addEventListener('waiting', () => {
+        ready = true;
+        for (const listener of listeners) listener();
+      });
+      // Registering the same worker again checks nothing: the check for a new version is asked for.
+      void worker
+        .register({ immediate: true })
+        .then(() => {
+          if (installed) return worker.update();
+        })
+        .catch((error: unknown) => log(`Service worker: ${String(error)}`));
+    };
+    // Once installed, at once, so that a short visit does not miss a new version. A first install
+    // waits for the page's own downloads, which it then takes from the browser's cache.
+    if (installed) register();
+    else window.addEventListener('load', register);
   }
   askToKeepStorage();
 }

@@ -1,6 +1,8 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useLatest } from './useLatest';
 
 export interface SnackOptions {
   /** 4 seconds unless said. */
@@ -20,7 +22,15 @@ interface Snack extends SnackOptions {
   readonly carriedOver?: boolean;
 }
 
+/** A snack bar that stays, with one action, while the page that raised it wants it. */
+export interface StandingSnack {
+  readonly text: string;
+  readonly action: string;
+  readonly onAction: () => void;
+}
+
 const SnackContext = createContext<ShowSnack>(() => {});
+const StandingContext = createContext<(standing: StandingSnack | null) => void>(() => {});
 const DismissContext = createContext<() => void>(() => {});
 /** Raises snack bars to clear a bar at the bottom; gives back what undoes that. */
 const ClearanceContext = createContext<(px: number) => () => void>(() => () => {});
@@ -42,22 +52,35 @@ export function SnackbarProvider({ children }: { readonly children: ReactNode })
     setClearances((current) => [...current, px]);
     return () => setClearances((current) => current.filter((_, i) => i !== current.indexOf(px)));
   }, []);
+  const [standing, setStanding] = useState<StandingSnack | null>(null);
   const value = useMemo(() => show, [show]);
+  // A passing snack bar shows over a standing one, which comes back after it.
+  const shown = snack ?? (standing && { ...standing, key: -1 });
   return (
     <SnackContext.Provider value={value}>
       <DismissContext.Provider value={dismiss}>
-        <ClearanceContext.Provider value={clear}>{children}</ClearanceContext.Provider>
+        <ClearanceContext.Provider value={clear}>
+          <StandingContext.Provider value={setStanding}>{children}</StandingContext.Provider>
+        </ClearanceContext.Provider>
       </DismissContext.Provider>
       <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        autoHideDuration={snack?.durationMs ?? 4000}
+        key={shown?.key}
+        open={shown !== null}
+        autoHideDuration={snack ? (snack.durationMs ?? 4000) : null}
         onClose={(_event, reason) => reason !== 'clickaway' && setSnack(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={{ bottom: `calc(${Math.max(BOTTOM_ROW_CLEARANCE, ...clearances)}px + env(safe-area-inset-bottom))` }}
       >
         <SnackbarContent
-          message={snack?.text}
+          message={shown?.text}
+          action={
+            !snack &&
+            standing && (
+              <Button color="inherit" size="small" onClick={standing.onAction}>
+                {standing.action}
+              </Button>
+            )
+          }
           sx={{ background: snack?.background, color: snack?.color, justifyContent: 'center' }}
         />
       </Snackbar>
@@ -79,4 +102,16 @@ export function useSnackClearance(px: number, active: boolean): void {
 export function useDismissSnackOnChange(page: string): void {
   const dismiss = useContext(DismissContext);
   useEffect(() => dismiss, [page, dismiss]);
+}
+
+/** While `standing` is given, it shows whenever no passing snack bar does, until it is taken back. */
+export function useStandingSnack(standing: StandingSnack | null): void {
+  const setStanding = useContext(StandingContext);
+  const { text, action } = standing ?? {};
+  const latest = useLatest(standing);
+  useEffect(() => {
+    if (text === undefined || action === undefined) return;
+    setStanding({ text, action, onAction: () => latest.current?.onAction() });
+    return () => setStanding(null);
+  }, [text, action, latest, setStanding]);
 }

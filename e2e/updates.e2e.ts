@@ -1,0 +1,127 @@
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fixtures';
+import { startServer, type TestServer } from './server';
+
+/**
+ * The next release: the built app with its page changed, and its service worker's list of files
+ * saying so, as a new build of the app would.
+ */
+function nextRelease(testInfo: TestInfo): string {
+  const outDir = testInfo.outputPath('next-release');
+  cpSync('dist', outDir, { recursive: true });
+  const page = `${outDir}/index.html`;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', '<head><meta name="app-release" content="next">'));
+  const worker = `${outDir}/sw.js`;
+  const revised = readFileSync(worker, 'utf8').replace(/"revision":"[0-9a-f]+","url":"index.html"/, '"revision":"next-release","url":"index.html"');
+  writeFileSync(worker, revised);
+  return outDir;
+}
+
+const nextReleaseMark = (page: Page) => page.locator('meta[name="app-release"]');
+const offer = (page: Page) => page.getByText('Nova versão disponível');
+const PSALM_23 = 'O SENHOR é meu pastor';
+
+/** Serves one release after the other at the same address, as a site does when a new version goes up. */
+class Site {
+  private server: TestServer | undefined;
+  constructor(private readonly port: number) {}
+  get url() {
+    return `http://127.0.0.1:${this.port}`;
+  }
+  async serve(outDir = 'dist') {
+    await this.server?.stop();
+    this.server = await startServer(this.port, '127.0.0.1', outDir);
+  }
+  stop() {
+    return this.server?.stop();
+  }
+}
+
+// Served by the service worker, unlike the other tests; a port of this checkout's own beside its server's.
+let site: Site;
+test.beforeEach(async ({ page, baseURL }, testInfo) => {
+  site = new Site(Number(new URL(baseURL!).port) + 1000 + testInfo.workerIndex);
+  await site.serve();
+  await seedPreferences(page, { hints: HINTS_SEEN, newMarkedVerses: `14237-3-${Date.now()}` });
+});
+test.afterEach(() => site.stop());
+
+/** The reader on the first release, at Salmos 23 with its offline copy in place. */
+async function readOnFirstRelease(page: Page) {
+  await page.goto(`${site.url}/read/19/23/0`);
+  await expect(verse(page, 1)).toContainText(PSALM_23, { timeout: STARTUP });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The chapter and its highlighted first verse. */
+async function expectEverythingKept(page: Page) {
+  await expect(verse(page, 1)).toContainText(PSALM_23, { timeout: STARTUP });
+  await expect(page).toHaveURL(/\/read\/19\/23\/0$/);
+  await expect(verse(page, 1)).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+}
+
+test('the next open offers the new version, which "Atualizar" starts at the same chapter', async ({ page }, testInfo) => {
+  await readOnFirstRelease(page);
+  await site.serve(nextRelease(testInfo));
+  await page.reload();
+  await expect(verse(page, 1)).toBeVisible({ timeout: STARTUP });
+  await expect(nextReleaseMark(page)).toHaveCount(0);
+  await expect(offer(page)).toBeVisible({ timeout: STARTUP });
+  await page.screenshot({ path: testInfo.outputPath('offer.png') });
+  await page.getByRole('button', { name: 'Atualizar' }).click();
+  await expect(nextReleaseMark(page)).toHaveCount(1, { timeout: STARTUP });
+  await expectEverythingKept(page);
+  await expect(offer(page)).toHaveCount(0);
+});
+
+test('an open after the one that found the new version starts on it, before drawing', async ({ page }, testInfo) => {
+  await readOnFirstRelease(page);
+  await site.serve(nextRelease(testInfo));
+  await page.reload();
+  await expect(offer(page)).toBeVisible({ timeout: STARTUP });
+  await page.reload();
+  await expectEverythingKept(page);
+  await expect(nextReleaseMark(page)).toHaveCount(1);
+});
+
+test('short visits: one of under two seconds, and the next open runs the new version', async ({ page, context }, testInfo) => {
+  await readOnFirstRelease(page);
+  await page.close();
+  await site.serve(nextRelease(testInfo));
+  const brief = await context.newPage();
+  await brief.goto(`${site.url}/read/19/23/0`);
+  await brief.waitForTimeout(1500);
+  await brief.close();
+  const next = await context.newPage();
+  await next.goto(`${site.url}/read/19/23/0`);
+  await expectEverythingKept(next);
+  await expect(nextReleaseMark(next)).toHaveCount(1);
+});
+
+test('no offer while a note is being written or verses are selected: nothing is lost to the switch', async ({ page }, testInfo) => {
+  await readOnFirstRelease(page);
+  await verse(page, 2).tap();
+  await page.getByRole('button', { name: '1 selecionado' }).click();
+  await page.getByText('Escrever Anotação').click();
+  const editor = page.getByRole('textbox', { name: 'Anotação' });
+  await editor.fill('Pastos verdejantes');
+  // The new version goes up and is found while the note is open.
+  await site.serve(nextRelease(testInfo));
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+  await page.waitForTimeout(3000);
+  await expect(offer(page)).toHaveCount(0);
+  await expect(editor).toHaveValue('Pastos verdejantes');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Anotação Salva!')).toBeVisible();
+  // Back on the reader, verse 2 still selected: the offer waits until the selection is cleared.
+  await page.waitForTimeout(1000);
+  await expect(offer(page)).toHaveCount(0);
+  await verse(page, 2).tap();
+  await expect(offer(page)).toBeVisible({ timeout: STARTUP });
+  await page.getByRole('button', { name: 'Atualizar' }).click();
+  await expect(nextReleaseMark(page)).toHaveCount(1, { timeout: STARTUP });
+  await expectEverythingKept(page);
+  await expect(page.getByRole('button', { name: 'Minha anotação do versículo 2', exact: true })).toBeVisible();
+});
