@@ -27,9 +27,9 @@ export const appUpdates: AppUpdates = {
     return () => listeners.delete(listener);
   },
   apply() {
-    if (!workbox) return;
-    workbox.addEventListener('controlling', () => window.location.reload());
-    workbox.messageSkipWaiting();
+    // The new version may have taken over already (asked at start-up, it took longer than the start).
+    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+    void navigator.serviceWorker.getRegistration().then((registration) => (registration?.waiting ? workbox?.messageSkipWaiting() : window.location.reload()));
   },
 };
 
