@@ -38,12 +38,12 @@ class Site {
   }
 }
 
-// Served by the service worker, unlike the other tests; a port of this checkout's own, clear of the other tests' servers.
+// Served by the service worker, unlike the other tests; a port of this checkout's own, clear of the other tests' servers and of the ports browsers refuse (6665–6697).
 let site: Site;
 test.beforeEach(async ({ page, baseURL }, testInfo) => {
   // Two servers and several starts of the app, each with its offline copy.
   testInfo.setTimeout(90_000);
-  site = new Site(Number(new URL(baseURL!).port) + 2000 + testInfo.workerIndex);
+  site = new Site(Number(new URL(baseURL!).port) + 3000 + testInfo.workerIndex);
   await site.serve();
   await seedPreferences(page, { hints: HINTS_SEEN, newMarkedVerses: `14237-3-${Date.now()}` });
 });
