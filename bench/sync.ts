@@ -43,7 +43,7 @@ export function firstMerge(runs: number, chapters: readonly { book: number; chap
 
 /**
  * The server's resident memory (MB) and CPU time so far (s), from /proc, summed over its process
- * group: `tsx` runs the server in a child of its own.
+ * group: the server and any helper process it starts.
  */
 function processUse(group: number): { memoryMB: number; cpuSeconds: number } {
   let rssKB = 0;

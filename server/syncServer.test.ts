@@ -44,12 +44,16 @@ describe('the sync server, as npm run sync-server starts it', () => {
   });
 
   it('gives what one device wrote to another, also after the server restarts', async () => {
+    // A device still connected keeps the document open, so only the stop itself stores the write.
+    const staying = device(server.url, own.readerId, own.token);
     const first = device(server.url, own.readerId, own.token);
-    await first.outcome;
+    await Promise.all([staying.outcome, first.outcome]);
     first.doc.getMap('place').set('chapter', 'Jo 3');
     await first.settled();
     first.close();
-    await server.stop();
+    // Stopped by itself once stored, not killed.
+    expect(await server.stop()).toBe(0);
+    staying.close();
     server = await startSyncServerProcess(dataFolder, server.port);
     const second = device(server.url, own.readerId, own.token);
     expect(await second.outcome).toBe('synced');
@@ -67,13 +71,40 @@ describe('the sync server, as npm run sync-server starts it', () => {
     await expect.poll(() => [phone.highlights.get('1001'), tablet.highlights.get('1001')]).toEqual([5, 5]);
   });
 
-  it('renews a valid token and refuses an expired one', async () => {
+  it("renews a valid token into one for the same reader; refuses an expired, damaged or borrowed one", async () => {
     const renew = (token: string) => fetch(`${server.httpUrl}/tokens`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
     const renewed = await renew(other.token);
     expect(renewed.status).toBe(200);
-    const { token } = await renewed.json();
+    const { readerId, token } = await renewed.json();
+    expect(readerId).toBe(other.readerId);
     expect(await device(server.url, other.readerId, token).outcome).toBe('synced');
-    expect((await renew(signReaderToken(secret(), other.readerId, Date.now() - 1000))).status).toBe(401);
+    expect(await device(server.url, own.readerId, token).outcome).toBe('refused: permission-denied');
+    const [, expiresAt, signed] = other.token.split('.');
+    for (const refused of [signReaderToken(secret(), other.readerId, Date.now() - 1000), `${own.readerId}.${expiresAt}.${signed}`, '']) {
+      expect((await renew(refused)).status).toBe(401);
+    }
+  });
+
+  it("lists the devices a reader's document was opened from, to that reader only", async () => {
+    const reader = await newReader(server.httpUrl);
+    const listed = async (token: string) => {
+      const response = await fetch(`${server.httpUrl}/devices`, { headers: { Authorization: `Bearer ${token}` } });
+      return response.status === 200 ? ((await response.json()).devices as { device: string; name: string; connected: boolean }[]) : response.status;
+    };
+    const phone = device(`${server.url}?device=phone-1&name=${encodeURIComponent('Chrome no Android')}`, reader.readerId, reader.token);
+    const tablet = device(`${server.url}?device=tablet-1&name=${encodeURIComponent('Safari no iPad\n')}`, reader.readerId, reader.token);
+    await Promise.all([phone.outcome, tablet.outcome]);
+    tablet.close();
+    await expect
+      .poll(() => listed(reader.token))
+      .toEqual([
+        expect.objectContaining({ device: 'tablet-1', name: 'Safari no iPad', connected: false }),
+        expect.objectContaining({ device: 'phone-1', name: 'Chrome no Android', connected: true }),
+      ]);
+    expect(await listed(own.token)).not.toContainEqual(expect.objectContaining({ device: 'phone-1' }));
+    expect(await listed('')).toBe(401);
+    await fetch(`${server.httpUrl}/devices/tablet-1`, { method: 'DELETE', headers: { Authorization: `Bearer ${reader.token}` } });
+    expect(await listed(reader.token)).toEqual([expect.objectContaining({ device: 'phone-1' })]);
   });
 });
 

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import * as Y from 'yjs';
+import { DeviceRegistry } from './devices.ts';
 import { Allowance, syncLimits, type SyncLimits } from './limits.ts';
 import { newReaderId, readerOfToken, signReaderToken } from './tokens.ts';
 
@@ -45,7 +46,7 @@ function sendJson(response: ServerResponse, status: number, body: unknown) {
     // No cookie is ever read: a token is the only credential, so any origin may ask.
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Allow-Headers': 'Authorization',
-    'Access-Control-Allow-Methods': 'POST',
+    'Access-Control-Allow-Methods': 'GET, POST, DELETE',
   });
   response.end(body === null ? '' : JSON.stringify(body));
 }
@@ -102,6 +103,7 @@ export async function startSyncServer(settings: SyncServerSettings): Promise<Run
   const newReaders = new Map<string, Allowance>();
   const floods = new FloodGuard(limits);
   const sizes = new DocumentSizes(limits.maxDocumentBytes);
+  const devices = new DeviceRegistry(join(settings.dataFolder, 'devices.sqlite'));
 
   function addressOf(request: IncomingMessage): string {
     const forwarded = settings.trustProxy ? String(request.headers['x-forwarded-for'] ?? '').split(',')[0].trim() : '';
@@ -118,14 +120,19 @@ export async function startSyncServer(settings: SyncServerSettings): Promise<Run
     return allowance.take(1, now());
   }
 
+  /** The reader whose token a request carries, or null. */
+  function readerOfRequest(request: IncomingMessage): string | null {
+    return readerOfToken(secret, String(request.headers.authorization ?? '').replace(/^Bearer /, ''), now());
+  }
+
   function handleRequest(request: IncomingMessage, response: ServerResponse): boolean {
     const path = new URL(request.url ?? '/', 'http://sync').pathname;
+    const route = `${request.method} ${path.replace(/^\/devices\/.+$/, '/devices/:device')}`;
     if (request.method === 'OPTIONS') {
       sendJson(response, 204, null);
       return true;
     }
-    if (request.method !== 'POST') return false;
-    if (path === '/readers') {
+    if (route === 'POST /readers') {
       if (!mayCreateReader(request)) sendJson(response, 429, { error: 'too many readers' });
       else {
         const readerId = newReaderId();
@@ -133,14 +140,16 @@ export async function startSyncServer(settings: SyncServerSettings): Promise<Run
       }
       return true;
     }
-    if (path === '/tokens') {
-      const given = String(request.headers.authorization ?? '').replace(/^Bearer /, '');
-      const readerId = readerOfToken(secret, given, now());
-      if (readerId === null) sendJson(response, 401, { error: 'unauthorized' });
-      else sendJson(response, 200, { readerId, token: signReaderToken(secret, readerId, now() + limits.tokenLifetimeMs) });
-      return true;
+    if (!['POST /tokens', 'GET /devices', 'DELETE /devices/:device'].includes(route)) return false;
+    const readerId = readerOfRequest(request);
+    if (readerId === null) sendJson(response, 401, { error: 'unauthorized' });
+    else if (route === 'POST /tokens') sendJson(response, 200, { readerId, token: signReaderToken(secret, readerId, now() + limits.tokenLifetimeMs) });
+    else if (route === 'GET /devices') sendJson(response, 200, { devices: devices.of(readerId) });
+    else {
+      devices.forget(readerId, decodeURIComponent(path.slice('/devices/'.length)));
+      sendJson(response, 204, null);
     }
-    return false;
+    return true;
   }
 
   const guard: Extension = {
@@ -151,6 +160,10 @@ export async function startSyncServer(settings: SyncServerSettings): Promise<Run
     async onAuthenticate({ token, documentName }) {
       if (readerOfToken(secret, token, now()) !== documentName) throw new Error('unauthorized');
     },
+    // The device's id and name ride in the address's query: `?device=…&name=…`.
+    async connected({ documentName, requestParameters, context }) {
+      context.device = devices.connected(documentName, requestParameters.get('device'), requestParameters.get('name'), now());
+    },
     async afterLoadDocument({ document }) {
       sizes.loaded(document);
     },
@@ -159,8 +172,12 @@ export async function startSyncServer(settings: SyncServerSettings): Promise<Run
       if (!floods.allows(socketId, update.length, now())) throw refusals.flooding;
       if (!sizes.fits(document, update.length)) throw refusals.documentFull;
     },
-    async onDisconnect({ socketId }) {
+    async onDisconnect({ socketId, documentName, context }) {
       floods.forget(socketId);
+      if (typeof context.device === 'string') devices.disconnected(documentName, context.device, now());
+    },
+    async onDestroy() {
+      devices.close();
     },
   };
 

@@ -12,10 +12,10 @@ export interface SyncServerProcess {
   readonly port: number;
   readonly dataFolder: string;
   readonly pid: number;
-  /** SIGTERM: the server stores what it holds and stops. */
-  stop(): Promise<void>;
+  /** SIGTERM: the server stores what it holds and stops; answers its exit code. */
+  stop(): Promise<number | null>;
   /** SIGKILL: gone at once, as a crashed machine. */
-  kill(): Promise<void>;
+  kill(): Promise<number | null>;
 }
 
 export async function freePort(): Promise<number> {
@@ -30,7 +30,9 @@ export async function freePort(): Promise<number> {
 
 export async function startSyncServerProcess(dataFolder: string, port?: number): Promise<SyncServerProcess> {
   const chosen = port ?? (await freePort());
-  const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+  // One process, as npm run sync-server runs it: tsx's own runner would put a second process in
+  // front that turns a stop signal into a kill when the server is slow to acknowledge it.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, SYNC_PORT: String(chosen), SYNC_HOST: '127.0.0.1', SYNC_DATA_FOLDER: dataFolder },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
@@ -45,9 +47,11 @@ export async function startSyncServerProcess(dataFolder: string, port?: number):
     child.once('exit', (code) => reject(new Error(`The sync server ended (${code}) before it listened: ${output}`)));
   });
   const end = async (signal: NodeJS.Signals) => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    process.kill(-child.pid!, signal);
-    await exited;
+    if (child.exitCode === null && child.signalCode === null) {
+      process.kill(-child.pid!, signal);
+      await exited;
+    }
+    return child.exitCode;
   };
   return {
     url: `ws://127.0.0.1:${chosen}`,
