@@ -63,6 +63,14 @@ async function joinByLink(page: Page, link: string, received: string) {
   await expect(syncSwitch(page)).toBeChecked();
 }
 
+/** The settings' list of the reader's devices shows this one and the other, connected. */
+async function expectBothListed(page: Page, baseURL: string) {
+  await page.goto(new URL('/settings/19/23', baseURL).href);
+  const list = page.getByRole('region', { name: 'Os aparelhos conectados' }).getByRole('listitem');
+  await expect(list).toHaveCount(2, { timeout: STARTUP });
+  for (const text of ['este aparelho', 'conectado agora']) await expect(list.filter({ hasText: 'Chrome no Linux' }).filter({ hasText: text })).toHaveCount(1);
+}
+
 test.describe('sync between a reader’s devices, through a real server', () => {
   let server: SyncServerProcess;
   const browsers: OnDiskBrowser[] = [];
@@ -88,6 +96,7 @@ test.describe('sync between a reader’s devices, through a real server', () => 
     const b = await launch();
     await openPsalm(b.page, baseURL!);
     await joinByLink(b.page, link, '1 marcação e 0 anotações recebidas');
+    for (const page of [b.page, a.page]) await expectBothListed(page, baseURL!);
     await openPsalm(b.page, baseURL!);
     await expect(verse(b.page, 1)).toHaveCSS('background-color', COLOUR_4);
 

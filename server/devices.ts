@@ -1,14 +1,5 @@
 import Database from 'better-sqlite3';
-
-/** A device as the reader's other devices list it. */
-export interface LinkedDevice {
-  readonly device: string;
-  /** What the device calls itself, such as "Chrome no Android". */
-  readonly name: string;
-  /** When it last connected or left, in milliseconds since 1970. */
-  readonly seenAt: number;
-  readonly connected: boolean;
-}
+import type { LinkedDevice } from '../src/platform/sync/types.ts';
 
 /** A device id as the app makes them; anything else is not recorded. */
 const DEVICE_ID = /^[\w-]{1,40}$/;

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,6 +6,8 @@ import { PREFERENCES_FILE } from '../platform/preferences/sqlite';
 import { makeWorld, startedModule } from '../../test/helpers';
 import { startSyncServerProcess, type SyncServerProcess } from '../../test/syncServer';
 import { paths } from '../config/paths';
+import { signReaderToken } from '../../server/tokens';
+import { readerOfToken, tokenExpiry, type LinkedDevice } from '../platform/sync/types';
 import { SyncController, type SyncState } from './SyncController';
 
 let server: SyncServerProcess;
@@ -88,6 +90,40 @@ describe("a reader's devices through the sync server", () => {
     await poll(() => [phone.marks.colorOf(1), tablet.marks.colorOf(1), tablet.notes.noteOf(3)?.text]).toEqual([undefined, undefined, 'Fé']);
   });
 
+  it('each device lists both, itself as this device; one that disconnects leaves the other’s list', async () => {
+    const phone = await device();
+    await phone.sync.turnOn();
+    const tablet = await device();
+    await tablet.sync.join(tokenOf(phone.sync.joinLink('')));
+    await Promise.all([inStep(phone), inStep(tablet)]);
+    for (const each of [phone, tablet]) {
+      await each.sync.refreshDevices();
+      expect(each.sync.devices.map((linked) => each.sync.deviceText(linked)).sort()).toEqual(['conectado agora', 'este aparelho']);
+    }
+    await tablet.sync.disconnect();
+    await phone.sync.refreshDevices();
+    expect(phone.sync.devices.map((linked) => phone.sync.deviceText(linked))).toEqual(['este aparelho']);
+  });
+
+  it('renews a token near its end for the same reader, and an expired one is refused', async () => {
+    const secret = Buffer.from(readFileSync(join(server.dataFolder, 'secret'), 'utf8'), 'base64');
+    const owner = await device();
+    await owner.sync.turnOn();
+    await inStep(owner);
+    const reader = readerOfToken(owner.preferences.syncToken);
+    const DAY = 24 * 60 * 60 * 1000;
+
+    const nearItsEnd = await device();
+    await nearItsEnd.sync.join(signReaderToken(secret, reader, Date.now() + 10 * DAY));
+    await inStep(nearItsEnd);
+    await poll(() => tokenExpiry(nearItsEnd.preferences.syncToken)).toBeGreaterThan(Date.now() + 300 * DAY);
+    expect(readerOfToken(nearItsEnd.preferences.syncToken)).toBe(reader);
+
+    const expired = await device();
+    await expired.sync.join(signReaderToken(secret, reader, Date.now() - DAY));
+    await poll(() => expired.sync.statusText()).toMatch(/^O servidor não reconheceu este aparelho/);
+  });
+
   it('disconnect: the data stays on the device and the synced document goes', async () => {
     const phone = await device();
     await phone.marks.markVerse(5, 4);
@@ -100,23 +136,37 @@ describe("a reader's devices through the sync server", () => {
   });
 });
 
-describe('the sync status text', () => {
+describe('the sync status and device texts', () => {
   const MINUTE = 60_000;
+  async function controller() {
+    const world = makeWorld();
+    const module = await startedModule(world);
+    const preferences = module.appRepository.appUserPreferences;
+    preferences.syncDevice = 'here';
+    const stores = { marks: module.appRepository.markedVersesRepository, notes: module.appRepository.notesRepository, progress: module.progressStore, preferences };
+    return new SyncController('ws://sync.test', world.platform.sqlite, world.platform.sync, preferences, stores, () => 100 * 24 * 60 * MINUTE);
+  }
   it.each<[SyncState, Partial<SyncController>, string]>([
-    ['synced', { syncedAt: 100 * MINUTE - 30_000 }, 'Sincronizado agora'],
-    ['synced', { syncedAt: 95 * MINUTE }, 'Sincronizado há 5 min'],
-    ['synced', { syncedAt: 0 }, 'Sincronizado há 1 h'],
+    ['synced', { syncedAt: 100 * 24 * 60 * MINUTE - 30_000 }, 'Sincronizado agora'],
+    ['synced', { syncedAt: (100 * 24 * 60 - 5) * MINUTE }, 'Sincronizado há 5 min'],
+    ['synced', { syncedAt: (100 * 24 * 60 - 61) * MINUTE }, 'Sincronizado há 1 h'],
+    ['synced', { syncedAt: 98 * 24 * 60 * MINUTE }, 'Sincronizado há 2 dias'],
     ['offline', { waiting: 3 }, '3 alterações aguardando conexão'],
     ['offline', { waiting: 1 }, '1 alteração aguardando conexão'],
     ['offline', { waiting: 0 }, 'Sem conexão com o servidor'],
     ['refused', { refusal: 'documentFull' }, 'Seus dados passaram do limite do servidor. As alterações continuam guardadas neste aparelho.'],
   ])('%s %o: "%s"', async (state, fields, text) => {
-    const world = makeWorld();
-    const module = await startedModule(world);
-    const preferences = module.appRepository.appUserPreferences;
-    const stores = { marks: module.appRepository.markedVersesRepository, notes: module.appRepository.notesRepository, progress: module.progressStore, preferences };
-    const sync = new SyncController('ws://sync.test', world.platform.sqlite, world.platform.sync, preferences, stores, () => 100 * MINUTE);
+    const sync = await controller();
     Object.assign(sync, { state, ...fields });
     expect(sync.statusText()).toBe(text);
+  });
+
+  it.each<[Partial<LinkedDevice>, string]>([
+    [{ device: 'here', connected: true }, 'este aparelho'],
+    [{ device: 'there', connected: true }, 'conectado agora'],
+    [{ device: 'there', seenAt: (100 * 24 * 60 - 5) * MINUTE }, 'visto há 5 min'],
+    [{ device: 'there', seenAt: 99 * 24 * 60 * MINUTE }, 'visto há 1 dia'],
+  ])('a device %o: "%s"', async (fields, text) => {
+    expect((await controller()).deviceText({ device: '', name: 'Chrome no Android', seenAt: 0, connected: false, ...fields })).toBe(text);
   });
 });

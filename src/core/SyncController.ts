@@ -3,7 +3,7 @@ import { paths } from '../config/paths';
 import { Signal } from '../data/Signal';
 import { log } from '../platform/log';
 import type { Sqlite } from '../platform/sqlite/types';
-import { readerOfToken, type SyncRefusal, type SyncService } from '../platform/sync/types';
+import { readerOfToken, tokenExpiry, type LinkedDevice, type SyncRefusal, type SyncService } from '../platform/sync/types';
 import type { Received, SyncedStores } from './ReaderSync';
 import type { SyncSession } from './syncSession';
 
@@ -17,6 +17,21 @@ const REFUSAL_TEXTS: Record<SyncRefusal, string> = {
 };
 
 const counted = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+/**
+ * A token is renewed once it has less than this left of its year: a device used at least twice a
+ * year never lapses, and a device clock months off still renews in time.
+ */
+const RENEW_WITHIN_MS = 180 * 24 * 60 * 60 * 1000;
+
+/** "agora", "há 5 min", "há 3 h", "há 2 dias". */
+function agoText(ms: number): string {
+  const minutes = Math.floor(ms / 60_000);
+  if (minutes < 1) return 'agora';
+  if (minutes < 60) return `há ${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  return hours < 24 ? `há ${hours} h` : `há ${counted(Math.floor(hours / 24), 'dia', 'dias')}`;
+}
 
 /** "142 marcações e 12 anotações recebidas". */
 export function receivedText(what: Received): string {
@@ -37,6 +52,9 @@ export class SyncController {
   syncedAt = 0;
   /** Changes made here since the server last had them all. */
   waiting = 0;
+  /** The reader's devices as the server last listed them. */
+  devices: readonly LinkedDevice[] = [];
+  private renewing: Promise<void> | undefined;
   private session: Promise<SyncSession | undefined> = Promise.resolve(undefined);
   /** What the first merge after turning sync on brought so far; undefined once told. */
   private firstMerge: Received | undefined;
@@ -91,6 +109,10 @@ export class SyncController {
   async disconnect(): Promise<boolean> {
     (await this.session)?.stop();
     this.session = Promise.resolve(undefined);
+    const { syncToken, syncDevice } = this.preferences;
+    // Out of the others' list; when the server cannot be reached, it stays there, seen for the last time now.
+    await (await this.service()).forgetDevice(this.server, syncToken, syncDevice).catch((error: unknown) => log(`SyncController.disconnect: ${String(error)}`));
+    this.devices = [];
     const { forgetSyncedDocument } = await import('./syncSession');
     await forgetSyncedDocument(this.sqlite);
     this.preferences.syncToken = '';
@@ -106,6 +128,23 @@ export class SyncController {
     return text;
   }
 
+  /** Asks the server which devices are the reader's; keeps the last list when it cannot be reached. */
+  async refreshDevices(): Promise<void> {
+    if (!this.isOn) return;
+    try {
+      this.devices = await (await this.service()).devices(this.server, this.preferences.syncToken);
+      this.changed.emit();
+    } catch (error) {
+      log(`SyncController.refreshDevices: ${String(error)}`);
+    }
+  }
+
+  /** What the reader's list says of a device: "este aparelho", "conectado agora", "visto há 5 min". */
+  deviceText(device: LinkedDevice): string {
+    if (device.device === this.preferences.syncDevice) return 'este aparelho';
+    return device.connected ? 'conectado agora' : `visto ${agoText(this.now() - device.seenAt)}`;
+  }
+
   /** What the settings say of the connection. */
   statusText(): string {
     switch (this.state) {
@@ -117,11 +156,8 @@ export class SyncController {
         return REFUSAL_TEXTS[this.refusal ?? 'token'];
       case 'offline':
         return this.waiting > 0 ? `${counted(this.waiting, 'alteração aguardando', 'alterações aguardando')} conexão` : 'Sem conexão com o servidor';
-      case 'synced': {
-        const minutes = Math.floor((this.now() - this.syncedAt) / 60_000);
-        if (minutes < 1) return 'Sincronizado agora';
-        return minutes < 60 ? `Sincronizado há ${minutes} min` : `Sincronizado há ${Math.floor(minutes / 60)} h`;
-      }
+      case 'synced':
+        return `Sincronizado ${agoText(this.now() - this.syncedAt)}`;
     }
   }
 
@@ -142,8 +178,10 @@ export class SyncController {
 
   private start(joining: boolean): void {
     this.set('connecting');
-    const { syncToken: token, syncDevice: device } = this.preferences;
-    const account = { readerId: readerOfToken(token), token };
+    const { syncToken, syncDevice: device } = this.preferences;
+    // Asked at each connection, so a renewed token takes over at the next.
+    const account = { readerId: readerOfToken(syncToken), token: () => this.preferences.syncToken };
+    void this.renewTokenIfDue();
     this.session = Promise.all([import('./syncSession'), this.service()])
       .then(([{ startSyncSession }, service]) =>
         startSyncSession(this.sqlite, service, this.server, account, device, joining, this.stores, {
@@ -164,10 +202,31 @@ export class SyncController {
       });
   }
 
+  /** A new token for this reader once the one kept here nears its end; the old one opens the document meanwhile. */
+  private renewTokenIfDue(): Promise<void> {
+    const token = this.preferences.syncToken;
+    if (this.renewing || tokenExpiry(token) - this.now() > RENEW_WITHIN_MS) return this.renewing ?? Promise.resolve();
+    this.renewing = (async () => {
+      try {
+        const renewed = await (await this.service()).renewToken(this.server, token);
+        // Only a token for this same reader replaces it, and only while sync stays on with the old one.
+        if (renewed.readerId !== readerOfToken(token) || this.preferences.syncToken !== token) return;
+        this.preferences.syncToken = renewed.token;
+        if (!(await this.preferences.setValues())) log('SyncController: the renewed token could not be stored');
+      } catch (error) {
+        log(`SyncController.renewTokenIfDue: ${String(error)}`);
+      } finally {
+        this.renewing = undefined;
+      }
+    })();
+    return this.renewing;
+  }
+
   private synced(): void {
     this.syncedAt = this.now();
     this.waiting = 0;
     this.set('synced');
+    void this.renewTokenIfDue();
     if (!this.firstMerge || this.mergeEnding) return;
     this.mergeEnding = true;
     // The first merge's changes are written to the tables after the server's answer is taken in.

@@ -3,7 +3,7 @@ import { ReaderDocument } from '../data/sync/ReaderDocument';
 import { SyncUpdateLog } from '../data/sync/SyncUpdateLog';
 import { PREFERENCES_FILE } from '../platform/preferences/sqlite';
 import { joinPath, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
-import type { SyncAccount, SyncEvents, SyncService } from '../platform/sync/types';
+import type { SyncEvents, SyncService } from '../platform/sync/types';
 import { ReaderSync, type Received, type SyncedStores } from './ReaderSync';
 
 /** What a running session tells beside the connection's own events. */
@@ -31,7 +31,7 @@ export async function startSyncSession(
   sqlite: Sqlite,
   service: SyncService,
   server: string,
-  account: SyncAccount,
+  account: { readonly readerId: string; readonly token: () => string },
   device: string,
   joining: boolean,
   stores: SyncedStores,
@@ -43,7 +43,7 @@ export async function startSyncSession(
   const sync = new ReaderSync(reader, stores, events.received);
   await sync.start(joining);
   const stopTelling = reader.onLocalChange(events.changedHere);
-  const connection = await service.connect(server, account, doc, events);
+  const connection = await service.connect(server, account.readerId, account.token, device, doc, events);
   return {
     settled: () => sync.settled(),
     stop: () => {

@@ -18,6 +18,7 @@ import { QrCode } from '../../ui/QrCode';
 import { rem } from '../../ui/rem';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useStore } from '../../ui/useStore';
+import { LinkedDevices } from './LinkedDevices';
 import { SettingRow, SettingsCard, SettingText } from './SettingsCard';
 
 const TITLE = 'Sincronizar entre aparelhos';
@@ -87,6 +88,7 @@ function SyncSettings({ sync, colors }: { readonly sync: SyncController; readonl
         }
       />
       <SettingText colors={colors}>{TEXT}</SettingText>
+      {sync.isOn && <LinkedDevices sync={sync} colors={colors} />}
       {sync.isOn && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, mt: 1.5 }}>
           <Button variant="contained" disableElevation sx={button} onClick={() => setDialog('link')}>

@@ -1,5 +1,6 @@
 import type { Doc } from 'yjs';
-import type { SyncAccount, SyncConnection, SyncEvents, SyncRefusal, SyncService } from './types';
+import { deviceName } from './deviceName';
+import type { LinkedDevice, SyncAccount, SyncConnection, SyncEvents, SyncRefusal, SyncService } from './types';
 
 /** The server's close reasons (and the socket's code for a message too big), as the app words them. */
 const REFUSALS: Record<string, SyncRefusal> = {
@@ -8,25 +9,63 @@ const REFUSALS: Record<string, SyncRefusal> = {
   'Too Many Messages': 'flooding',
 };
 
-/** Hocuspocus's provider over a WebSocket. `WebSocketClass`: the browser's, or a Node one. */
+/** A request to the sync server answered in time: a server that hangs is as good as none. */
+const REQUEST_TIMEOUT_MS = 15_000;
+
+/** The server's answer to a request, or an error naming its status (never the token sent). */
+async function request(server: string, path: string, method: string, token?: string, expected = 200): Promise<Response> {
+  const response = await fetch(`${server.replace(/^ws/, 'http')}${path}`, {
+    method,
+    headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
+    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+  });
+  if (response.status !== expected) throw new Error(`The sync server answered ${method} ${path} with ${response.status}`);
+  return response;
+}
+
+async function accountIn(response: Response): Promise<SyncAccount> {
+  const { readerId, token } = (await response.json()) as SyncAccount;
+  if (typeof readerId !== 'string' || typeof token !== 'string') throw new Error('The sync server answered no reader');
+  return { readerId, token };
+}
+
+/**
+ * Hocuspocus's provider over a WebSocket. `WebSocketClass`: the browser's, or a Node one;
+ * `userAgent` names this device in the reader's list.
+ */
 export class ProviderSyncService implements SyncService {
-  constructor(private readonly WebSocketClass: unknown = globalThis.WebSocket) {}
+  constructor(
+    private readonly WebSocketClass: unknown = globalThis.WebSocket,
+    private readonly userAgent: string = globalThis.navigator?.userAgent ?? '',
+  ) {}
 
   async newReader(server: string): Promise<SyncAccount> {
-    const response = await fetch(`${server.replace(/^ws/, 'http')}/readers`, { method: 'POST' });
-    if (response.status !== 201) throw new Error(`The sync server answered ${response.status}`);
-    const { readerId, token } = (await response.json()) as SyncAccount;
-    if (typeof readerId !== 'string' || typeof token !== 'string') throw new Error('The sync server answered no reader');
-    return { readerId, token };
+    return accountIn(await request(server, '/readers', 'POST', undefined, 201));
   }
 
-  async connect(server: string, account: SyncAccount, doc: Doc, events: SyncEvents): Promise<SyncConnection> {
+  async renewToken(server: string, token: string): Promise<SyncAccount> {
+    return accountIn(await request(server, '/tokens', 'POST', token));
+  }
+
+  async devices(server: string, token: string): Promise<LinkedDevice[]> {
+    const { devices } = (await (await request(server, '/devices', 'GET', token)).json()) as { devices: LinkedDevice[] };
+    return devices;
+  }
+
+  async forgetDevice(server: string, token: string, device: string): Promise<void> {
+    await request(server, `/devices/${encodeURIComponent(device)}`, 'DELETE', token, 204);
+  }
+
+  async connect(server: string, readerId: string, token: () => string, device: string, doc: Doc, events: SyncEvents): Promise<SyncConnection> {
     const { HocuspocusProvider, HocuspocusProviderWebsocket } = await import('@hocuspocus/provider');
-    const socket = new HocuspocusProviderWebsocket({ url: server, WebSocketPolyfill: this.WebSocketClass, maxDelay: 30_000 });
+    const url = new URL(server);
+    url.searchParams.set('device', device);
+    url.searchParams.set('name', deviceName(this.userAgent));
+    const socket = new HocuspocusProviderWebsocket({ url: url.href, WebSocketPolyfill: this.WebSocketClass, maxDelay: 30_000 });
     const provider = new HocuspocusProvider({
       websocketProvider: socket,
-      name: account.readerId,
-      token: account.token,
+      name: readerId,
+      token,
       document: doc,
       // Who else is looking is of no use here.
       awareness: null,

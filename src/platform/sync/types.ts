@@ -16,6 +16,16 @@ export interface SyncEvents {
   refused(why: SyncRefusal): void;
 }
 
+/** A device as the reader's list shows it, from what the server saw of it. */
+export interface LinkedDevice {
+  readonly device: string;
+  /** What the device calls itself, such as "Chrome no Android". */
+  readonly name: string;
+  /** When it last connected or left, in milliseconds since 1970 on the server's clock. */
+  readonly seenAt: number;
+  readonly connected: boolean;
+}
+
 export interface SyncConnection {
   close(): void;
 }
@@ -23,11 +33,26 @@ export interface SyncConnection {
 /** The sync server as the app reaches it: `server` is its `ws(s)://` address. */
 export interface SyncService {
   newReader(server: string): Promise<SyncAccount>;
-  /** Keeps `doc` in step with the reader's document on the server, reconnecting until closed. */
-  connect(server: string, account: SyncAccount, doc: Doc, events: SyncEvents): Promise<SyncConnection>;
+  /** A new token for the reader of a valid one, good for as long as a new reader's. */
+  renewToken(server: string, token: string): Promise<SyncAccount>;
+  /** The devices the reader's document was opened from. */
+  devices(server: string, token: string): Promise<LinkedDevice[]>;
+  /** Takes a device out of the reader's list. */
+  forgetDevice(server: string, token: string, device: string): Promise<void>;
+  /**
+   * Keeps `doc` in step with the reader's document on the server, reconnecting until closed;
+   * `token` is asked at each connection, so a renewed one takes over; `device` is this device's id
+   * in the reader's list.
+   */
+  connect(server: string, readerId: string, token: () => string, device: string, doc: Doc, events: SyncEvents): Promise<SyncConnection>;
 }
 
 /** The reader's id in a token, the part before its first dot. */
 export function readerOfToken(token: string): string {
   return token.split('.')[0];
+}
+
+/** When a token stops opening its document, in milliseconds since 1970 (its second part is in seconds). */
+export function tokenExpiry(token: string): number {
+  return Number(token.split('.')[1] ?? 0) * 1000;
 }
