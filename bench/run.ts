@@ -13,7 +13,8 @@ import { hugeImport, preferenceWrites } from './saving';
 import type { BibleLimits } from '../src/core/PersonalData';
 import { referencePage } from './referencePage';
 import { BENCH_PREFIX, serveApp } from './server';
-import { firstMerge, serverUnderLoad } from './sync';
+import { syncFigures } from './sync';
+import { builtSyncPort } from '../test/syncServer';
 import { printTable, summary, type Figure } from './stats';
 
 const root = dirname(import.meta.dirname);
@@ -22,6 +23,8 @@ const dist = process.env.BENCH_DIST ?? join(root, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 
 const built = process.env.BENCH_DIST === undefined && ensureBuild(root);
+// BENCH_ONLY=sync: the sync figures alone.
+const onlySync = process.env.BENCH_ONLY === 'sync';
 // The repository's own log lines are not the benchmark's output.
 const print = console.log;
 console.log = () => {};
@@ -47,13 +50,8 @@ for (const book of await node.bible.getAllBooks()) {
   books.push({ bookId: book.id, testamentId: book.testamentId, chapters: await node.bible.getChapterCount(book.id) });
 }
 const limits: BibleLimits = { lastVerseId: await node.bible.getLastVerseId(), books };
-const importFigure = await hugeImport(Math.min(runs, 3), limits);
+const importFigure = onlySync ? undefined : await hugeImport(Math.min(runs, 3), limits);
 await node.close();
-// BENCH_SYNC_CLIENTS and BENCH_SYNC_SECONDS bound the server's load: 500 clients for a minute unless set.
-const syncFigures = [
-  firstMerge(runs, chapterLengths),
-  ...(await serverUnderLoad(Number(process.env.BENCH_SYNC_CLIENTS ?? 500), Number(process.env.BENCH_SYNC_SECONDS ?? 60))),
-];
 console.log = print;
 
 const databaseFile = join(dist, 'assets', appInfo.bibleAssetName);
@@ -70,7 +68,23 @@ const bench: Bench = { url: server.url, runs };
 const reference = `${BENCH_PREFIX}psalm-119.html`;
 const figures: Figure[] = [];
 let chromiumVersion: string | undefined;
+// BENCH_SYNC_CLIENTS and BENCH_SYNC_SECONDS bound the server's load: 500 clients for a minute unless set.
+const measureSync = async () => {
+  const quiet = console.log;
+  console.log = () => {};
+  try {
+    return await syncFigures(bench, chapterLengths, builtSyncPort(dist), Number(process.env.BENCH_SYNC_CLIENTS ?? 500), Number(process.env.BENCH_SYNC_SECONDS ?? 60));
+  } finally {
+    console.log = quiet;
+  }
+};
 try {
+  if (onlySync) {
+    figures.push(...(await measureSync()));
+    printTable(figures);
+    console.log(JSON.stringify({ figures: figures.map(summary) }));
+    process.exit(0);
+  }
   const cold = await coldStart(bench, reference);
   const warmProfiled = await warmProfile(bench);
   const warm = warmProfiled.context;
@@ -103,7 +117,7 @@ try {
     reference: plain.times,
     note: `${folded.rows} verses vs ${plain.rows} for "Deus"; reference: the plain search through the worker in the browser`,
   });
-  figures.push(...(await preferenceWrites(bench, warm, worker.blank, worker.workerUrl)), importFigure, ...syncFigures);
+  figures.push(...(await preferenceWrites(bench, warm, worker.blank, worker.workerUrl)), importFigure!, ...(await measureSync()));
   const verseCounts = await searchQuery(bench, warm, worker, verseCountsStatement);
   figures.push({
     name: 'getVerseCounts (reading plans), query only',

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import * as Y from 'yjs';
 import { chapterKey, ReaderDocument } from '../src/data/sync/ReaderDocument';
 import { newReaderId, signReaderToken } from '../server/tokens';
+import type { Page } from '@playwright/test';
 import { connectDevice, startSyncServerProcess, type NodeDevice } from '../test/syncServer';
+import { newProfile, type ProbeWindow } from './browser';
+import type { Bench } from './figures';
 import { median, type Figure } from './stats';
 
 /** The heaviest reader planned for: every chapter read, 5,000 highlights, 500 notes. */
@@ -129,4 +132,83 @@ export async function serverUnderLoad(clients: number, seconds: number): Promise
     devices.forEach((device) => device.close());
     await server.stop();
   }
+}
+
+const READ_PATH = '/read/19/119/0';
+const settled = { timeout: 60_000 };
+
+/** A's settings turn sync on; answers the link "Conectar outro aparelho" shows. */
+async function turnOn(page: Page, url: string): Promise<string> {
+  await page.goto(`${url}/settings/19/119`);
+  await page.getByRole('switch', { name: 'Sincronizar entre aparelhos' }).click();
+  await page.getByText('Sincronizado agora').waitFor(settled);
+  await page.getByRole('button', { name: 'Conectar outro aparelho' }).click();
+  const link = (await page.getByTestId('sync-link').textContent()) ?? '';
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  return link;
+}
+
+/** Highlights verse `n` through the reader's selection sheet; answers when the colour was tapped (ms since 1970). */
+async function highlight(page: Page, n: number, first: boolean): Promise<number> {
+  const verse = page.locator(`main [data-verse="${n}"]`);
+  await verse.click();
+  if (first) await page.getByRole('dialog').filter({ hasText: 'Dica do Aplicativo' }).getByRole('button', { name: 'Ok' }).click();
+  await page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' }).click();
+  const colour = page.getByRole('dialog', { name: 'Versículos Selecionados' }).getByRole('button', { name: 'Cor 4' });
+  await colour.waitFor();
+  const tapped = colour.evaluate((button) => new Promise<number>((resolve) => button.addEventListener('click', () => resolve(performance.timeOrigin + performance.now()), { capture: true, once: true })));
+  await colour.click();
+  const at = await tapped;
+  await page.getByText('Versículo Marcado!').waitFor();
+  // The verse stays selected: a tap takes it out of the selection for the next one.
+  await verse.click();
+  await page.getByTestId('selection-bar').waitFor({ state: 'detached' });
+  return at;
+}
+
+/**
+ * Two on-disk profiles linked through the local sync server: a highlight made on A through the
+ * reader's sheet, timed from the colour's tap until B, showing the same chapter, has painted it.
+ */
+export async function changePaintedElsewhere(bench: Bench, syncPort: number): Promise<Figure> {
+  const server = await startSyncServerProcess(mkdtempSync(join(tmpdir(), 'zefa-sync-bench-')), syncPort);
+  const [a, b] = [await newProfile(), await newProfile()];
+  try {
+    const [pageA, pageB] = [await a.context.newPage(), await b.context.newPage()];
+    const link = await turnOn(pageA, bench.url);
+    await pageB.goto(link);
+    await pageB.getByText('Sincronizado agora').waitFor(settled);
+    for (const page of [pageA, pageB]) {
+      await page.goto(bench.url + READ_PATH);
+      await page.locator('main [data-verse="1"]').waitFor(settled);
+    }
+    const times: number[] = [];
+    // One verse a run, each on the screen of both.
+    for (let run = 0; run < Math.min(bench.runs, 10); run++) {
+      const selector = `main [data-verse="${run + 1}"][style*="background"]`;
+      const painted = pageB.evaluate((probed) => (window as unknown as ProbeWindow).__bench.painted(probed).then((at) => performance.timeOrigin + at), selector);
+      const tapped = await highlight(pageA, run + 1, run === 0);
+      times.push((await painted) - tapped);
+    }
+    return {
+      name: 'sync: change on A → painted on B',
+      unit: 'ms',
+      runs: times,
+      target: 250,
+      note: 'two on-disk Chromium profiles linked through the local sync server; a highlight tapped in A\'s selection sheet until B, on the same chapter, has painted it',
+    };
+  } finally {
+    await Promise.all([a.close(), b.close()]);
+    await server.stop();
+  }
+}
+
+/**
+ * The sync figures: a heavy reader's first merge, the server under `clients` Node clients for
+ * `seconds`, and, when the build names a local sync server, a change on A painted on B.
+ */
+export async function syncFigures(bench: Bench, chapters: readonly { book: number; chapter: number }[], syncPort: number | null, clients: number, seconds: number): Promise<Figure[]> {
+  const figures = [firstMerge(bench.runs, chapters), ...(await serverUnderLoad(clients, seconds))];
+  if (syncPort !== null) figures.push(await changePaintedElsewhere(bench, syncPort));
+  return figures;
 }

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startSyncServerProcess, type SyncServerProcess } from '../test/syncServer';
+import { builtSyncPort, startSyncServerProcess, type SyncServerProcess } from '../test/syncServer';
 import { expect, STARTUP, test, verse } from './fixtures';
 import { launchOnDisk, newProfile, type OnDiskBrowser } from './onDiskBrowser';
 
@@ -14,15 +14,14 @@ const PSALM_23 = 'O SENHOR é meu pastor';
 const COLOUR_4 = 'rgb(255, 224, 178)';
 const COLOUR_10 = 'rgb(229, 115, 115)';
 
-/** The sync server's port the app was built for, as its Content-Security-Policy lets it connect to. */
-function builtSyncPort(): number {
-  const html = readFileSync('dist/index.html', 'utf8').replaceAll('&#39;', "'");
-  const found = /connect-src[^;"]*ws:\/\/127\.0\.0\.1:(\d+)/.exec(html);
-  if (!found) throw new Error('The app was built without a sync server (VITE_SYNC_SERVER)');
-  return Number(found[1]);
+/** The sync server's port the app was built for. */
+function syncPort(): number {
+  const port = builtSyncPort();
+  if (port === null) throw new Error('The app was built without a sync server (VITE_SYNC_SERVER)');
+  return port;
 }
 
-const startServer = (dataFolder = mkdtempSync(join(tmpdir(), 'zefa-sync-'))) => startSyncServerProcess(dataFolder, builtSyncPort());
+const startServer = (dataFolder = mkdtempSync(join(tmpdir(), 'zefa-sync-'))) => startSyncServerProcess(dataFolder, syncPort());
 
 async function openPsalm(page: Page, baseURL: string) {
   await page.goto(new URL('/read/19/23/0', baseURL).href);

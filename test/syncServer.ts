@@ -1,6 +1,8 @@
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 import WebSocket from 'ws';
 import * as Y from 'yjs';
@@ -16,6 +18,13 @@ export interface SyncServerProcess {
   stop(): Promise<number | null>;
   /** SIGKILL: gone at once, as a crashed machine. */
   kill(): Promise<number | null>;
+}
+
+/** The sync server's port a build in `dist` was made for, as its Content-Security-Policy lets it connect to; null if none. */
+export function builtSyncPort(dist = 'dist'): number | null {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8').replaceAll('&#39;', "'");
+  const found = /connect-src[^;"]*ws:\/\/127\.0\.0\.1:(\d+)/.exec(html);
+  return found ? Number(found[1]) : null;
 }
 
 export async function freePort(): Promise<number> {
