@@ -31,9 +31,7 @@ async function openParallelSheet(page: Page) {
 
 const twinOf = (page: Page, n: number) => verse(page, n).locator('.reading-verse-twin');
 
-// Times out in some runs on a quiet machine (the slow download or the servers' stop stalls); kept, not run,
-// until the stall is found.
-test.fixme('the King James, downloaded with its progress, reads under the Almeida and stays offline', async ({ browserName }, testInfo) => {
+test('the King James, downloaded with its progress, reads under the Almeida and stays offline', async ({ browserName }, testInfo) => {
   expect(browserName).toBe('chromium');
   const { app, proxy } = await startProxied(testInfo, 'slow');
   const browser: OnDiskBrowser = await launchOnDisk(newProfile());
@@ -60,8 +58,8 @@ test.fixme('the King James, downloaded with its progress, reads under the Almeid
     await expect(twinOf(page, 1)).toContainText(JOHN_4_1, { timeout: STARTUP });
   } finally {
     await browser.close();
-    await proxy.stop().catch(() => {});
-    await app.stop().catch(() => {});
+    await proxy.stop();
+    await app.stop();
   }
 });
 
@@ -120,7 +118,7 @@ test('a download cut off by the server says so, stores nothing and leaves the Al
       await again.stop();
     }
   } finally {
-    await proxy.stop().catch(() => {});
+    await proxy.stop();
     await app.stop();
   }
 });

@@ -1,5 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { createServer, request, type ServerResponse } from 'node:http';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 
 export interface TestServer {
   readonly url: string;
@@ -12,25 +15,39 @@ export interface TestServer {
  * build in `outDir` when given (another version of the app).
  */
 export async function startServer(port: number, host = '127.0.0.1', outDir = 'dist'): Promise<TestServer> {
-  const child: ChildProcess = spawn('npx', ['vite', 'preview', '--host', host, '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir], {
+  // Vite itself, not through npx: its own exit is the moment the port stops answering.
+  const child: ChildProcess = spawn(process.execPath, [VITE, 'preview', '--host', host, '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir], {
     stdio: 'ignore',
-    detached: true,
   });
+  const exited = once(child, 'exit');
   const url = `http://${host}:${port}`;
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
+  await untilAnswering(url, child);
+  let stopped: Promise<void> | undefined;
   return {
     url,
-    stop: async () => {
-      process.kill(-child.pid!, 'SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
-    },
+    // Once, however often it is asked: a second signal would wait for an exit that has already come.
+    stop: () =>
+      (stopped ??= (async () => {
+        if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+        await exited;
+      })()),
   };
+}
+
+const VITE = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
+
+async function untilAnswering(url: string, child: ChildProcess): Promise<void> {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    if (child.exitCode !== null) break;
+    const answered = await fetch(url).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (answered) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill('SIGKILL');
+  throw new Error(`The app's server at ${url} did not start (its port may be taken)`);
 }
 
 /** How a proxy sends the parallel texts: in pieces at a pace the progress can be seen at, or half and then nothing. */
@@ -78,8 +95,10 @@ export async function startTextProxy(port: number, target: TestServer, delivery:
     url: `http://127.0.0.1:${port}`,
     halfSent,
     stop: async () => {
+      // Refuse new connections first, then cut the open ones (the browser keeps some alive).
+      const closed = new Promise((resolve) => server.close(resolve));
       server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      await closed;
     },
   };
 }
