@@ -84,9 +84,12 @@ describe('provisioning', () => {
     expect(await bible.searchVersesFolded(0, 0, 'principio')).toHaveLength(1);
   });
 
-  it('keeps nothing of a download cut off, and puts the whole file in place the next time', async () => {
+  it.each([
+    { cut: 'ended half-way', breakIt: () => writeFileSync(world.assetPath, readFileSync(world.assetPath).subarray(0, 5000)) },
+    { cut: 'failed', breakIt: () => vi.spyOn(world.platform.assets, 'loadBytes').mockRejectedValueOnce(new Error('nothing arrived in 30 s')) },
+  ])('keeps nothing of a download that $cut, says so, and puts the whole file in place the next time', async ({ breakIt }) => {
     const whole = readFileSync(world.assetPath);
-    writeFileSync(world.assetPath, whole.subarray(0, whole.length >> 1));
+    breakIt();
     await expect(repository().init()).rejects.toThrow(BIBLE_CUT_OFF);
     expect(existsSync(join(world.databases, 'bible.db'))).toBe(false);
     writeFileSync(world.assetPath, whole);

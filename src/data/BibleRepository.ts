@@ -154,8 +154,12 @@ export class BibleRepository {
       // An existing folder is the usual reason; a real problem shows in the write below.
     }
     bibleDownload.begin();
-    const bytes = await this.assets.loadBytes(`assets/${this.assetName}`, (chunk) => bibleDownload.add(chunk));
-    if (!bibleDownload.isWhole) throw new Error(BIBLE_CUT_OFF);
+    const bytes = await this.assets.loadBytes(`assets/${this.assetName}`, (chunk) => bibleDownload.add(chunk)).catch((error: unknown) => {
+      // The splash shows the message: a lost connection is said in Portuguese.
+      log(`DatabaseService._copyFromAsset: ${String(error)}`);
+      return undefined;
+    });
+    if (!bytes || !bibleDownload.isWhole) throw new Error(BIBLE_CUT_OFF);
     await this.sqlite.writeBytes(this.path, bytes);
     log('DatabaseService._copyFromAsset');
   }

@@ -1,36 +1,69 @@
 import type { AssetBundle } from './types';
 
+/**
+ * A download that brings no byte for this long has lost its server: a phone out of coverage keeps the
+ * connection open, and the browser would wait on it for good.
+ */
+export const STALLED_AFTER_MS = 30_000;
+
+/** A fetch under way, and the way to give it up. */
+interface Fetching {
+  readonly response: Promise<Response>;
+  readonly abort: () => void;
+}
+
+/** `step`, or a failure once it has waited `STALLED_AFTER_MS`, the fetch given up. */
+function unlessStalled<T>(step: Promise<T>, key: string, abort: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`Asset ${key}: nothing arrived in ${STALLED_AFTER_MS / 1000} s`));
+      abort();
+    }, STALLED_AFTER_MS);
+  });
+  return Promise.race([step, stalled]).finally(() => clearTimeout(timer));
+}
+
 /** Assets fetched from where the app is served. */
 export class FetchAssetBundle implements AssetBundle {
-  private readonly early = new Map<string, Promise<Response>>();
+  private readonly early = new Map<string, Fetching>();
 
   constructor(private readonly base: string = import.meta.env.BASE_URL) {}
 
   prefetch(key: string): void {
-    const response = this.fetchAsset(key);
+    const fetching = this.startFetch(key);
     // A failure is the later load's to report.
-    response.catch(() => {});
-    this.early.set(key, response);
+    fetching.response.catch(() => {});
+    this.early.set(key, fetching);
   }
 
-  private async fetchAsset(key: string): Promise<Response> {
+  private startFetch(key: string): Fetching {
+    const controller = new AbortController();
+    const response = fetch(this.base + key, { signal: controller.signal }).then((answer) => {
+      if (!answer.ok) throw new Error(`Asset ${key}: HTTP ${answer.status}`);
+      return answer;
+    });
+    return { response, abort: () => controller.abort() };
+  }
+
+  private fetchAsset(key: string): Fetching {
     const early = this.early.get(key);
-    if (early) {
-      this.early.delete(key);
-      return early;
-    }
-    const response = await fetch(this.base + key);
-    if (!response.ok) throw new Error(`Asset ${key}: HTTP ${response.status}`);
-    return response;
+    if (!early) return this.startFetch(key);
+    this.early.delete(key);
+    return early;
   }
 
+  /** With `onChunk` (a download the reader watches), one that stalls fails instead of waiting for good. */
   async loadBytes(key: string, onChunk?: (chunk: Uint8Array) => void): Promise<Uint8Array> {
-    const response = await this.fetchAsset(key);
-    if (!onChunk || !response.body) return new Uint8Array(await response.arrayBuffer());
+    const { response: answered, abort } = this.fetchAsset(key);
+    if (!onChunk) return new Uint8Array(await (await answered).arrayBuffer());
+    const response = await unlessStalled(answered, key, abort);
+    if (!response.body) return new Uint8Array(await response.arrayBuffer());
     const chunks: Uint8Array[] = [];
     let length = 0;
     const reader = response.body.getReader();
-    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    const next = () => unlessStalled(reader.read(), key, abort);
+    for (let read = await next(); !read.done; read = await next()) {
       chunks.push(read.value);
       length += read.value.length;
       onChunk(read.value);
@@ -45,6 +78,6 @@ export class FetchAssetBundle implements AssetBundle {
   }
 
   async loadText(key: string): Promise<string> {
-    return (await this.fetchAsset(key)).text();
+    return (await this.fetchAsset(key).response).text();
   }
 }
