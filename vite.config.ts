@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CONTENT_HASHED, precompressedAssets } from './scripts/precompressed.ts';
 import { startupCopyPlugin } from './scripts/startupCopyScript.ts';
+import { startupPreloadPlugin } from './scripts/startupPreload.ts';
 import { entryPaths } from './src/config/paths.ts';
 
 /** The sync server's socket address and the same host over HTTP(S), where readers and tokens are asked for. */
@@ -49,6 +50,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(env.VITE_CONTENT_BASE ?? '', env.VITE_SYNC_SERVER ?? ''),
       startupCopyPlugin(),
+      startupPreloadPlugin('src/app/renderApp.tsx', 'sqliteWorker'),
       precompressedAssets(),
       VitePWA({
         registerType: 'autoUpdate',

@@ -222,6 +222,23 @@ test('a page whose code cannot be loaded (an update took it away) says so and of
   await expect(page.getByText('Tema Noturno')).toBeVisible();
 });
 
+test.describe('a first visit whose code does not arrive says so, and reads once it does', () => {
+  const cases = [
+    { part: "the app's code", code: /\/assets\/renderApp-[\w-]+\.js$/, says: 'Não foi possível carregar o aplicativo. Verifique a conexão e tente novamente.' },
+    { part: 'the SQLite worker', code: /\/assets\/sqliteWorker-[\w-]+\.js$/, says: 'SQLite worker: failed to start' },
+  ];
+  for (const { part, code, says } of cases) {
+    test(part, async ({ page, context }) => {
+      await context.route(code, (route) => route.abort('connectionfailed'));
+      await page.goto('/read/1/1/0');
+      await expect(page.getByText(says)).toBeVisible({ timeout: STARTUP });
+      await context.unroute(code);
+      await page.getByRole('button', { name: 'Tentar Novamente' }).click();
+      await expect(verse(page, 1)).toContainText(GENESIS_1, { timeout: STARTUP });
+    });
+  }
+});
+
 test('opened from a plain http network address, the app says it needs a secure one', async ({ page }, testInfo) => {
   const address = Object.values(networkInterfaces()).flat().find((a) => a?.family === 'IPv4' && !a.internal)?.address;
   test.skip(address === undefined, 'this machine has no network address but its own');

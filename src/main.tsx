@@ -1,50 +1,49 @@
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
-import { RouterProvider } from 'react-router';
-import { appInfo, versionNotes } from './config/AppInfo';
-import { AppContext } from './ui/AppContext';
-import { AppModule } from './core/AppModule';
-import { createAppRouter } from './app/routes';
-import { LEGACY_PREFERENCE_KEYS, PERSONAL_SCHEMA } from './data/personalSchema';
-import { appSettings } from './config/settings';
-import { rootTheme } from './app/theme';
-import { createBrowserPlatform } from './platform/browserPlatform';
-import { appRootElement, onPageLeft } from './platform/browserWindow';
-import { storageIsEmpty } from './platform/sqlite/browser';
+// The page's first script: only what must start before the app's own code is evaluated.
+import { appInfo } from './config/AppInfo';
+import { FetchAssetBundle } from './platform/assets/browser';
+import { appRootElement, reloadApp } from './platform/browserWindow';
+import { startSqliteWorker, storageIsEmpty } from './platform/sqlite/browser';
+import { browserStartupCopies } from './platform/startupCopy/browser';
 import { setUpOffline, startOnNewestVersion } from './platform/serviceWorker';
-import { SnackbarProvider } from './ui/SnackbarProvider';
 
 setUpOffline();
 
-/** The app, once this page runs the newest version installed. */
-function startApp(): void {
-  const createSqliteWorker = () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
-  const module = new AppModule(
-    createBrowserPlatform(appSettings.storeDetailsUrl, PERSONAL_SCHEMA, LEGACY_PREFERENCE_KEYS, createSqliteWorker),
-    appInfo,
-    versionNotes(appInfo),
-  );
-  onPageLeft(() => void module.appRepository.dispose());
+const createSqliteWorker = () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+
+/** The app once this page runs the newest version installed, with its SQLite worker and a first visit's Bible already on the way. */
+async function startApp(): Promise<void> {
+  const assets = new FetchAssetBundle();
   // A first visit waits on the Bible before anything else: asked for now, not once the storage is up.
-  void storageIsEmpty().then((empty) => empty && module.platform.assets.prefetch(`assets/${appInfo.bibleAssetName}`));
-  const app = (
-    <AppContext.Provider value={module}>
-      <ThemeProvider theme={rootTheme}>
-        <CssBaseline />
-        <SnackbarProvider>
-          <RouterProvider router={createAppRouter()} />
-        </SnackbarProvider>
-      </ThemeProvider>
-    </AppContext.Provider>
-  );
-  // The app's first render is a long task: a start-up copy on the page reaches the screen before it.
-  void module.platform.startupCopies.onScreen().then(() => createRoot(appRootElement()).render(app));
+  void storageIsEmpty().then((empty) => empty && assets.prefetch(`assets/${appInfo.bibleAssetName}`));
+  // The app's code is evaluated once the worker runs: a long task of the page's would hold its start back.
+  const started = await startSqliteWorker(createSqliteWorker);
+  let app: typeof import('./app/renderApp');
+  try {
+    app = await import('./app/renderApp');
+  } catch {
+    showLoadFailure();
+    return;
+  }
+  app.renderApp(() => started ?? createSqliteWorker(), assets);
+}
+
+/** The app's code did not arrive (the connection dropped on a first visit): said in the page itself, with a way to try again. */
+function showLoadFailure(): void {
+  browserStartupCopies.handOver();
+  const message = document.createElement('p');
+  message.textContent = 'Não foi possível carregar o aplicativo. Verifique a conexão e tente novamente.';
+  const retry = document.createElement('button');
+  retry.textContent = 'Tentar Novamente';
+  retry.addEventListener('click', reloadApp);
+  const page = document.createElement('main');
+  page.setAttribute('role', 'alert');
+  page.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;gap:24px;min-height:100vh;padding:32px;text-align:center;font:18px sans-serif';
+  page.append(message, retry);
+  appRootElement().replaceChildren(page);
 }
 
 // A new version installed on an earlier visit takes over before anything is loaded or drawn: the
 // old version's requests in flight would hold its take-over back.
-void startOnNewestVersion().then((start) => start && startApp());
+void startOnNewestVersion().then((start) => {
+  if (start) void startApp();
+});

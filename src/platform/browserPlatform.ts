@@ -1,4 +1,4 @@
-import { FetchAssetBundle } from './assets/browser';
+import type { AssetBundle } from './assets/types';
 import { BrowserAppExit } from './exit/browser';
 import { BrowserFileService } from './files/browser';
 import { FetchHttpClient } from './http/browser';
@@ -19,22 +19,24 @@ import { WebTabLock } from './tabLock/browser';
 /**
  * `storeDetailsUrl`: the app's page in the store, which the review falls back to;
  * `schema`: the steps of the preference database's schema; `legacyKeys`: the keys an earlier
- * version kept in `localStorage`, carried over once; `createSqliteWorker`: starts the app's SQLite worker.
+ * version kept in `localStorage`, carried over once; `createSqliteWorker`: starts the app's SQLite worker;
+ * `assets`: where the app's assets come from.
  */
 export function createBrowserPlatform(
   storeDetailsUrl: string,
   schema: readonly PreferenceMigration[],
   legacyKeys: readonly string[],
   createSqliteWorker: () => Worker,
+  assets: AssetBundle,
 ): Platform {
   const clipboard = new BrowserClipboard();
   const links = new BrowserLinkOpener();
-  // SQLite loads while the page renders its first frame.
+  // Listened to from now on: the worker may already be loading SQLite.
   const sqlite = new WorkerSqlite('/databases', createSqliteWorker);
   sqlite.warmUp();
   return {
     sqlite,
-    assets: new FetchAssetBundle(),
+    assets,
     preferences: new SqlitePreferenceStore(sqlite, PREFERENCES_FILE, schema, new LocalStorageLegacyPreferences(legacyKeys)),
     http: new FetchHttpClient(),
     share: new WebShareSheet(clipboard),

@@ -1,4 +1,4 @@
-import type { Failure, Operations, OperationName, Request, Response } from './protocol';
+import { WORKER_STARTED, type Failure, type Operations, type OperationName, type Request, type Response } from './protocol';
 import { toRows } from './resultSet';
 import { POOL_NAME } from './storageNames';
 import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue, SqlWrite } from './types';
@@ -11,6 +11,24 @@ export async function storageIsEmpty(): Promise<boolean> {
   } catch (error) {
     return error instanceof DOMException && error.name === 'NotFoundError';
   }
+}
+
+/**
+ * Starts the SQLite worker; answers it once its script runs, or undefined when it failed to load (a
+ * worker made later then reports why). The page's own code evaluated only then cannot hold the
+ * worker's start back: its thread is set up by a task of the page's.
+ */
+export function startSqliteWorker(createWorker: () => Worker): Promise<Worker | undefined> {
+  const worker = createWorker();
+  return new Promise((resolve) => {
+    const started = (event: MessageEvent) => {
+      if (event.data !== WORKER_STARTED) return;
+      worker.removeEventListener('message', started);
+      resolve(worker);
+    };
+    worker.addEventListener('message', started);
+    worker.addEventListener('error', () => resolve(undefined), { once: true });
+  });
 }
 
 /** Another tab of the app holds the database storage; it is free again once that tab lets go. */

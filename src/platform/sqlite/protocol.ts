@@ -38,3 +38,6 @@ export type Failure = {
 export type Response =
   | { id: number; ok: true; result: Operations[OperationName]['result'] }
   | { id: number; ok: false; failure: Failure };
+
+/** What the worker posts once, unasked, as soon as its script runs: the page may load its own code now. */
+export const WORKER_STARTED = 'started';

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Failure, Operations, OperationName, Request, Response, Statement } from './protocol';
+import { WORKER_STARTED, type Failure, type Operations, type OperationName, type Request, type Response, type Statement } from './protocol';
 import { packRows, transferables, ValueKind, type ResultSet, type RowCursor } from './resultSet';
 import { DAMAGED_DIRECTORY, POOL_DIRECTORY, POOL_NAME } from './storageNames';
 import type { SqlValue, TextFunctions } from './types';
@@ -230,4 +230,5 @@ export function serveSqlite(functions: TextFunctions): void {
       self.postMessage(response, rows ? transferables(rows) : []);
     });
   };
+  self.postMessage(WORKER_STARTED);
 }

@@ -1,0 +1,40 @@
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
+import { RouterProvider } from 'react-router';
+import { appInfo, versionNotes } from '../config/AppInfo';
+import { AppContext } from '../ui/AppContext';
+import { AppModule } from '../core/AppModule';
+import { createAppRouter } from './routes';
+import { LEGACY_PREFERENCE_KEYS, PERSONAL_SCHEMA } from '../data/personalSchema';
+import { appSettings } from '../config/settings';
+import { rootTheme } from './theme';
+import type { AssetBundle } from '../platform/assets/types';
+import { createBrowserPlatform } from '../platform/browserPlatform';
+import { appRootElement, onPageLeft } from '../platform/browserWindow';
+import { SnackbarProvider } from '../ui/SnackbarProvider';
+
+/** The app on the SQLite worker and the assets the page's first script started. */
+export function renderApp(sqliteWorker: () => Worker, assets: AssetBundle): void {
+  const module = new AppModule(
+    createBrowserPlatform(appSettings.storeDetailsUrl, PERSONAL_SCHEMA, LEGACY_PREFERENCE_KEYS, sqliteWorker, assets),
+    appInfo,
+    versionNotes(appInfo),
+  );
+  onPageLeft(() => void module.appRepository.dispose());
+  const app = (
+    <AppContext.Provider value={module}>
+      <ThemeProvider theme={rootTheme}>
+        <CssBaseline />
+        <SnackbarProvider>
+          <RouterProvider router={createAppRouter()} />
+        </SnackbarProvider>
+      </ThemeProvider>
+    </AppContext.Provider>
+  );
+  // The app's first render is a long task: a start-up copy on the page reaches the screen before it.
+  void module.platform.startupCopies.onScreen().then(() => createRoot(appRootElement()).render(app));
+}
