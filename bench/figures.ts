@@ -17,6 +17,7 @@ import {
   type Profile,
 } from './browser';
 import type { Statement } from './nodeBible';
+import { SLOW_4G, slowNetwork } from './slowNetwork';
 import { median, type Figure } from './stats';
 
 export const READ_PATH = '/read/19/119/0';
@@ -170,6 +171,45 @@ export async function coldStart(bench: Bench, referencePath: string): Promise<Fi
         target: 2.5,
         note: `every file a cold start loads (the offline copy included), once each, as the server compressed it (the database: brotli made at build time) or gzip -6 where that is smaller; all requests together ${median(wire).toFixed(2)} MB on the wire; largest (KB gzip): ${largest(runs[0].loaded)}`,
       },
+  ];
+}
+
+/** Cold visits through the slow network: each takes tens of seconds. */
+export const SLOW_4G_RUNS = 3;
+
+/** Long enough for a whole first visit through the slow network, the offline copy competing for it. */
+const SLOW_4G_TIMEOUT_MS = 180_000;
+
+/**
+ * Cold first visits with every request of the browser (page, workers, the offline copy) through
+ * Lighthouse's slow 4G, on this machine's CPU: navigation → first verse and → live page ready.
+ */
+export async function coldStartOnSlow4G(bench: Bench, runs: number): Promise<Figure[]> {
+  const slow = await slowNetwork(new URL(bench.url));
+  const painted: number[] = [];
+  const live: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const profile = await newProfile();
+      try {
+        const page = await profile.context.newPage();
+        await page.goto(slow.url + READ_PATH, { timeout: SLOW_4G_TIMEOUT_MS });
+        painted.push(await withTimeout('first verse on slow 4G', page.evaluate(() => (window as unknown as ProbeWindow).__bench.firstVerse), SLOW_4G_TIMEOUT_MS));
+        live.push(await withTimeout('live page on slow 4G', page.evaluate(() => (window as unknown as ProbeWindow).__bench.livePage), SLOW_4G_TIMEOUT_MS));
+      } finally {
+        await profile.close();
+      }
+    }
+  } finally {
+    await slow.close();
+  }
+  return [
+    {
+      name: 'cold first visit → live page ready, slow 4G',
+      unit: 'ms',
+      runs: live,
+      note: `${SLOW_4G.requestLatencyMs} ms a request, ${SLOW_4G.downloadThroughputKbps} Kbps down, ${SLOW_4G.uploadThroughputKbps} Kbps up, shared by every request (Lighthouse's slow 4G as DevTools applies it; no CPU slowdown); first verse @${median(painted).toFixed(0)} ms`,
+    },
   ];
 }
 

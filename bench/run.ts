@@ -6,7 +6,7 @@ import { appInfo } from '../src/config/AppInfo';
 import { READING_PLANS, scheduleOf } from '../src/data/readingPlans';
 import { stripVerseMarkup } from '../src/pages/read/verseMarkup';
 import { ensureBuild } from './build';
-import { coldStart, nextChapter, parallelTextStart, readingSession, searchPage, searchQuery, warmProfile, warmProfileWithParallelText, warmStart, type Bench } from './figures';
+import { coldStart, coldStartOnSlow4G, nextChapter, parallelTextStart, readingSession, searchPage, searchQuery, warmProfile, warmProfileWithParallelText, warmStart, SLOW_4G_RUNS, type Bench } from './figures';
 import { lighthouseFigures } from './lighthouse';
 import { openNodeBible, timeNodeQuery } from './nodeBible';
 import { hugeImport, preferenceWrites } from './saving';
@@ -23,8 +23,13 @@ const dist = process.env.BENCH_DIST ?? join(root, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 
 const built = process.env.BENCH_DIST === undefined && ensureBuild(root);
-// BENCH_ONLY=sync: the sync figures alone.
-const onlySync = process.env.BENCH_ONLY === 'sync';
+// BENCH_ONLY: a comma list of the groups below to run (BENCH_ONLY=sync: the sync figures alone), all of them unless set.
+const GROUPS = ['start', 'next', 'session', 'search', 'parallel', 'queries', 'saving', 'sync', 'lighthouse'] as const;
+type Group = (typeof GROUPS)[number];
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const unknown = only?.filter((name) => !(GROUPS as readonly string[]).includes(name)) ?? [];
+if (unknown.length > 0) throw new Error(`BENCH_ONLY: no group ${unknown.join(', ')}; the groups are ${GROUPS.join(', ')}`);
+const selected = (group: Group) => only === undefined || only.includes(group);
 // The repository's own log lines are not the benchmark's output.
 const print = console.log;
 console.log = () => {};
@@ -50,13 +55,11 @@ for (const book of await node.bible.getAllBooks()) {
   books.push({ bookId: book.id, testamentId: book.testamentId, chapters: await node.bible.getChapterCount(book.id) });
 }
 const limits: BibleLimits = { lastVerseId: await node.bible.getLastVerseId(), books };
-const importFigure = onlySync ? undefined : await hugeImport(Math.min(runs, 3), limits);
+const importFigure = selected('saving') ? await hugeImport(Math.min(runs, 3), limits) : undefined;
 await node.close();
 console.log = print;
 
 const databaseFile = join(dist, 'assets', appInfo.bibleAssetName);
-const nodeQuery = timeNodeQuery(databaseFile, searchStatement, runs);
-const nodeVerseCounts = timeNodeQuery(databaseFile, verseCountsStatement, runs);
 const workerFile = readdirSync(join(dist, 'assets')).find((name) => /^(sqliteWorker|worker)-.*\.js$/.test(name));
 if (!workerFile) throw new Error('dist/assets holds no SQLite worker');
 
@@ -79,62 +82,66 @@ const measureSync = async () => {
   }
 };
 try {
-  if (onlySync) {
-    figures.push(...(await measureSync()));
-    printTable(figures);
-    console.log(JSON.stringify({ figures: figures.map(summary) }));
-    process.exit(0);
+  const cold = selected('start') ? [...(await coldStart(bench, reference)), ...(await coldStartOnSlow4G(bench, Math.min(runs, SLOW_4G_RUNS)))] : [];
+  // The warm figures share one profile, made only when one of them runs.
+  const warmGroups: Group[] = ['start', 'next', 'session', 'search', 'parallel', 'queries', 'saving'];
+  const warmProfiled = warmGroups.some(selected) ? await warmProfile(bench) : undefined;
+  if (warmProfiled) {
+    const warm = warmProfiled.context;
+    chromiumVersion = warm.browser()?.version() ?? '';
+    if (selected('start')) figures.push(...(await warmStart(bench, warm, reference, nextFirstVerse)), ...cold);
+    if (selected('next')) figures.push(...(await nextChapter(bench, warm, nextFirstVerse)));
+    if (selected('session')) figures.push(...(await readingSession(bench, warm)));
+    if (selected('search')) figures.push(...(await searchPage(bench, warm, TEN_RESULT_WORD)));
+    if (selected('parallel')) {
+      const withParallel = await warmProfileWithParallelText(bench);
+      figures.push(withParallel.download, ...(await parallelTextStart(bench, warm, withParallel.profile.context)));
+      await withParallel.profile.close();
+    }
+    const worker = { blank: `${BENCH_PREFIX}blank.html`, workerUrl: `/assets/${workerFile}`, databasePath: '/databases/bible.db' };
+    if (selected('queries')) {
+      const nodeQuery = timeNodeQuery(databaseFile, searchStatement, runs);
+      const nodeVerseCounts = timeNodeQuery(databaseFile, verseCountsStatement, runs);
+      const plain = await searchQuery(bench, warm, worker, searchStatement);
+      if (plain.rows !== nodeQuery.rows) throw new Error(`worker found ${plain.rows} verses, Node ${nodeQuery.rows}`);
+      figures.push({
+        name: 'searchVerses "Deus", query only',
+        unit: 'ms',
+        runs: plain.times,
+        reference: nodeQuery.times,
+        target: 2,
+        note: `${plain.rows} verses; worker round trip vs better-sqlite3 .raw().all() on the same file`,
+      });
+      const folded = await searchQuery(bench, warm, worker, foldedStatement);
+      if (folded.rows < plain.rows) throw new Error(`the accent-free search found ${folded.rows} verses, the plain one ${plain.rows}`);
+      figures.push({
+        name: 'searchVersesFolded "deus", query only',
+        unit: 'ms',
+        runs: folded.times,
+        reference: plain.times,
+        note: `${folded.rows} verses vs ${plain.rows} for "Deus"; reference: the plain search through the worker in the browser`,
+      });
+      const verseCounts = await searchQuery(bench, warm, worker, verseCountsStatement);
+      figures.push({
+        name: 'getVerseCounts (reading plans), query only',
+        unit: 'ms',
+        runs: verseCounts.times,
+        reference: nodeVerseCounts.times,
+        note: `${verseCounts.rows} chapters; worker round trip vs better-sqlite3 on the same file`,
+      });
+      figures.push({
+        name: `"${yearPlan.title}" schedule, in Node`,
+        unit: 'ms',
+        runs: scheduleTimes,
+        target: 50,
+        note: `${chapterLengths.length} chapters into ${yearPlan.days} days; once per session, when a plan's page or card opens`,
+      });
+    }
+    if (selected('saving')) figures.push(...(await preferenceWrites(bench, warm, worker.blank, worker.workerUrl)), importFigure!);
+    await warmProfiled.close();
   }
-  const cold = await coldStart(bench, reference);
-  const warmProfiled = await warmProfile(bench);
-  const warm = warmProfiled.context;
-  chromiumVersion = warm.browser()?.version() ?? '';
-  figures.push(...(await warmStart(bench, warm, reference, nextFirstVerse)));
-  figures.push(...cold);
-  figures.push(...(await nextChapter(bench, warm, nextFirstVerse)));
-  figures.push(...(await readingSession(bench, warm)));
-  figures.push(...(await searchPage(bench, warm, TEN_RESULT_WORD)));
-  const withParallel = await warmProfileWithParallelText(bench);
-  figures.push(withParallel.download, ...(await parallelTextStart(bench, warm, withParallel.profile.context)));
-  await withParallel.profile.close();
-  const worker = { blank: `${BENCH_PREFIX}blank.html`, workerUrl: `/assets/${workerFile}`, databasePath: '/databases/bible.db' };
-  const plain = await searchQuery(bench, warm, worker, searchStatement);
-  if (plain.rows !== nodeQuery.rows) throw new Error(`worker found ${plain.rows} verses, Node ${nodeQuery.rows}`);
-  figures.push({
-    name: 'searchVerses "Deus", query only',
-    unit: 'ms',
-    runs: plain.times,
-    reference: nodeQuery.times,
-    target: 2,
-    note: `${plain.rows} verses; worker round trip vs better-sqlite3 .raw().all() on the same file`,
-  });
-  const folded = await searchQuery(bench, warm, worker, foldedStatement);
-  if (folded.rows < plain.rows) throw new Error(`the accent-free search found ${folded.rows} verses, the plain one ${plain.rows}`);
-  figures.push({
-    name: 'searchVersesFolded "deus", query only',
-    unit: 'ms',
-    runs: folded.times,
-    reference: plain.times,
-    note: `${folded.rows} verses vs ${plain.rows} for "Deus"; reference: the plain search through the worker in the browser`,
-  });
-  figures.push(...(await preferenceWrites(bench, warm, worker.blank, worker.workerUrl)), importFigure!, ...(await measureSync()));
-  const verseCounts = await searchQuery(bench, warm, worker, verseCountsStatement);
-  figures.push({
-    name: 'getVerseCounts (reading plans), query only',
-    unit: 'ms',
-    runs: verseCounts.times,
-    reference: nodeVerseCounts.times,
-    note: `${verseCounts.rows} chapters; worker round trip vs better-sqlite3 on the same file`,
-  });
-  figures.push({
-    name: `"${yearPlan.title}" schedule, in Node`,
-    unit: 'ms',
-    runs: scheduleTimes,
-    target: 50,
-    note: `${chapterLengths.length} chapters into ${yearPlan.days} days; once per session, when a plan's page or card opens`,
-  });
-  await warmProfiled.close();
-  figures.push(...(await lighthouseFigures(bench, Number(process.env.LIGHTHOUSE_RUNS ?? 3))));
+  if (selected('sync')) figures.push(...(await measureSync()));
+  if (selected('lighthouse')) figures.push(...(await lighthouseFigures(bench, Number(process.env.LIGHTHOUSE_RUNS ?? 3))));
 } finally {
   await server.close();
 }
