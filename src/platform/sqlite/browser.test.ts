@@ -46,6 +46,15 @@ describe('WorkerSqlite', () => {
     expect(worker.ops()).toEqual(['exists']);
   });
 
+  it('a worker that failed to load while warming up fails every request at once instead of leaving it unanswered', async () => {
+    const { worker, sqlite } = setUp();
+    sqlite.warmUp();
+    worker.onerror?.({ message: '' } as ErrorEvent);
+    await expect(sqlite.init()).rejects.toThrow('SQLite worker: failed to start');
+    await expect(sqlite.exists('/databases/bible.db')).rejects.toThrow('SQLite worker: failed to start');
+    expect(worker.ops()).toEqual([]);
+  });
+
   it('shares one handle per path while it is open, and opens anew after close', async () => {
     const { worker, sqlite } = setUp();
     const [first, second] = await Promise.all([sqlite.open('/databases/bible.db'), sqlite.open('/databases/bible.db')]);

@@ -46,14 +46,21 @@ class WorkerChannel {
   private worker: Worker | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  /** Why the worker stopped: it answers nothing more, so every later request fails at once. */
+  private failure: Error | undefined;
 
   constructor(private readonly createWorker: () => Worker) {}
 
   call<K extends OperationName>(op: K, args: Operations[K]['args']): Promise<Operations[K]['result']> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      const worker = this.start();
+      if (this.failure) {
+        reject(this.failure);
+        return;
+      }
       this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      this.start().postMessage({ id, op, args } as Request);
+      worker.postMessage({ id, op, args } as Request);
     });
   }
 
@@ -76,6 +83,7 @@ class WorkerChannel {
   }
 
   private failAll(error: Error): void {
+    this.failure = error;
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
   }
