@@ -16,7 +16,7 @@ function heavyReader(chapters: readonly { book: number; chapter: number }[]): Re
   reader.change(() => {
     for (const { book, chapter } of chapters) reader.reads.set(chapterKey(book, chapter), true);
     for (let verse = 1; verse <= 5000; verse++) reader.highlights.set(String(verse * 6), verse % 14);
-    for (let note = 0; note < 500; note++) reader.addNote(note * 60 + 1, note * 60 + 1, 'Uma anotação de tamanho médio sobre o versículo, com algumas frases de estudo. '.repeat(3));
+    for (let note = 0; note < 500; note++) reader.addNote(`note-${note}`, note * 60 + 1, note * 60 + 1, 'Uma anotação de tamanho médio sobre o versículo, com algumas frases de estudo. '.repeat(3));
   });
   return reader;
 }

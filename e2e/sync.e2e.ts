@@ -42,6 +42,17 @@ async function mark(page: Page, n: number, colour: string, first = false) {
   await expect(page.getByTestId('selection-bar')).toHaveCount(0);
 }
 
+/** Writes a note on verse `n` from its selection sheet; a profile's `first` selection shows its hint first. */
+async function writeNote(page: Page, n: number, text: string, first = false) {
+  await verse(page, n).click();
+  if (first) await page.getByRole('dialog').filter({ hasText: 'Dica do Aplicativo' }).getByRole('button', { name: 'Ok' }).click();
+  await page.getByTestId('selection-bar').getByRole('button', { name: '1 selecionados' }).click();
+  await page.getByRole('dialog', { name: 'Versículos Selecionados' }).getByText('Escrever Anotação').click();
+  await page.getByRole('textbox', { name: 'Anotação' }).fill(text);
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Anotação Salva!')).toBeVisible();
+}
+
 const syncSwitch = (page: Page) => page.getByRole('switch', { name: 'Sincronizar entre aparelhos' });
 
 /** Turns sync on in the settings and answers the link "Conectar outro aparelho" shows. */
@@ -78,6 +89,18 @@ test.describe('sync between a reader’s devices, through a real server', () => 
     browsers.push(browser);
     return browser;
   };
+  /** A with sync turned on and B joined by its link, both on Psalm 23. */
+  const linkedPair = async (baseURL: string, profileA = newProfile()) => {
+    const a = await launch(profileA);
+    await openPsalm(a.page, baseURL);
+    const link = await turnOnAndLink(a.page, baseURL);
+    const b = await launch();
+    await openPsalm(b.page, baseURL);
+    await joinByLink(b.page, link, '0 marcações e 0 anotações recebidas');
+    await openPsalm(b.page, baseURL);
+    await openPsalm(a.page, baseURL);
+    return { a, b };
+  };
   test.beforeEach(async () => {
     server = await startServer();
   });
@@ -113,17 +136,12 @@ test.describe('sync between a reader’s devices, through a real server', () => 
 
   test('with the server down, a change made offline survives the whole browser killed; conflicting changes converge once the server is back', async ({ baseURL }) => {
     const profileA = newProfile();
-    let a = await launch(profileA);
-    await openPsalm(a.page, baseURL!);
-    const link = await turnOnAndLink(a.page, baseURL!);
-    const b = await launch();
-    await openPsalm(b.page, baseURL!);
-    await joinByLink(b.page, link, '0 marcações e 0 anotações recebidas');
-    await openPsalm(b.page, baseURL!);
+    const linked = await linkedPair(baseURL!, profileA);
+    const b = linked.b;
+    let a = linked.a;
 
     await server.kill();
     await mark(b.page, 3, 'Cor 10', true);
-    await openPsalm(a.page, baseURL!);
     await mark(a.page, 3, 'Cor 4', true);
     await mark(a.page, 4, 'Cor 10');
     await a.crash();
@@ -136,5 +154,26 @@ test.describe('sync between a reader’s devices, through a real server', () => 
       await expect(verse(page, 3)).toHaveCSS('background-color', COLOUR_4, { timeout: STARTUP });
       await expect(verse(page, 4)).toHaveCSS('background-color', COLOUR_10, { timeout: STARTUP });
     }
+  });
+
+  test('two devices offline each write a note on one verse: after reconnecting both notes show on both, each opening its own', async ({ baseURL }) => {
+    const { a, b } = await linkedPair(baseURL!);
+
+    await server.kill();
+    await writeNote(a.page, 1, 'Nada me faltará', true);
+    await writeNote(b.page, 1, 'Ele me guia', true);
+    server = await startSyncServerProcess(server.dataFolder, server.port);
+
+    const marks = (page: Page) => page.getByRole('button', { name: /^Minha anotação \d de 2 do versículo 1$/ });
+    for (const page of [a.page, b.page]) await expect(marks(page)).toHaveCount(2, { timeout: STARTUP });
+    await b.page.screenshot({ path: 'test-results/sync-two-notes.png' });
+    const opened: string[] = [];
+    for (const n of [1, 2]) {
+      await marks(b.page).nth(n - 1).click();
+      opened.push(await b.page.getByRole('textbox', { name: 'Anotação' }).inputValue());
+      await b.page.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(marks(b.page)).toHaveCount(2);
+    }
+    expect(opened.sort()).toEqual(['Ele me guia', 'Nada me faltará']);
   });
 });

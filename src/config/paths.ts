@@ -9,8 +9,8 @@ export const paths = {
   theme: (book: number, chapter: number) => `/theme/${book}/${chapter}`,
   notes: (book: number, chapter: number) => `/notes/${book}/${chapter}`,
   plan: (book: number, chapter: number) => `/plan/${book}/${chapter}`,
-  /** The note on the verses `verse` to `lastVerse` (Bible verse ids). */
-  note: (verse: number, lastVerse: number) => `/note/${verse}/${lastVerse}`,
+  /** The note on the verses `verse` to `lastVerse` (Bible verse ids): the kept note `id`, or a new one. */
+  note: (verse: number, lastVerse: number, id?: string) => `/note/${verse}/${lastVerse}${id === undefined ? '' : `?${NOTE_QUERY}=${encodeURIComponent(id)}`}`,
   selectedVerses: '/selected-verses',
   about: '/about',
   news: '/news',
@@ -25,6 +25,9 @@ export const paths = {
  * each opens its page at the saved chapter, as "/" opens the reader there.
  */
 export const entryPaths = { plan: '/plan', search: '/search', notes: '/notes', share: '/share' } as const;
+
+/** The address query that names the kept note the editor opens. */
+export const NOTE_QUERY = 'id';
 
 /** The address query that carries a text to search for into the search page. */
 export const SEARCH_TEXT = 'q';

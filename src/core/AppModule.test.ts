@@ -38,7 +38,7 @@ describe('start-up', () => {
 describe('the start-up copy', () => {
   const changes: { name: string; change: (module: AppModule) => Promise<unknown> }[] = [
     { name: 'a highlight taken away', change: ({ appRepository }) => appRepository.markedVersesRepository.unmarkVerse(1) },
-    { name: 'a note written', change: ({ appRepository }) => appRepository.notesRepository.save(2, 2, 'Texto') },
+    { name: 'a note written', change: ({ appRepository }) => appRepository.notesRepository.save('n2', 2, 2, 'Texto') },
     { name: 'the reading theme', change: ({ appRepository }) => appRepository.readThemeRepository.set('readThemeIndex', 3) },
     { name: 'the font size', change: ({ appRepository }) => appRepository.readThemeRepository.set('fontSize', 30) },
     { name: 'the accent', change: ({ appRepository }) => appRepository.settingsRepository.set('themeIndex', 4) },

@@ -47,8 +47,8 @@ describe('export and import', () => {
     app.appUserPreferences.ignoreAccents = 1;
     app.appUserPreferences.readingPlan = 'salmos-30-dias';
     app.appUserPreferences.readingPlanStart = dayOfIso('2026-12-20')!;
-    await app.notesRepository.save(3, 5, 'Três versículos,\nduas linhas', 1_700_000_000_000);
-    await app.notesRepository.save(1, 1, 'Uma', 1_600_000_000_000);
+    await app.notesRepository.save('n3', 3, 5, 'Três versículos,\nduas linhas', 1_700_000_000_000);
+    await app.notesRepository.save('n1', 1, 1, 'Uma', 1_600_000_000_000);
     const text = serializeExport(exportOf(source));
     expect(JSON.parse(text)).toMatchObject({ formatVersion: DATA_FORMAT_VERSION, readingPlan: { id: 'salmos-30-dias', start: '2026-12-20' } });
 
@@ -93,7 +93,7 @@ describe('export and import', () => {
     const p = target.appRepository.appUserPreferences;
     p.readingPlan = 'biblia-1-ano';
     p.readingPlanStart = 20_000;
-    await target.appRepository.notesRepository.save(7, 7, 'minha', 1);
+    await target.appRepository.notesRepository.save('n7', 7, 7, 'minha', 1);
     const parsed = parseImport(JSON.stringify(versionOne), limitsOf(target));
     expect(importSummary(parsed)).toBe('0 versículos marcados, 1 capítulo lido, configurações');
     await importFile(parsed, target.appRepository, target.progressStore);
@@ -124,16 +124,43 @@ describe('export and import', () => {
     expect([p.readingPlan, p.readingPlanStart]).toEqual(['biblia-1-ano', 20_000]);
   });
 
-  it('merges notes, the later change of a verse winning, and a refused save keeps none of the file', async () => {
+  it('a file from before notes had ids imports: a verse’s note is the later change, as it was', async () => {
     const source = await startedModule();
-    await source.appRepository.notesRepository.save(2, 2, 'do arquivo, nova', Date.now() + 86_400_000);
-    await source.appRepository.notesRepository.save(4, 4, 'do arquivo, só nele', 5);
+    await source.appRepository.notesRepository.save('n2', 2, 2, 'do arquivo, nova', Date.now() + 86_400_000);
+    await source.appRepository.notesRepository.save('n3', 3, 3, 'do arquivo, velha', 0);
+    await source.appRepository.notesRepository.save('n4', 4, 4, 'do arquivo, só nele', 5);
+    const file = exportOf(source);
+    const withoutIds = { ...file, notes: file.notes.map(({ id: _id, ...note }) => note) };
+    const target = await startedModule();
+    const notes = target.appRepository.notesRepository;
+    await notes.save('mine2', 2, 2, 'minha, velha', 1);
+    await notes.save('mine3', 3, 3, 'minha, nova', 1);
+    await importFile(parseImport(JSON.stringify(withoutIds), limitsOf(target)), target.appRepository, target.progressStore);
+    expect(notes.all().map((n) => [n.id === 'mine2' || n.id === 'mine3' ? n.id : 'new', n.text])).toEqual([
+      ['mine2', 'do arquivo, nova'],
+      ['mine3', 'minha, nova'],
+      ['new', 'do arquivo, só nele'],
+    ]);
+  });
+
+  it('rejects a note whose id could not have been made here', async () => {
+    const target = await startedModule();
+    const file = exportOf(target);
+    const withId = (id: unknown) => JSON.stringify({ ...file, notes: [{ id, verseId: 1, lastVerseId: 1, text: 'x', changedAt: 1 }] });
+    expect(parseImport(withId('a-1.b_2'), limitsOf(target)).notes[0].id).toBe('a-1.b_2');
+    for (const id of ['', 'a/b', '<b>', 7, 'x'.repeat(65)]) expect(() => parseImport(withId(id), limitsOf(target))).toThrow('A anotação nº 1: o identificador não é válido.');
+  });
+
+  it('merges notes by id, and a refused save keeps none of the file', async () => {
+    const source = await startedModule();
+    await source.appRepository.notesRepository.save('n2', 2, 2, 'do arquivo, nova', Date.now() + 86_400_000);
+    await source.appRepository.notesRepository.save('n4', 4, 4, 'do arquivo, só nele', 5);
     await source.progressStore.markChapter(1, 1, 2);
     const file = JSON.stringify(exportOf(source));
     const target = await startedModule();
     const notes = target.appRepository.notesRepository;
-    await notes.save(2, 2, 'minha, velha', 1);
-    await notes.save(3, 3, 'minha', 1);
+    await notes.save('n2', 2, 2, 'minha, velha', 1);
+    await notes.save('n3', 3, 3, 'minha', 1);
 
     vi.spyOn(target.platform.preferences, 'write').mockRejectedValueOnce(new Error('full'));
     await expect(importFile(parseImport(file, limitsOf(target)), target.appRepository, target.progressStore)).rejects.toThrow(ImportNotSaved);
@@ -155,7 +182,8 @@ describe('export and import', () => {
     await importFile(parseImport(JSON.stringify(file), wholeBible), target.appRepository, target.progressStore);
     const restarted = await startedModule(world);
     const again = exportOf(restarted);
-    expect([again.notes, again.highlights]).toEqual([notes, highlights]);
+    expect([again.notes.map(({ id: _id, ...note }) => note), again.highlights]).toEqual([notes, highlights]);
+    expect(new Set(again.notes.map((note) => note.id)).size).toBe(notes.length);
   });
 
   it.each<[string, (f: Record<string, unknown>) => unknown, RegExp]>([
@@ -196,7 +224,7 @@ describe('an import cut off by a crash', () => {
     const source = await startedModule();
     await source.appRepository.markedVersesRepository.markVerse(9, 4);
     await source.progressStore.markChapter(1, 2, 1);
-    await source.appRepository.notesRepository.save(3, 3, 'do arquivo', 5);
+    await source.appRepository.notesRepository.save('n3', 3, 3, 'do arquivo', 5);
     void source.appRepository.readThemeRepository.set('fontSize', 30);
     await source.appRepository.appUserPreferences.markPage(2, 3, 2);
     const world = makeWorld();

@@ -3,14 +3,14 @@ import { log } from '../platform/log';
 import { databaseFailureOf, type DatabaseFailure } from '../platform/sqlite/failures';
 import type { AppRepository } from './AppRepository';
 import { PALETTE } from '../data/MarkedVersesRepository';
-import { lastVerseAllowed, MAX_NOTE_LENGTH, noteLength, type Note } from '../data/NotesRepository';
+import { lastVerseAllowed, MAX_NOTE_LENGTH, NOTE_ID, noteLength, type IncomingNote } from '../data/NotesRepository';
 import {
   COUNTER_KEYS, definitionOf, SETTING_KEYS, type CounterKey, type Exported, type SettingKey,
 } from '../data/preferenceTable';
 import type { ProgressStore } from '../data/ProgressStore';
 import { dayOfIso, isoDay } from '../data/days';
 import { planById } from '../data/readingPlans';
-import { mergeNewestPerVerse } from '../data/mergeNewestPerVerse';
+import { newestOfEach } from '../data/newestOfEach';
 
 export const DATA_FORMAT = 'biblia-zefa-dados';
 /** 2 added the notes and the reading plan; a version 1 file still imports, keeping the reader's own. */
@@ -46,8 +46,8 @@ export interface PersonalDataFile {
   readonly settings: Readonly<Partial<Record<SettingKey, number>>>;
   readonly highlights: readonly ExportedHighlight[];
   readonly chaptersRead: readonly ExportedChapter[];
-  /** Absent from a version 1 file. */
-  readonly notes: readonly Note[];
+  /** Absent from a version 1 file; a note exported before notes had ids has none. */
+  readonly notes: readonly IncomingNote[];
   /** null (no plan was followed) or absent (a version 1 file): the reader's own plan stays. */
   readonly readingPlan?: ExportedPlan | null;
 }
@@ -174,9 +174,11 @@ function highlightOf(entry: unknown, i: number, limits: BibleLimits): ExportedHi
 /** Later than any note a reader's device wrote; a date past it is a damaged file, not a clock. */
 const LATEST_DATE = Date.UTC(2100, 0, 1);
 
-function noteOf(entry: unknown, i: number, limits: BibleLimits): Note {
+function noteOf(entry: unknown, i: number, limits: BibleLimits): IncomingNote {
   const what = `A anotação nº ${i + 1}`;
   if (!isObject(entry)) fail(`${what} não é válida.`);
+  const { id } = entry;
+  if (id !== undefined && (typeof id !== 'string' || !NOTE_ID.test(id))) fail(`${what}: o identificador não é válido.`);
   const verseId = integerIn(entry.verseId, 1, limits.lastVerseId, `${what}: o versículo`);
   const lastVerseId = integerIn(entry.lastVerseId, verseId, Math.min(lastVerseAllowed(verseId), limits.lastVerseId), `${what}: o último versículo`);
   if (typeof entry.text !== 'string' || noteLength(entry.text) > MAX_NOTE_LENGTH) fail(`${what}: o texto deveria ter até ${MAX_NOTE_LENGTH} caracteres.`);
@@ -184,7 +186,7 @@ function noteOf(entry: unknown, i: number, limits: BibleLimits): Note {
   if (!Number.isSafeInteger(changedAt) || (changedAt as number) < 0 || (changedAt as number) >= LATEST_DATE) {
     fail(`${what}: a data deveria ser de 1970 a ${new Date(LATEST_DATE).getUTCFullYear() - 1}.`);
   }
-  return { verseId, lastVerseId, text: entry.text, changedAt: changedAt as number };
+  return { ...(id !== undefined && { id }), verseId, lastVerseId, text: entry.text, changedAt: changedAt as number };
 }
 
 function planOf(value: unknown): ExportedPlan | null {
@@ -232,12 +234,12 @@ export function parseImport(text: string, limits: BibleLimits): PersonalDataFile
     ]),
   ) as Partial<Record<SettingKey, number>>;
   if (!Array.isArray(data.highlights)) fail('Faltam os versículos marcados.');
-  // One highlight and one note per verse, where it first stood: the newest.
-  const highlights = mergeNewestPerVerse([], data.highlights.map((entry: unknown, i: number) => highlightOf(entry, i, limits)), (h) => h.time);
+  // One highlight per verse and one note per id (per verse for a note without one), where it first stood: the newest.
+  const highlights = newestOfEach(data.highlights.map((entry: unknown, i: number) => highlightOf(entry, i, limits)), (h) => h.verseId, (h) => h.time);
   if (!Array.isArray(data.chaptersRead)) fail('Faltam os capítulos lidos.');
   const chaptersRead = eachOnce(data.chaptersRead.map((entry: unknown, i: number) => chapterOf(entry, limits, `O capítulo lido nº ${i + 1}`)));
   if (version >= 2 && !Array.isArray(data.notes)) fail('Faltam as anotações.');
-  const notes = version >= 2 ? mergeNewestPerVerse([], (data.notes as unknown[]).map((entry, i) => noteOf(entry, i, limits)), (n) => n.changedAt) : [];
+  const notes = version >= 2 ? newestOfEach((data.notes as unknown[]).map((entry, i) => noteOf(entry, i, limits)), (n) => n.id ?? `verse ${n.verseId}`, (n) => n.changedAt) : [];
   if (version >= 2 && !('readingPlan' in data)) fail('Falta o plano de leitura.');
   const readingPlan = version >= 2 ? planOf(data.readingPlan) : undefined;
   return {
@@ -313,7 +315,7 @@ export async function finishPendingImport(app: AppRepository, progress: Progress
 }
 
 /**
- * Merges highlights, chapters read and notes into what is there (for a verse in both,
+ * Merges highlights, chapters read and notes into what is there (for a verse or note in both,
  * the newer marking or note wins) and replaces the place, counters, settings and, when the file
  * follows one, the plan: all of it on disk when this resolves, or, with `ImportNotSaved`, none
  * of it. Run again over its own partial result, it comes to the same.

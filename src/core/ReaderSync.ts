@@ -1,8 +1,9 @@
 import type { AppUserPreferences } from '../data/AppUserPreferences';
 import type { MarkedVersesRepository } from '../data/MarkedVersesRepository';
-import type { NotesRepository } from '../data/NotesRepository';
+import type { Note, NotesRepository } from '../data/NotesRepository';
 import type { ProgressStore } from '../data/ProgressStore';
-import { chapterKey, type ReaderDocument, type RemoteChange, type SavedPlace, type SyncedNote } from '../data/sync/ReaderDocument';
+import { log } from '../platform/log';
+import { chapterKey, type ReaderDocument, type RemoteChange, type SavedPlace } from '../data/sync/ReaderDocument';
 
 export interface SyncedStores {
   readonly marks: MarkedVersesRepository;
@@ -17,17 +18,74 @@ export interface Received {
   readonly notes: number;
 }
 
-/** The note shown on a verse: its newest, where notes written on other devices share it. */
-function shownNotes(notes: readonly SyncedNote[]): Map<number, SyncedNote> {
-  const shown = new Map<number, SyncedNote>();
-  for (const note of notes) {
-    const kept = shown.get(note.verseId);
-    if (!kept || note.changedAt > kept.changedAt) shown.set(note.verseId, note);
-  }
-  return shown;
-}
+/** What of a note travels: its place and text. */
+type NoteContent = Pick<Note, 'verseId' | 'lastVerseId' | 'text'>;
+
+const sameNote = (a: NoteContent, b: NoteContent) => a.verseId === b.verseId && a.lastVerseId === b.lastVerseId && a.text === b.text;
+const contentKey = (note: NoteContent) => `${note.verseId}|${note.lastVerseId}|${note.text}`;
 
 const samePlace = (a: SavedPlace | undefined, b: SavedPlace) => a?.testament === b.testament && a.book === b.book && a.chapter === b.chapter;
+
+/**
+ * A kind's values by key as the document last took them from this device's table or wrote them
+ * to it: a change made here is what the table holds that differs from it. So a change from
+ * elsewhere not yet written to the table is never sent back over itself as one made here.
+ */
+class Mirror<V> {
+  private seen = new Map<string, V>();
+  /** Keys being written from elsewhere: what the table says of them meanwhile is no change made here. */
+  private readonly held = new Set<string>();
+
+  constructor(private readonly same: (a: V, b: V) => boolean = Object.is) {}
+
+  /** The table's values that the document has too, as a start finds them. */
+  reset(table: ReadonlyMap<string, V>, inDocument: (key: string) => boolean): void {
+    this.seen = new Map([...table].filter(([key]) => inDocument(key)));
+  }
+
+  /** What the table holds now that differs from what was seen (`undefined`: removed); takes it as seen. */
+  take(now: ReadonlyMap<string, V>): Map<string, V | undefined> {
+    const changed = new Map<string, V | undefined>();
+    for (const [key, value] of now) {
+      const seen = this.seen.get(key);
+      if (!this.held.has(key) && (seen === undefined || !this.same(seen, value))) changed.set(key, value);
+    }
+    for (const key of this.seen.keys()) if (!now.has(key) && !this.held.has(key)) changed.set(key, undefined);
+    for (const [key, value] of changed) this.see(key, value);
+    return changed;
+  }
+
+  /** Writes `values` from elsewhere into the table by `write`, which answers whether the table took them. */
+  async write(values: ReadonlyMap<string, V | undefined>, write: () => Promise<boolean>): Promise<boolean> {
+    for (const key of values.keys()) this.held.add(key);
+    let written = false;
+    try {
+      written = await write();
+    } finally {
+      for (const [key, value] of values) {
+        this.held.delete(key);
+        if (written) this.see(key, value);
+      }
+    }
+    return written;
+  }
+
+  private see(key: string, value: V | undefined): void {
+    if (value === undefined) this.seen.delete(key);
+    else this.seen.set(key, value);
+  }
+}
+
+/** A write of the progress store, which throws when refused, as one that answers. */
+async function answered(write: Promise<void>): Promise<boolean> {
+  try {
+    await write;
+    return true;
+  } catch (error) {
+    log(`ReaderSync: ${String(error)}`);
+    return false;
+  }
+}
 
 /**
  * Keeps the app's tables, which the pages read, and the reader's document, which travels, in
@@ -36,9 +94,10 @@ const samePlace = (a: SavedPlace | undefined, b: SavedPlace) => a?.testament ===
  */
 export class ReaderSync {
   private stop: (() => void) | undefined;
-  /** Changes from elsewhere are being written to the tables: what the tables tell meanwhile is their echo. */
   private pulling: Promise<void> = Promise.resolve();
-  private pulls = 0;
+  private readonly highlights = new Mirror<number>();
+  private readonly reads = new Mirror<true>();
+  private readonly notes = new Mirror<NoteContent>(sameNote);
   /**
    * The place as this device last had it: a move made here goes out, and a device that joins
    * does not send its first chapter over the place the reader left elsewhere.
@@ -59,30 +118,35 @@ export class ReaderSync {
    */
   async start(joining = false): Promise<void> {
     const { marks, notes, progress, preferences } = this.stores;
+    const reader = this.reader;
     this.place = this.placeHere();
-    await this.pull({
-      highlights: new Set(this.reader.highlights.keys()),
-      reads: new Set(this.reader.reads.keys()),
-      notes: new Set(this.reader.noteIds()),
-      place: true,
-      plan: false,
-      look: false,
-    });
-    this.reader.change(() => {
-      this.pushHighlights();
-      this.pushReads();
-      this.pushNotes();
-      if (!joining && !samePlace(this.reader.place, this.place!)) this.reader.place = this.place!;
-    });
+    await this.adoptSameNotes();
+    this.highlights.reset(this.highlightsHere(), (key) => reader.highlights.has(key));
+    this.reads.reset(this.readsHere(), (key) => reader.reads.has(key));
+    this.notes.reset(this.notesHere(), (id) => reader.hasNote(id));
     const pushes: [{ subscribe(listener: () => void): () => void }, () => void][] = [
       [marks, () => this.pushHighlights()],
       [progress, () => this.pushReads()],
       [notes, () => this.pushNotes()],
       [preferences, () => this.pushPlace()],
     ];
-    // What a table tells while changes from elsewhere are written to it is their echo.
-    const stops = pushes.map(([store, push]) => store.subscribe(() => this.pulls === 0 && this.reader.change(push)));
-    stops.push(this.reader.onRemoteChange((change) => (this.pulling = this.pulling.then(() => this.pull(change)))));
+    // Subscribed before the first pull: a change made here meanwhile goes out with the rest.
+    const stops = pushes.map(([store, push]) => store.subscribe(() => this.reader.change(push)));
+    await this.pull({
+      highlights: new Set(reader.highlights.keys()),
+      reads: new Set(reader.reads.keys()),
+      notes: new Set(reader.noteIds()),
+      place: true,
+      plan: false,
+      look: false,
+    });
+    reader.change(() => {
+      this.pushHighlights();
+      this.pushReads();
+      this.pushNotes();
+      if (!joining && !samePlace(reader.place, this.place!)) reader.place = this.place!;
+    });
+    stops.push(reader.onRemoteChange((change) => (this.pulling = this.pulling.then(() => this.pull(change)).catch((error: unknown) => log(`ReaderSync: ${String(error)}`)))));
     this.stop = () => stops.forEach((stop) => stop());
   }
 
@@ -95,29 +159,51 @@ export class ReaderSync {
     this.stop?.();
   }
 
+  /**
+   * A note this device kept before it synced that the document holds under another id (both
+   * devices had it from one data file, say) takes the document's id, so it is not shown twice.
+   */
+  private async adoptSameNotes(): Promise<void> {
+    const { reader } = this;
+    const notes = this.stores.notes;
+    const unsynced = new Map(notes.all().flatMap((note) => (reader.hasNote(note.id) ? [] : [[contentKey(note), note] as const])));
+    const renamed: [Note, string][] = [];
+    for (const synced of reader.notes()) {
+      const same = unsynced.get(contentKey(synced));
+      if (!same || notes.note(synced.id)) continue;
+      unsynced.delete(contentKey(synced));
+      renamed.push([same, synced.id]);
+    }
+    if (renamed.length > 0) await notes.rename(renamed);
+  }
+
+  private highlightsHere(): Map<string, number> {
+    return new Map(this.stores.marks.markedVerses.map((m) => [String(m.verseId), m.color.index]));
+  }
+
+  private readsHere(): Map<string, true> {
+    return new Map(this.stores.progress.allBooks().flatMap((book) => book.chaptersRead.map((chapter) => [chapterKey(book.bookId, chapter), true] as const)));
+  }
+
+  private notesHere(): Map<string, Note> {
+    return new Map(this.stores.notes.all().map((note) => [note.id, note]));
+  }
+
   private pushHighlights(): void {
-    const highlights = this.reader.highlights;
-    const colours = new Map(this.stores.marks.markedVerses.map((m) => [String(m.verseId), m.color.index]));
-    for (const [key, colour] of colours) if (highlights.get(key) !== colour) highlights.set(key, colour);
-    for (const key of highlights.values().keys()) if (!colours.has(key)) highlights.set(key, null);
+    for (const [key, colour] of this.highlights.take(this.highlightsHere())) this.reader.highlights.set(key, colour ?? null);
   }
 
   private pushReads(): void {
-    const reads = this.reader.reads;
-    const read = new Set(this.stores.progress.allBooks().flatMap((book) => book.chaptersRead.map((chapter) => chapterKey(book.bookId, chapter))));
-    for (const key of read) if (!reads.get(key)) reads.set(key, true);
-    for (const key of reads.values().keys()) if (!read.has(key)) reads.set(key, null);
+    for (const [key, read] of this.reads.take(this.readsHere())) this.reader.reads.set(key, read ?? null);
   }
 
   private pushNotes(): void {
-    const { reader, stores } = this;
-    const shown = shownNotes(reader.notes());
-    for (const note of stores.notes.all()) {
-      const synced = shown.get(note.verseId);
-      if (!synced) reader.addNote(note.verseId, note.lastVerseId, note.text);
-      else if (synced.text !== note.text) reader.editNote(synced.id, note.text);
+    const { reader } = this;
+    for (const [id, note] of this.notes.take(this.notesHere())) {
+      if (!note) reader.deleteNote(id);
+      else if (reader.hasNote(id)) reader.editNote(id, note.lastVerseId, note.text);
+      else reader.addNote(id, note.verseId, note.lastVerseId, note.text);
     }
-    for (const synced of reader.notes()) if (!stores.notes.noteOf(synced.verseId)) reader.deleteNote(synced.id);
   }
 
   private placeHere(): SavedPlace {
@@ -136,51 +222,60 @@ export class ReaderSync {
   private async pull(change: RemoteChange): Promise<void> {
     const { marks, notes, progress, preferences } = this.stores;
     const reader = this.reader;
-    this.pulls++;
-    try {
-      const byColour = new Map<number | null, number[]>();
-      for (const key of change.highlights) {
-        const colour = reader.highlights.get(key) ?? null;
-        if ((marks.colorOf(Number(key))?.index ?? null) === colour) continue;
-        byColour.set(colour, [...(byColour.get(colour) ?? []), Number(key)]);
-      }
-      for (const [colour, verses] of byColour) await (colour === null ? marks.unmarkVerses(verses) : marks.markVerses(verses, colour));
 
-      const testamentOf = new Map(progress.allBooks().map((book) => [book.bookId, book.testamentId]));
-      const newlyRead = [];
-      for (const key of change.reads) {
-        const [book, chapter] = key.split('.').map(Number);
-        const testament = testamentOf.get(book);
-        if (testament === undefined) continue;
-        const read = reader.reads.get(key) === true;
-        if (read === progress.isChapterRead(testament, book, chapter)) continue;
-        if (read) newlyRead.push({ testament, book, chapter });
-        else await progress.unmarkChapter(testament, book, chapter);
-      }
-      if (newlyRead.length > 0) await progress.markChapters(newlyRead);
-
-      const shown = shownNotes(reader.notes());
-      const verses = new Set([...change.notes].flatMap((id) => reader.verseOfNote(id) ?? []));
-      let notesReceived = 0;
-      for (const verseId of verses) {
-        const synced = shown.get(verseId);
-        const kept = notes.noteOf(verseId);
-        if (!synced && kept) await notes.remove(verseId);
-        else if (synced && (kept?.text !== synced.text || kept.lastVerseId !== synced.lastVerseId)) {
-          await notes.save(verseId, synced.lastVerseId, synced.text, synced.changedAt);
-          notesReceived++;
-        }
-      }
-
-      const place = reader.place;
-      if (change.place && place && !samePlace(place, preferences)) {
-        this.place = place;
-        await preferences.markPage(place.testament, place.book, place.chapter);
-      }
-      const highlights = [...byColour].filter(([colour]) => colour !== null).reduce((sum, [, list]) => sum + list.length, 0);
-      if (highlights > 0 || notesReceived > 0) this.received({ highlights, notes: notesReceived });
-    } finally {
-      this.pulls--;
+    const byColour = new Map<number | null, number[]>();
+    for (const key of change.highlights) {
+      const colour = reader.highlights.get(key) ?? null;
+      if ((marks.colorOf(Number(key))?.index ?? null) === colour) continue;
+      byColour.set(colour, [...(byColour.get(colour) ?? []), Number(key)]);
     }
+    let highlightsReceived = 0;
+    for (const [colour, verses] of byColour) {
+      const values = new Map(verses.map((verse) => [String(verse), colour ?? undefined]));
+      const written = await this.highlights.write(values, () => (colour === null ? marks.unmarkVerses(verses) : marks.markVerses(verses, colour)));
+      if (written && colour !== null) highlightsReceived += verses.length;
+    }
+
+    const testamentOf = new Map(progress.allBooks().map((book) => [book.bookId, book.testamentId]));
+    const read = new Map<string, true>();
+    const unread: { testament: number; book: number; chapter: number; key: string }[] = [];
+    const newlyRead: typeof unread = [];
+    for (const key of change.reads) {
+      const [book, chapter] = key.split('.').map(Number);
+      const testament = testamentOf.get(book);
+      if (testament === undefined) continue;
+      const isRead = reader.reads.get(key) === true;
+      if (isRead === progress.isChapterRead(testament, book, chapter)) continue;
+      (isRead ? newlyRead : unread).push({ testament, book, chapter, key });
+      if (isRead) read.set(key, true);
+    }
+    if (newlyRead.length > 0) await this.reads.write(read, () => answered(progress.markChapters(newlyRead)));
+    for (const { testament, book, chapter, key } of unread) {
+      await this.reads.write(new Map([[key, undefined]]), () => answered(progress.unmarkChapter(testament, book, chapter)));
+    }
+
+    let notesReceived = 0;
+    for (const id of change.notes) {
+      const synced = reader.note(id);
+      const kept = notes.note(id);
+      if (synced ? kept && sameNote(synced, kept) : !kept) continue;
+      const written = await this.notes.write(new Map([[id, synced]]), () =>
+        synced ? notes.save(id, synced.verseId, synced.lastVerseId, synced.text, synced.changedAt) : notes.remove(id),
+      );
+      if (written && synced) notesReceived++;
+    }
+
+    const place = reader.place;
+    if (change.place && place && !samePlace(place, preferences)) {
+      this.place = place;
+      await preferences.markPage(place.testament, place.book, place.chapter);
+    }
+    // A change made here to a key while it was being written from elsewhere goes out now.
+    reader.change(() => {
+      this.pushHighlights();
+      this.pushReads();
+      this.pushNotes();
+    });
+    if (highlightsReceived > 0 || notesReceived > 0) this.received({ highlights: highlightsReceived, notes: notesReceived });
   }
 }

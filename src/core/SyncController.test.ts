@@ -46,7 +46,7 @@ describe("a reader's devices through the sync server", () => {
     const phone = await device();
     await phone.marks.markVerses([1, 2], 3);
     await phone.progress.markChapter(1, 1, 2);
-    await phone.notes.save(4, 5, 'Luz do mundo');
+    await phone.notes.save('luz', 4, 5, 'Luz do mundo');
     await phone.preferences.markPage(1, 2, 1);
     expect(await phone.sync.turnOn()).toBe(true);
     await inStep(phone);
@@ -59,12 +59,12 @@ describe("a reader's devices through the sync server", () => {
     await poll(() => tablet.sync.takeMergedText()).toBe('2 marcações e 1 anotação recebidas');
     expect(tablet.marks.colorOf(1)?.index).toBe(3);
     expect(tablet.progress.isChapterRead(1, 1, 2)).toBe(true);
-    expect(tablet.notes.noteOf(4)).toMatchObject({ lastVerseId: 5, text: 'Luz do mundo' });
+    expect(tablet.notes.note('luz')).toMatchObject({ verseId: 4, lastVerseId: 5, text: 'Luz do mundo' });
     expect([tablet.preferences.book, tablet.preferences.chapter]).toEqual([2, 1]);
     await poll(() => phone.marks.colorOf(7)?.index).toBe(1);
 
-    await phone.notes.save(9, 9, 'Sal da terra');
-    await poll(() => tablet.notes.noteOf(9)?.text).toBe('Sal da terra');
+    await phone.notes.save('sal', 9, 9, 'Sal da terra');
+    await poll(() => tablet.notes.note('sal')?.text).toBe('Sal da terra');
   });
 
   it('keep changes while the server is down, tell how many wait, and converge to the newer after its restart', async () => {
@@ -80,14 +80,14 @@ describe("a reader's devices through the sync server", () => {
     await server.kill();
     await poll(() => [phone.sync.state, tablet.sync.state]).toEqual(['offline', 'offline']);
     await phone.marks.markVerse(1, 6);
-    await phone.notes.save(3, 3, 'Fé');
+    await phone.notes.save('fe', 3, 3, 'Fé');
     await new Promise((resolve) => setTimeout(resolve, 5));
     await tablet.marks.unmarkVerse(1);
     expect(phone.sync.statusText()).toBe('2 alterações aguardando conexão');
 
     server = await startSyncServerProcess(server.dataFolder, server.port);
     await Promise.all([inStep(phone), inStep(tablet)]);
-    await poll(() => [phone.marks.colorOf(1), tablet.marks.colorOf(1), tablet.notes.noteOf(3)?.text]).toEqual([undefined, undefined, 'Fé']);
+    await poll(() => [phone.marks.colorOf(1), tablet.marks.colorOf(1), tablet.notes.note('fe')?.text]).toEqual([undefined, undefined, 'Fé']);
   });
 
   it('each device lists both, itself as this device; one that disconnects leaves the other’s list', async () => {

@@ -2,6 +2,8 @@ import type { AppUserPreferences } from './AppUserPreferences';
 
 /** Text typed in the note editor and not saved, on the verses it was typed for. */
 export interface NoteDraft {
+  /** The kept note typed in; none for a new note (as for every draft kept before notes had ids). */
+  readonly noteId?: string;
   readonly verseId: number;
   readonly lastVerseId: number;
   readonly text: string;
@@ -11,9 +13,9 @@ function draftIn(stored: string): NoteDraft | undefined {
   try {
     const draft: unknown = JSON.parse(stored);
     if (typeof draft !== 'object' || draft === null) return undefined;
-    const { verseId, lastVerseId, text } = draft as Record<string, unknown>;
+    const { noteId, verseId, lastVerseId, text } = draft as Record<string, unknown>;
     if (!Number.isSafeInteger(verseId) || !Number.isSafeInteger(lastVerseId) || typeof text !== 'string') return undefined;
-    return { verseId: verseId as number, lastVerseId: lastVerseId as number, text };
+    return { ...(typeof noteId === 'string' && { noteId }), verseId: verseId as number, lastVerseId: lastVerseId as number, text };
   } catch {
     return undefined;
   }
@@ -26,10 +28,10 @@ function draftIn(stored: string): NoteDraft | undefined {
 export class NoteDrafts {
   constructor(private readonly preferences: AppUserPreferences) {}
 
-  /** The draft typed for a note starting at `verseId`, if that is the one kept. */
-  draftOf(verseId: number): NoteDraft | undefined {
+  /** The draft typed for the kept note `noteId` (undefined: a new one) starting at `verseId`, if that is the one kept. */
+  draftOf(verseId: number, noteId: string | undefined): NoteDraft | undefined {
     const draft = draftIn(this.preferences.noteDraft);
-    return draft?.verseId === verseId ? draft : undefined;
+    return draft?.verseId === verseId && draft.noteId === noteId ? draft : undefined;
   }
 
   keep(draft: NoteDraft): void {
@@ -37,9 +39,9 @@ export class NoteDrafts {
     void this.preferences.setValues();
   }
 
-  /** Forgets the draft of a note starting at `verseId`; another verse's stays. */
-  forget(verseId: number): void {
-    if (!this.draftOf(verseId)) return;
+  /** Forgets the draft of the note `noteId` (undefined: a new one) starting at `verseId`; another note's stays. */
+  forget(verseId: number, noteId: string | undefined): void {
+    if (!this.draftOf(verseId, noteId)) return;
     this.preferences.noteDraft = '';
     void this.preferences.setValues();
   }

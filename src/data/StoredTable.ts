@@ -3,10 +3,10 @@ import { parameterList, parameterRows, rowBatches, type Row, type SqliteDatabase
 import { Signal } from './Signal';
 
 /** How one kind of row is kept in its table: the key column first, a row's values in the columns' order. */
-export interface TableShape<R> {
+export interface TableShape<R, K extends number | string = number> {
   readonly table: string;
   readonly columns: readonly [key: string, ...others: string[]];
-  keyOf(row: R): number;
+  keyOf(row: R): K;
   valuesOf(row: R): SqlValue[];
   rowOf(stored: Row): R;
 }
@@ -16,15 +16,15 @@ export interface TableShape<R> {
  * so what the reader sees is what a crash would leave. Each change is one commit, however
  * many rows it carries; the subscribers are told after it.
  */
-export class StoredTable<R> {
-  private readonly rows = new Map<number, R>();
+export class StoredTable<R, K extends number | string = number> {
+  private readonly rows = new Map<K, R>();
   private database: SqliteDatabase | undefined;
   private readonly changed = new Signal();
   private readonly writeFailed = new Signal<unknown>();
 
   /** `owner` names the repository in the log. */
   constructor(
-    private readonly shape: TableShape<R>,
+    private readonly shape: TableShape<R, K>,
     private readonly owner: string,
   ) {}
 
@@ -46,7 +46,7 @@ export class StoredTable<R> {
     return this.writeFailed.subscribe(listener);
   }
 
-  get(key: number): R | undefined {
+  get(key: K): R | undefined {
     return this.rows.get(key);
   }
 
@@ -58,7 +58,7 @@ export class StoredTable<R> {
    * Puts `rows` (each replacing the row of its key) and deletes the rows of `removed`, in one
    * commit. Answers whether it is on disk; a refusal is told to the failure listeners.
    */
-  async write(rows: readonly R[], removed: readonly number[] = []): Promise<boolean> {
+  async write(rows: readonly R[], removed: readonly K[] = []): Promise<boolean> {
     try {
       await this.commit(rows, removed);
       return true;
@@ -84,7 +84,7 @@ export class StoredTable<R> {
       );
   }
 
-  private async commit(rows: readonly R[], removed: readonly number[]): Promise<void> {
+  private async commit(rows: readonly R[], removed: readonly K[]): Promise<void> {
     if (rows.length === 0 && removed.length === 0) return;
     await this.db.transaction([...this.puts(rows), ...this.deletes(removed)]);
     for (const key of removed) this.rows.delete(key);
@@ -101,7 +101,7 @@ export class StoredTable<R> {
     }));
   }
 
-  private deletes(keys: readonly number[]): SqlWrite[] {
+  private deletes(keys: readonly K[]): SqlWrite[] {
     const { table, columns } = this.shape;
     return rowBatches(keys, 1).map((batch) => ({ sql: `DELETE FROM ${table} WHERE ${columns[0]} IN (${parameterList(batch.length)})`, params: batch }));
   }

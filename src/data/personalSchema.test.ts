@@ -8,7 +8,7 @@ import { captureLog, loadMarks, StoredLegacy } from '../../test/helpers';
 import { SqlitePreferenceStore } from '../platform/preferences/sqlite';
 import type { LegacyPreferences } from '../platform/preferences/types';
 import { NodeSqlite } from '../platform/sqlite/node';
-import { NotesRepository } from './NotesRepository';
+import { newNoteId, NOTE_ID, NotesRepository } from './NotesRepository';
 import { PERSONAL_SCHEMA } from './personalSchema';
 
 let folder: string;
@@ -62,6 +62,11 @@ describe('the preference database schema', () => {
     const { store, notes: kept, marks } = await started();
     expect(Object.fromEntries(Object.keys(preferences).map((key) => [key, store.read(key)]))).toEqual(preferences);
     expect(kept.all().map((n) => [n.verseId, n.lastVerseId, n.text, n.changedAt])).toEqual(notes);
+    // Each note under an id of its own, which a note written later on its verse does not replace.
+    const ids = kept.all().map((n) => n.id);
+    expect(new Set(ids).size === ids.length && ids.every((id) => NOTE_ID.test(id))).toBe(true);
+    await kept.save(newNoteId(), 7, 7, 'segunda', 4000);
+    expect(kept.notesOn(7).map((n) => n.text)).toEqual(['segunda', 'primeira']);
     expect(marks).toEqual([[14237, 3, 1700], [5, 2, 1800], [8, 0, 7000]]);
     expect(stored('SELECT verseId, color, markedAt, changedAt FROM highlights ORDER BY verseId')).toEqual([
       [5, 2, 1800, 1800], [8, 0, 7000, 7000], [14237, 3, 1700, 1700],

@@ -98,4 +98,14 @@ export const PERSONAL_SCHEMA: readonly PreferenceMigration[] = [
     name: 'an import not yet finished',
     writes: async () => [{ sql: 'CREATE TABLE pendingImport (id INTEGER PRIMARY KEY CHECK (id = 1), file TEXT NOT NULL)' }],
   },
+  {
+    // A note under an id of its own, not its verse's: notes written on one verse on two devices stay two.
+    name: 'notes keyed by their own id',
+    writes: async () => [
+      { sql: 'CREATE TABLE notes_by_id (id TEXT PRIMARY KEY NOT NULL, verseId INTEGER NOT NULL, lastVerseId INTEGER NOT NULL, text TEXT NOT NULL, changedAt INTEGER NOT NULL) WITHOUT ROWID' },
+      { sql: 'INSERT INTO notes_by_id SELECT lower(hex(randomblob(16))), verseId, lastVerseId, text, changedAt FROM notes' },
+      { sql: 'DROP TABLE notes' },
+      { sql: 'ALTER TABLE notes_by_id RENAME TO notes' },
+    ],
+  },
 ];

@@ -51,6 +51,11 @@ export class NewestPerKey<V> {
     return this.newest(key)?.value ?? undefined;
   }
 
+  /** Whether `key` was ever set here or elsewhere, removed or not. */
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
   /** Every key ever set here or elsewhere, removed ones included. */
   keys(): IterableIterator<string> {
     return this.entries.keys();

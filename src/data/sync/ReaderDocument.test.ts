@@ -29,8 +29,8 @@ type Step = [time: number, device: 'A' | 'B', action: (device: ReaderDocument) =
 const highlight = (color: number | null) => (device: ReaderDocument) => device.highlights.set(VERSE, color);
 const read = (value: true | null) => (device: ReaderDocument) => device.reads.set(chapterKey(1, 1), value);
 const firstNote = (device: ReaderDocument) => device.notes()[0]?.id ?? '';
-const addNote = (text: string) => (device: ReaderDocument) => void device.addNote(5, 5, text);
-const editNote = (text: string) => (device: ReaderDocument) => device.editNote(firstNote(device), text);
+const addNote = (text: string) => (device: ReaderDocument) => device.addNote(`${device.clock.device}.${text}`, 5, 5, text);
+const editNote = (text: string) => (device: ReaderDocument) => device.editNote(firstNote(device), 5, text);
 const noteTexts = (device: ReaderDocument) => device.notes().map((n) => n.text).sort();
 
 describe('the merge rules', () => {
@@ -73,7 +73,7 @@ describe('a reader document', () => {
       d.highlights.set('7', 1);
       d.reads.set(chapterKey(2, 1), true);
       d.place = { testament: 1, book: 2, chapter: 1 };
-      d.addNote(7, 8, 'Nota');
+      d.addNote('n', 7, 8, 'Nota');
     });
     world.sync();
     expect(told).toHaveLength(1);

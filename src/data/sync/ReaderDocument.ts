@@ -173,22 +173,26 @@ export class ReaderDocument {
     this.lookValue.set(ONLY, look);
   }
 
-  /** A new note; answers its id, unique across devices. */
-  addNote(verseId: number, lastVerseId: number, text: string): string {
-    const stamp = this.clock.stamp();
-    const id = `${stamp[2]}.${stamp[0].toString(36)}.${stamp[1].toString(36)}`;
+  /** A note written here, under the id the app's table keeps it by, unique across devices. */
+  addNote(id: string, verseId: number, lastVerseId: number, text: string): void {
     const note = new Y.Map<unknown>();
     this.noteMaps.set(id, note);
     note.set('verseId', verseId);
     note.set('lastVerseId', lastVerseId);
     note.set('text', new Y.Text(text));
-    note.set(EDITED + stamp[2], stamp);
-    return id;
+    note.set(EDITED + this.clock.device, this.clock.stamp());
   }
 
-  editNote(id: string, text: string): void {
+  /** Whether the document has ever had the note `id`, deleted or not. */
+  hasNote(id: string): boolean {
+    return this.noteMaps.has(id);
+  }
+
+  /** An edit of the note's text or range: newer than every deletion so far, it brings a deleted note back. */
+  editNote(id: string, lastVerseId: number, text: string): void {
     const note = this.noteMaps.get(id);
     if (!note) return;
+    if (note.get('lastVerseId') !== lastVerseId) note.set('lastVerseId', lastVerseId);
     replaceText(note.get('text') as Y.Text, text);
     note.set(EDITED + this.clock.device, this.clock.stamp());
   }
@@ -196,12 +200,6 @@ export class ReaderDocument {
   /** A deletion wins over edits older than it and loses to newer ones, which bring the note back. */
   deleteNote(id: string): void {
     this.noteMaps.get(id)?.set(DELETED + this.clock.device, this.clock.stamp());
-  }
-
-  /** The verse a note is on, deleted or not. */
-  verseOfNote(id: string): number | undefined {
-    const verseId = this.noteMaps.get(id)?.get('verseId');
-    return typeof verseId === 'number' ? verseId : undefined;
   }
 
   /** Every note's id, deleted ones included. */

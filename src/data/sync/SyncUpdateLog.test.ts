@@ -28,7 +28,7 @@ describe('the sync update log', () => {
     const disk = storage();
     const before = await started(await disk.open());
     for (const verse of ['1', '2', '3']) before.reader.change(() => before.reader.highlights.set(verse, 4));
-    before.reader.change(() => before.reader.addNote(1, 1, 'Graça'));
+    before.reader.change(() => before.reader.addNote('n', 1, 1, 'Graça'));
     await before.log.stored();
 
     const db = await disk.open();

@@ -3,8 +3,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router';
 import { useApp } from '../../ui/AppContext';
-import { cutToNoteLength, isNoteSpan, MAX_NOTE_LENGTH, noteLength } from '../../data/NotesRepository';
+import { NOTE_QUERY } from '../../config/paths';
+import { cutToNoteLength, isNoteSpan, MAX_NOTE_LENGTH, newNoteId, NOTE_ID, noteLength } from '../../data/NotesRepository';
 import type { Verse } from '../../data/records';
 import { useBackLayer } from '../../ui/backLayers';
 import { usePageColors } from '../../ui/colors';
@@ -19,19 +21,31 @@ import { SPAN_TOO_LONG_TEXT } from './WriteNoteAction';
 import { log } from '../../platform/log';
 import { rem } from '../../ui/rem';
 
-/** The note on a verse or a range of verses, written full screen under their text. */
+/** The kept note the address names (undefined: a new one), and the id the note is saved under. */
+function useNoteId(): { asked: string | undefined; noteId: string } {
+  const { search } = useLocation();
+  const [ids] = useState(() => {
+    const named = new URLSearchParams(search).get(NOTE_QUERY);
+    const asked = named !== null && NOTE_ID.test(named) ? named : undefined;
+    return { asked, noteId: asked ?? newNoteId() };
+  });
+  return ids;
+}
+
+/** A note on a verse or a range of verses, written full screen under their text. */
 export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; readonly lastVerse: number }) {
   const { bibleRepository, notesRepository: notes, verseSelection, noteDrafts } = useApp().appRepository;
   const colors = usePageColors();
   const snack = useSnackbar();
   const closePage = useClosePage();
   const [dialog, confirm] = useConfirmation();
-  const kept = notes.noteOf(verse);
+  const { asked, noteId } = useNoteId();
+  const kept = notes.note(noteId);
   const [loadedVerses, setVerses] = useState<readonly Verse[] | undefined>();
   const [text, setText] = useState(kept?.text ?? '');
   // Text typed here before a take-over, a crash or a reload, offered back once.
   const [draft] = useState(() => {
-    const found = noteDrafts.draftOf(verse);
+    const found = noteDrafts.draftOf(verse, asked);
     return found && found.text !== (kept?.text ?? '') ? found : undefined;
   });
   const [offering, setOffering] = useState(draft !== undefined);
@@ -54,10 +68,10 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
   const edit = (typed: string) => {
     setOffering(false);
     setText(typed);
-    noteDrafts.keep({ verseId: verse, lastVerseId: lastVerse, text: typed });
+    noteDrafts.keep({ ...(asked !== undefined && { noteId: asked }), verseId: verse, lastVerseId: lastVerse, text: typed });
   };
   const leave = (keepDraft = false) => {
-    if (!keepDraft) noteDrafts.forget(verse);
+    if (!keepDraft) noteDrafts.forget(verse, asked);
     setLeaving(true);
     closePage();
   };
@@ -68,7 +82,7 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
 
   const save = async () => {
     setSaving(true);
-    const saved = await notes.save(verse, lastVerse, text);
+    const saved = await notes.save(noteId, verse, lastVerse, text);
     setSaving(false);
     // A refused write keeps the editor open; the save-failure notice says why.
     if (!saved) return;
@@ -78,7 +92,7 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
   };
   const remove = () =>
     confirm('Deseja apagar esta anotação?', () => {
-      void notes.remove(verse).then((removed) => {
+      void notes.remove(noteId).then((removed) => {
         if (!removed) return;
         snack('Anotação Apagada!', { forNextPage: true });
         leave();
@@ -130,7 +144,7 @@ export function NoteEditorPage({ verse, lastVerse }: { readonly verse: number; r
               sx={{ minHeight: 44, color: colors.text }}
               onClick={() => {
                 setOffering(false);
-                noteDrafts.forget(verse);
+                noteDrafts.forget(verse, asked);
               }}
             >
               Não

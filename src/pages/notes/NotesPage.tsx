@@ -71,7 +71,7 @@ export function NotesPage({ book, chapter }: { readonly book: number; readonly c
             {shown.map((note) => {
               const first = verses.get(note.verseId);
               return (
-                <Box component="li" key={note.verseId}>
+                <Box component="li" key={note.id}>
                   <Card raised sx={{ background: colors.card, my: '5px' }} data-testid="note">
                     <CardActionArea
                       disabled={!first}

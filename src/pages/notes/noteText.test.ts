@@ -20,9 +20,9 @@ describe('a note as the list shows it', () => {
   });
 
   const notes: Note[] = [
-    { verseId: 9, lastVerseId: 9, text: 'A Graça de Deus', changedAt: 2 },
-    { verseId: 2, lastVerseId: 2, text: 'coração aberto', changedAt: 1 },
-    { verseId: 5, lastVerseId: 5, text: 'graca e paz', changedAt: 3 },
+    { id: 'a', verseId: 9, lastVerseId: 9, text: 'A Graça de Deus', changedAt: 2 },
+    { id: 'b', verseId: 2, lastVerseId: 2, text: 'coração aberto', changedAt: 1 },
+    { id: 'c', verseId: 5, lastVerseId: 5, text: 'graca e paz', changedAt: 3 },
   ];
   it.each([
     ['', 'bible', [2, 5, 9]],

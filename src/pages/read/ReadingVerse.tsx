@@ -2,6 +2,7 @@ import './readingVerse.css';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import { memo, type KeyboardEvent, type Ref } from 'react';
+import type { Note } from '../../data/NotesRepository';
 import type { Verse } from '../../data/records';
 import { NoteMark } from '../notes/NoteMark';
 import { VerseMarkupText } from './VerseMarkupText';
@@ -20,9 +21,9 @@ interface Props {
   readonly anchorRef: Ref<HTMLDivElement> | undefined;
   /** Stable across redraws, or every row would redraw with the page. */
   readonly onTap: () => void;
-  /** The verse has a note of the reader's, opened by a tap on its mark. */
-  readonly noted?: boolean;
-  readonly onNoteTap?: (verseId: number) => void;
+  /** The reader's notes starting at the verse, each opened by a tap on its mark; the same array while they are unchanged. */
+  readonly notes?: readonly Note[];
+  readonly onNoteTap?: (verseId: number, lastVerseId: number, noteId: string) => void;
   /** The parallel text's verse, part of the verse's row so that a tap on it selects the verse. */
   readonly twin?: string;
   readonly twinLang?: string;
@@ -34,7 +35,9 @@ interface Props {
  * button, the selection count) redraws only the rows whose look changed. A plain element with a class
  * and inline values: a chapter's rows are drawn and removed in one frame.
  */
-export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, highlight, fontFamily, fontSize, lineHeight, color, accent, anchorRef, onTap, noted = false, onNoteTap, twin, twinLang, twinColor }: Props) {
+const NO_NOTES: readonly Note[] = [];
+
+export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, highlight, fontFamily, fontSize, lineHeight, color, accent, anchorRef, onTap, notes = NO_NOTES, onNoteTap, twin, twinLang, twinColor }: Props) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -67,12 +70,22 @@ export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, 
       </span>
     </div>
   );
-  if (!noted || !onNoteTap) return row;
+  if (notes.length === 0 || !onNoteTap) return row;
   // Beside the verse, not in it: a button inside the verse's own would be two controls in one.
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', background: highlight }}>
       {row}
-      <NoteMark verseNumber={verse.verseNumber} size={fontSize} color={accent} onTap={() => onNoteTap(verse.id)} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
+        {notes.map((note, i) => (
+          <NoteMark
+            key={note.id}
+            label={notes.length === 1 ? `Minha anotação do versículo ${verse.verseNumber}` : `Minha anotação ${i + 1} de ${notes.length} do versículo ${verse.verseNumber}`}
+            size={fontSize}
+            color={accent}
+            onTap={() => onNoteTap(verse.id, note.lastVerseId, note.id)}
+          />
+        ))}
+      </Box>
     </Box>
   );
 });

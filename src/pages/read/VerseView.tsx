@@ -33,7 +33,7 @@ interface Props {
   /** In the reader: told after a tap selected or unselected the verse. */
   readonly onTapped?: (verse: Verse) => void;
   /** In the reader: opens the verse's note from its mark. */
-  readonly onNoteTap?: (verseId: number) => void;
+  readonly onNoteTap?: (verseId: number, lastVerseId: number, noteId: string) => void;
   /** In the reader: the parallel text's verse, shown under it in its language and a quieter colour. */
   readonly twin?: string;
   readonly twinLang?: string;
@@ -80,7 +80,7 @@ export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchT
         accent={colors.accent}
         anchorRef={anchorRef}
         onTap={toggle}
-        noted={notesRepository.noteOf(verse.id) !== undefined}
+        notes={notesRepository.notesOn(verse.id)}
         onNoteTap={onNoteTap}
         twin={twin}
         twinLang={twinLang}
