@@ -41,6 +41,18 @@ function contentSecurityPolicy(contentBase: string, syncServer: string): Plugin 
   };
 }
 
+/**
+ * Code that only a device that syncs runs, with the settings' card of it: built into assets/sync/,
+ * which the offline copy leaves out and keeps only once sync is on (src/sw.ts), so a device that
+ * never syncs never downloads it.
+ */
+const SYNC_CODE = [
+  /\/node_modules\/(yjs|lib0|y-protocols|@hocuspocus|uqr)\//,
+  /\/src\/(core\/(SyncController|syncSession|ReaderSync)|data\/sync\/|platform\/sync\/|pages\/settings\/(SyncCard|LinkedDevices|JoinSyncPage)|ui\/QrCode)\b/,
+];
+// A chunk holds the modules reached from the same dynamic imports: one of sync's makes it all sync's.
+const isSyncCode = (moduleIds: readonly string[]) => moduleIds.some((id) => SYNC_CODE.some((pattern) => pattern.test(id)));
+
 const SHORTCUT_ICON = { src: '/assets/icon_192.png', sizes: '192x192', type: 'image/png' };
 
 export default defineConfig(({ mode }) => {
@@ -109,7 +121,11 @@ export default defineConfig(({ mode }) => {
     ],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rollupOptions: { output: { chunkFileNames: (chunk) => `assets/${isSyncCode(chunk.moduleIds) ? 'sync/' : ''}[name]-[hash].js` } },
+    },
     preview: { host: process.env.HOST ?? '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: true },
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],

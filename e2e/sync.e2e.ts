@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { builtSyncPort, startSyncServerProcess, type SyncServerProcess } from '../test/syncServer';
 import { expect, STARTUP, test, verse } from './fixtures';
 import { launchOnDisk, newProfile, type OnDiskBrowser } from './onDiskBrowser';
+import { startServer as startAppServer } from './server';
 
 // Each case starts browsers of their own on fresh profiles, and a sync server at the one port the
 // app was built for: one case at a time.
@@ -80,6 +81,14 @@ async function expectBothListed(page: Page, baseURL: string) {
   await expect(list).toHaveCount(2, { timeout: STARTUP });
   for (const text of ['este aparelho', 'conectado agora']) await expect(list.filter({ hasText: 'Chrome no Linux' }).filter({ hasText: text })).toHaveCount(1);
 }
+
+/** Sync's own scripts among everything the page's caches hold: the offline copy and what else was kept. */
+const keptSyncCode = (page: Page) =>
+  page.evaluate(async () => {
+    const kept: string[] = [];
+    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) kept.push(new URL(request.url).pathname);
+    return kept.filter((path) => /\/(yjs|syncSession|SyncController|SyncCard|hocuspocus-provider[.\w]*)-[\w-]+\.js$/.test(path));
+  });
 
 test.describe('sync between a reader’s devices, through a real server', () => {
   let server: SyncServerProcess;
@@ -175,5 +184,25 @@ test.describe('sync between a reader’s devices, through a real server', () => 
       await expect(marks(b.page)).toHaveCount(2);
     }
     expect(opened.sort()).toEqual(['Ele me guia', 'Nada me faltará']);
+  });
+
+  test("a device that never turns sync on keeps none of its code; once on, the code stays and sync goes on with the app's server gone", async ({ page, baseURL }, testInfo) => {
+    const app = await startAppServer(Number(new URL(baseURL!).port) + 1000 + testInfo.workerIndex * 4 + 2);
+    try {
+      await page.goto(`${app.url}/read/19/23/0`);
+      await expect(page.getByText(PSALM_23, { exact: false })).toBeVisible({ timeout: STARTUP });
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      expect(await keptSyncCode(page)).toEqual([]);
+      await page.goto(`${app.url}/settings/19/23`);
+      await syncSwitch(page).click();
+      await expect(page.getByText('Sincronizado agora')).toBeVisible({ timeout: STARTUP });
+      expect(await keptSyncCode(page)).toContainEqual(expect.stringMatching(/\/yjs-/));
+    } finally {
+      await app.stop();
+    }
+    await page.reload();
+    await expect(page.getByText('Sincronizado agora')).toBeVisible({ timeout: STARTUP });
+    await expect(page.getByText('este aparelho', { exact: true })).toBeVisible();
   });
 });

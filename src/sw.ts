@@ -8,6 +8,45 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry |
 
 const BIBLE = /\/assets\/ZEFA\.sqlite$/;
 
+/**
+ * Sync's code (assets/sync/) is no part of the offline copy: a device that never syncs never
+ * downloads it. It is kept here once loaded, and a new version's is fetched with the new
+ * version on a device that has it, so sync goes on offline after an update.
+ */
+const SYNC_CODE_CACHE = 'sync-code';
+const entryUrl = (entry: PrecacheEntry | string) => new URL(typeof entry === 'string' ? entry : entry.url, self.registration.scope).href;
+const isSyncCode = (url: string) => new URL(url).pathname.startsWith('/assets/sync/');
+const manifest = self.__WB_MANIFEST;
+const syncCode = manifest.map(entryUrl).filter(isSyncCode);
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(SYNC_CODE_CACHE);
+      if ((await cache.keys()).length > 0) await cache.addAll(syncCode);
+    })(),
+  );
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(SYNC_CODE_CACHE);
+      for (const request of await cache.keys()) if (!syncCode.includes(request.url)) await cache.delete(request);
+    })(),
+  );
+});
+registerRoute(
+  ({ url }) => isSyncCode(url.href),
+  async ({ request }) => {
+    const cache = await caches.open(SYNC_CODE_CACHE);
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const response = await self.fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  },
+);
+
 // A new version waits while a page of the app runs the old one, which may have files yet to load;
 // it takes over when asked: by a page starting with no other page of the app open (before it draws
 // anything), or by the reader's "Atualizar". The first version takes the page at once.
@@ -35,7 +74,7 @@ addPlugins([
     requestWillFetch: async ({ request }) => (BIBLE.test(new URL(request.url).pathname) ? new Request(request, { cache: 'no-cache' }) : request),
   },
 ]);
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(manifest.filter((entry) => !isSyncCode(entryUrl(entry))));
 cleanupOutdatedCaches();
 // Every page of the app is index.html; the few plain files beside it are served as themselves.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/robots\.txt$/] }));

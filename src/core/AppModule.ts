@@ -4,6 +4,7 @@ import { HintFlags } from '../data/HintFlags';
 import { ProgressStore } from '../data/ProgressStore';
 import { AppVersionService } from '../outreach/AppVersionService';
 import { FoundRaisingService } from '../outreach/FoundRaisingService';
+import { log } from '../platform/log';
 import type { Platform } from '../platform/Platform';
 import type { AppInfo, NewsBlock } from '../config/AppInfo';
 import { appSettings } from '../config/settings';
@@ -43,6 +44,7 @@ export class AppModule {
   /** Sync's controller, loaded on the first ask once started: a device that never syncs never downloads it. */
   loadSync(): Promise<SyncController> {
     const repository = this.appRepository;
+    // A failed load (offline, the code not on the device) is tried again on the next ask.
     return (this.syncLoaded ??= import('./SyncController').then(
       ({ SyncController }) =>
         new SyncController(this.syncServer, this.platform.sqlite, this.platform.sync, repository.appUserPreferences, {
@@ -51,6 +53,10 @@ export class AppModule {
           progress: this.progressStore,
           preferences: repository.appUserPreferences,
         }),
+      (error: unknown) => {
+        this.syncLoaded = undefined;
+        throw error;
+      },
     ));
   }
 
@@ -63,7 +69,12 @@ export class AppModule {
     this.dropStartupCopyOnChange();
     await finishPendingImport(this.appRepository, this.progressStore);
     // Reading never waits for it.
-    if (this.syncOffered && this.appRepository.appUserPreferences.syncToken !== '') void this.loadSync().then((sync) => sync.resume());
+    if (this.syncOffered && this.appRepository.appUserPreferences.syncToken !== '') {
+      this.loadSync().then(
+        (sync) => sync.resume(),
+        (error: unknown) => log(`AppModule: sync not started: ${String(error)}`),
+      );
+    }
   }
 
   /**

@@ -30,11 +30,14 @@ export function JoinSyncPage() {
     void app
       .loadSync()
       .then((sync) => sync.join(token))
-      .then((joined) => {
-        // Once joined, sync's card tells what the first merge brought.
-        if (!joined) snack('Não foi possível salvar a alteração.');
-        void navigate(settings, { replace: true });
-      });
+      .then(
+        (joined) => {
+          // Once joined, sync's card tells what the first merge brought.
+          if (!joined) snack('Não foi possível salvar a alteração.');
+        },
+        () => snack('Não foi possível conectar este aparelho agora. Abra o link de novo quando estiver com internet.', { durationMs: 6000 }),
+      )
+      .then(() => navigate(settings, { replace: true }));
   }, [app, navigate, snack]);
   return (
     <PageMain style={{ padding: 24, fontFamily: 'Roboto, sans-serif', textAlign: 'center' }}>

@@ -10,7 +10,7 @@ import Select from '@mui/material/Select';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
 import { cssColor } from '../../settings/AppThemeRepository';
@@ -25,8 +25,10 @@ import { useStore } from '../../ui/useStore';
 import { PersonalDataCard } from './PersonalDataCard';
 import { ResetCard, SettingRow, SettingsCard, SettingText, SwitchCard } from './SettingsCard';
 import { SettingsPageState } from './SettingsPageState';
-import { SyncCard } from './SyncCard';
 import { rem } from '../../ui/rem';
+
+/** Sync's card comes with sync's code, which a device that never synced fetches only when online: without it, no card. */
+const SyncCard = lazy(() => import('./SyncCard').then(({ SyncCard }) => ({ default: SyncCard }), () => ({ default: () => null })));
 
 const POSITIONS = ['Baixo', 'Medio Baixo', 'Alto'] as const;
 
@@ -141,7 +143,11 @@ export function SettingsPage({ book, chapter }: { readonly book: number; readonl
         </Button>
       </SettingsCard>
 
-      {app.syncOffered && <SyncCard colors={colors} />}
+      {app.syncOffered && (
+        <Suspense fallback={null}>
+          <SyncCard colors={colors} />
+        </Suspense>
+      )}
 
       <PersonalDataCard colors={colors} />
 

@@ -33,7 +33,8 @@ export function SyncCard({ colors }: { readonly colors: PageColors }) {
   const [sync, setSync] = useState<SyncController>();
   useEffect(() => {
     let shown = true;
-    void app.loadSync().then((loaded) => shown && setSync(loaded));
+    // Offline on a device that never synced, sync's code is not there: no card.
+    app.loadSync().then((loaded) => shown && setSync(loaded), () => {});
     return () => {
       shown = false;
     };
