@@ -14,7 +14,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { Fragment, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../ui/AppContext';
 import { useAddressFollowsChapter, usePushOnTop } from '../../ui/pagesOnTop';
@@ -29,7 +29,8 @@ import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useStore } from '../../ui/useStore';
 import { useOpenNote } from '../notes/useOpenNote';
 import { AccentSquare } from './AccentSquare';
-import { ChapterHeading, ChapterReadBadge, ReadSection, SectionHeading, type ReadingLook } from './ChapterParts';
+import { ChapterHeading, ChapterReadBadge, ReadSection, type ReadingLook } from './ChapterParts';
+import { ChapterVerses } from './ChapterVerses';
 import {
   BookPickerSheet,
   DonationPromptSheet,
@@ -50,8 +51,6 @@ import { ReadPageState, type ReadPageView } from './ReadPageState';
 import { SelectionBar } from './SelectionBar';
 import { useStartupCopy } from './startupCopy';
 import { UpdateIcon } from './UpdateIcon';
-import { headingsBeforeVerses } from './verseMarkup';
-import { VerseView } from './VerseView';
 import { rem } from '../../ui/rem';
 import { scrollMotion } from '../../ui/motion';
 
@@ -125,7 +124,11 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const readThemeRepository = useStore(appRepository.readThemeRepository);
   const readText = cssColor(readThemeRepository.theme.textColor);
   const readBackground = cssColor(readThemeRepository.theme.backgroundColor);
-  const look: ReadingLook = { family: readThemeRepository.font.family, size: readThemeRepository.get('fontSize'), text: readText, accent: colors.accent, accentText: colors.accentOn(readThemeRepository.theme.backgroundColor) };
+  const family = readThemeRepository.font.family;
+  const size = readThemeRepository.get('fontSize');
+  const accentText = colors.accentOn(readThemeRepository.theme.backgroundColor);
+  // One object while the look stays, so the chapter's verses are not redrawn with the page.
+  const look: ReadingLook = useMemo(() => ({ family, size, text: readText, accent: colors.accent, accentText }), [family, size, readText, colors.accent, accentText]);
   const inline = settingsRepository.navigationButtonType === 'inline';
   const position = settingsRepository.get('buttonsPositions');
   const floatingRow = !inline && position !== 0;
@@ -172,7 +175,6 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const first = state.verses[0];
   const twins = state.twins;
   const twinColor = cssColor(quieterShade(readThemeRepository.theme.textColor, readThemeRepository.theme.backgroundColor));
-  const headings = headingsBeforeVerses(state.verses, state.sectionTitles);
   const fontReady = useReadingFontReady(look.family);
   const drawn = state.loaded && fontReady;
   useStartupCopy(pageRef, { book: state.book, chapter: state.chapter, shown: drawn || state.errorText !== undefined });
@@ -266,23 +268,18 @@ export function ReadPage({ book, chapter, verse }: Props) {
                   {twins.text.uncoveredNote}
                 </Box>
               )}
-              {state.verses.map((v, i) => (
-                <Fragment key={v.id}>
-                  {headings[i] !== undefined && <SectionHeading look={look} title={headings[i]} />}
-                  <VerseView
-                    verse={v}
-                    type="text"
-                    sheet="readPage"
-                    bold={v.verseNumber === state.targetVerse}
-                    anchorRef={v.verseNumber === state.routeVerse ? anchorRef : undefined}
-                    onTapped={state.onVerseTapped}
-                    onNoteTap={openNote}
-                    twin={twins?.verses.get(v.id)}
-                    twinLang={twins?.text.lang}
-                    twinColor={twinColor}
-                  />
-                </Fragment>
-              ))}
+              <ChapterVerses
+                verses={state.verses}
+                sectionTitles={state.sectionTitles}
+                look={look}
+                targetVerse={state.targetVerse}
+                routeVerse={state.routeVerse}
+                anchorRef={anchorRef}
+                twins={twins}
+                twinColor={twinColor}
+                onTapped={state.onVerseTapped}
+                onNoteTap={openNote}
+              />
               <ReadSection look={look} chapterRead={state.chapterRead} progress={state.bookProgress} onChange={(read) => void state.setChapterRead(read)} />
               {inline && inlineButton('Próximo Capítulo', () => void move(state.pressInlineNext()))}
               <Box sx={{ whiteSpace: 'pre-line', fontSize: rem(12), color: cssColor(readableShade(0xff757575, [readThemeRepository.theme.backgroundColor])), textAlign: 'center', px: '15px', pt: '15px' }}>

@@ -20,7 +20,7 @@ interface Props {
   readonly accent: string;
   readonly anchorRef: Ref<HTMLDivElement> | undefined;
   /** Stable across redraws, or every row would redraw with the page. */
-  readonly onTap: () => void;
+  readonly onTap: (verse: Verse) => void;
   /** The reader's notes starting at the verse, each opened by a tap on its mark; the same array while they are unchanged. */
   readonly notes?: readonly Note[];
   readonly onNoteTap?: (verseId: number, lastVerseId: number, noteId: string) => void;
@@ -41,7 +41,7 @@ export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
-    onTap();
+    onTap(verse);
   };
   const row = (
     <div
@@ -49,7 +49,7 @@ export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, 
       role="button"
       tabIndex={0}
       className="reading-verse"
-      onClick={onTap}
+      onClick={() => onTap(verse)}
       onKeyDown={onKeyDown}
       data-verse={verse.verseNumber}
       aria-pressed={selected}

@@ -4,14 +4,13 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useCallback, useEffect, useState, type Ref } from 'react';
+import { useEffect, useState } from 'react';
 import { useApp } from '../../ui/AppContext';
 import type { Verse } from '../../data/records';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { usePageColors } from '../../ui/colors';
 import { useStore } from '../../ui/useStore';
 import { OnceOpened, preloadOverlays, VerseSheet } from './lazyOverlays';
-import { ReadingVerse } from './ReadingVerse';
 import { emphasise } from './searchEmphasis';
 import { stripVerseMarkup } from './verseMarkup';
 import { MARKED_TEXT, markingDate, type VerseWidgetBottomSheet, type VerseWidgetType } from './verseWidget';
@@ -22,72 +21,30 @@ interface Props {
   readonly type: VerseWidgetType;
   readonly sheet: VerseWidgetBottomSheet;
   readonly bold?: boolean;
-  /** The element the reader may scroll into view. */
-  readonly anchorRef?: Ref<HTMLDivElement>;
   /** Emphasised in the card form (the search page's query). */
   readonly searchText?: string;
   /** The search ignored accents, so the emphasis does too. */
   readonly ignoreAccents?: boolean;
   /** The card's text is a parallel text's, in this language. */
   readonly lang?: string;
-  /** In the reader: told after a tap selected or unselected the verse. */
-  readonly onTapped?: (verse: Verse) => void;
-  /** In the reader: opens the verse's note from its mark. */
-  readonly onNoteTap?: (verseId: number, lastVerseId: number, noteId: string) => void;
-  /** In the reader: the parallel text's verse, shown under it in its language and a quieter colour. */
-  readonly twin?: string;
-  readonly twinLang?: string;
-  readonly twinColor?: string;
 }
 
-/** One verse: running text in the reader (a tap selects it), or a tile or card whose tap opens its actions. */
-export function VerseView({ verse, type, sheet, bold = false, anchorRef, searchText = '', ignoreAccents = false, lang, onTapped, onNoteTap, twin, twinLang, twinColor }: Props) {
+/** One verse as a list tile or a card, whose tap opens its actions; the reader draws its own rows (`ChapterVerses`). */
+export function VerseView({ verse, type, sheet, bold = false, searchText = '', ignoreAccents = false, lang }: Props) {
   const { appRepository } = useApp();
   const markedVersesRepository = useStore(appRepository.markedVersesRepository);
   const verseSelection = useStore(appRepository.verseSelection);
   const readThemeRepository = useStore(appRepository.readThemeRepository);
-  const notesRepository = useStore(appRepository.notesRepository);
   const colors = usePageColors();
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const markedEntry = markedVersesRepository.markOf(verse.id);
   const highlight = markedEntry ? cssColor(markedEntry.color.color) : undefined;
   const selected = verseSelection.contains(verse.id);
-  // Read at tap time and kept stable, so the reader's memoised row is not redrawn by every page redraw.
-  const toggle = useCallback(() => {
-    const wasSelected = verseSelection.contains(verse.id);
-    if (wasSelected) verseSelection.remove(verse);
-    else verseSelection.add(verse);
-    onTapped?.(verse);
-  }, [verse, verseSelection, onTapped]);
-  // The list and card forms open the actions sheet on a tap.
+  // The actions sheet opens on a tap.
   useEffect(() => {
-    if (type !== 'text') preloadOverlays();
-  }, [type]);
-
-  if (type === 'text') {
-    const theme = readThemeRepository;
-    return (
-      <ReadingVerse
-        verse={verse}
-        selected={selected}
-        bold={bold}
-        highlight={highlight}
-        fontFamily={theme.font.family}
-        fontSize={theme.get('fontSize')}
-        lineHeight={theme.lineHeight}
-        color={highlight ? MARKED_TEXT : cssColor(theme.theme.textColor)}
-        accent={colors.accent}
-        anchorRef={anchorRef}
-        onTap={toggle}
-        notes={notesRepository.notesOn(verse.id)}
-        onNoteTap={onNoteTap}
-        twin={twin}
-        twinLang={twinLang}
-        twinColor={twinColor}
-      />
-    );
-  }
+    preloadOverlays();
+  }, []);
 
   const check = <CheckCircle sx={{ color: colors.accent, flexShrink: 0 }} aria-label="selecionado" />;
   const textColor = highlight ? MARKED_TEXT : colors.text;

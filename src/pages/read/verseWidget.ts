@@ -1,5 +1,5 @@
-/** Where a verse view draws: running text in the reader, or a list tile or card elsewhere. */
-export type VerseWidgetType = 'text' | 'listTile' | 'card';
+/** How a verse view draws outside the reader: a list tile or a card. */
+export type VerseWidgetType = 'listTile' | 'card';
 
 /** Which actions sheet a verse view opens: the reader's, or one that can also open the verse's page. */
 export type VerseWidgetBottomSheet = 'readPage' | 'withOpenPage';
