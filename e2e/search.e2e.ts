@@ -93,3 +93,16 @@ test('"Onde Aparece" charts "Deus" per book, and a tap on Salmos narrows the res
   await expect(chart.getByRole('list', { name: 'Novo Testamento' })).toHaveCount(0);
   await expect(chart).toContainText(`Aparece mais em Salmos (${psalms.count} versículos)`);
 });
+
+test('a first accent-free search while the text without accents is still being made shows how far it has come, then the results', async ({ page }) => {
+  // Opened straight on the search page, a first visit has not begun that text: the search makes it.
+  await page.goto('/search/1/1');
+  await page.getByRole('switch', { name: 'Ignorar acentos' }).check({ timeout: STARTUP });
+  await page.getByRole('textbox', { name: 'Pesquisar' }).fill('angustia');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toHaveText(/^Preparando a pesquisa sem acentos\.\.\. \d+%$/);
+  await page.screenshot({ path: test.info().outputPath('preparing.png') });
+  await expect(page.getByText(/^\d+ Versículos Encontrados!$/)).toBeVisible({ timeout: STARTUP });
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.locator('[data-verse-id]').first().locator('b')).toHaveText(['angústia']);
+});

@@ -3,6 +3,7 @@ import { log } from '../platform/log';
 import { joinPath, parameterList, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import { bibleDownload } from './bibleDownload';
 import { FOLD_VERSE_TEXT, foldForSearch } from './folding';
+import { Signal } from './Signal';
 import type { ChapterLength } from './readingPlans';
 import { bookFromRow, sectionTitleFromRow, verseFromRow, type Book, type SectionTitle, type Verse } from './records';
 
@@ -119,6 +120,20 @@ export class BibleRepository {
    * chunk of verses per statement; a build cut short leaves nothing, and the next one starts over.
    * Once per file.
    */
+  /** How much of the accent-free copy is built (0 to 1) while a build runs; undefined otherwise. */
+  foldedShare: number | undefined;
+  private readonly folded = new Signal();
+
+  /** Told as a build of the accent-free copy starts, moves on and ends. */
+  onFolding(listener: () => void): () => void {
+    return this.folded.subscribe(listener);
+  }
+
+  private setFoldedShare(share: number | undefined): void {
+    this.foldedShare = share;
+    this.folded.emit();
+  }
+
   prepareFoldedText(): Promise<void> {
     this.folding ??= this.foldText().catch((error: unknown) => {
       this.folding = undefined;
@@ -132,6 +147,7 @@ export class BibleRepository {
     if (Number(folded) > 0) return;
     const last = await this.getLastVerseId();
     await this.db.execute('BEGIN');
+    this.setFoldedShare(0);
     try {
       await this.db.execute('CREATE TABLE "verse_folded" (id INTEGER PRIMARY KEY REFERENCES "verse" (id), text TEXT NOT NULL)');
       for (let from = 0; from < last; from += FOLDING_CHUNK) {
@@ -139,11 +155,14 @@ export class BibleRepository {
           `INSERT INTO "verse_folded" (id, text) SELECT id, ${FOLD_VERSE_TEXT}(text) FROM "verse" WHERE id > ? AND id <= ? ORDER BY id`,
           [from, from + FOLDING_CHUNK],
         );
+        this.setFoldedShare(Math.min(1, (from + FOLDING_CHUNK) / last));
       }
       await this.db.execute('COMMIT');
     } catch (error) {
       await this.db.execute('ROLLBACK').catch(() => {});
       throw error;
+    } finally {
+      this.setFoldedShare(undefined);
     }
   }
 

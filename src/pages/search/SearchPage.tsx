@@ -2,6 +2,7 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUp from '@mui/icons-material/ArrowDropUp';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
@@ -60,7 +61,7 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
   const [shared] = useState(() => new URLSearchParams(search).get(SEARCH_TEXT) ?? '');
   useStore(state);
   const [filtersHidden, setFiltersHidden] = useState(false);
-  const { status, scope, bookId, books: searchBooks, results, matches, text, ignoreAccents, reference, parallelText, searchedText, resultsLang } = state;
+  const { status, scope, bookId, books: searchBooks, results, matches, text, ignoreAccents, reference, parallelText, searchedText, resultsLang, preparing } = state;
 
   useEffect(() => {
     void state.start(shared);
@@ -126,9 +127,18 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
         />
       )}
       {status === 'noSearch' && <CentredInPage>Faça um Pesquisa</CentredInPage>}
-      {status === 'searching' && (
+      {status === 'searching' && preparing === undefined && (
         <CentredInPage>
           <CircularProgress thickness={4} sx={{ color: colors.accent }} aria-label="Pesquisando" />
+        </CentredInPage>
+      )}
+      {preparing !== undefined && (
+        // The first accent-free search waits for the text without accents to be made, once.
+        <CentredInPage>
+          <div role="status" style={{ width: '80%', textAlign: 'center' }}>
+            {`Preparando a pesquisa sem acentos... ${Math.floor(preparing * 100)}%`}
+            <LinearProgress variant="determinate" value={preparing * 100} aria-hidden sx={{ mt: 2, minHeight: 6, borderRadius: 3, backgroundColor: '#9E9E9E', '& .MuiLinearProgress-bar': { backgroundColor: colors.accent } }} />
+          </div>
         </CentredInPage>
       )}
       {status === 'done' && results.length === 0 && <CentredInPage>A pesquisa não obteve resultados...</CentredInPage>}

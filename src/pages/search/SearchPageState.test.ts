@@ -39,6 +39,20 @@ describe('searching', () => {
     expect(notices).toHaveLength(1);
   });
 
+  it('a first accent-free search tells how much of the text without accents is made, then shows its results', async () => {
+    const { state } = await started();
+    state.setIgnoreAccents(true);
+    const shares: (number | undefined)[] = [];
+    state.subscribe(() => shares.push(state.preparing));
+    await state.search('angelo');
+    expect(shares.filter((share, i) => share !== undefined && share !== shares[i - 1])).toEqual([0, 1]);
+    expect([state.preparing, state.status, ids(state.results)]).toEqual([undefined, 'done', ['Gn 1:3']]);
+    // Made once: the next accent-free search has nothing to wait for.
+    shares.length = 0;
+    await state.search('angelo');
+    expect(shares.filter((share) => share !== undefined)).toEqual([]);
+  });
+
   it('fills the list with the latest search only, whichever answers first', async () => {
     const { module, state, notices } = await started();
     const bible = module.appRepository.bibleRepository;

@@ -37,6 +37,8 @@ export class SearchPageState {
   /** The existing chapter or verse the text names, offered to open. */
   reference: FoundReference | undefined;
   private resultsTestament = 0;
+  /** The search under way reads the accent-free copy of the text. */
+  private searchingFolded = false;
   private latestSearch = 0;
   private latestText = 0;
   private readonly changed = new Signal();
@@ -48,7 +50,8 @@ export class SearchPageState {
 
   /** Told after every change of what the page shows. */
   subscribe(listener: () => void): () => void {
-    return subscribeAll([this.changed, this.app.settingsRepository, this.app.parallelTextRepository], listener);
+    const folding = { subscribe: (told: () => void) => this.bible.onFolding(told) };
+    return subscribeAll([this.changed, this.app.settingsRepository, this.app.parallelTextRepository, folding], listener);
   }
 
   /** The parallel text that is on, which the search may read instead. */
@@ -62,6 +65,11 @@ export class SearchPageState {
 
   private get bible() {
     return this.app.bibleRepository;
+  }
+
+  /** While an accent-free search waits for the accent-free copy of the text to be built: how much of it is (0 to 1). */
+  get preparing(): number | undefined {
+    return this.status === 'searching' && this.searchingFolded ? this.bible.foldedShare : undefined;
   }
 
   /** "Ignorar acentos" is the Almeida's: the parallel texts are searched as written. */
@@ -136,6 +144,7 @@ export class SearchPageState {
     this.changed.emit();
     const testamentId = testamentIdOf(this.scope);
     const parallel = this.searchesParallel ? this.parallelText : undefined;
+    this.searchingFolded = !parallel && this.ignoreAccents;
     try {
       const found = parallel
         ? await this.app.parallelTextRepository.searchVerses(testamentId, this.bookId, words)
