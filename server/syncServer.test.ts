@@ -135,6 +135,18 @@ describe('the sync server’s limits', () => {
     expect(await client.closed).toBe(code);
   });
 
+  it('behind a proxy, counts new readers by the address the proxy gives, whatever a client puts before it', async () => {
+    const proxied = await startSyncServer({ port: 0, host: '127.0.0.1', dataFolder: tempFolder(), limits, trustProxy: true });
+    const ask = (forwardedFor: string) => fetch(`${proxied.url.replace('ws:', 'http:')}/readers`, { method: 'POST', headers: { 'X-Forwarded-For': forwardedFor } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < limits.readerBurst + 1; i++) statuses.push((await ask(`10.0.0.${i}, 203.0.113.7`)).status);
+      expect([statuses.at(-1), (await ask('203.0.113.8')).status]).toEqual([429, 201]);
+    } finally {
+      await proxied.stop();
+    }
+  });
+
   it('refuses an address that asks for more readers than a family would', async () => {
     const statuses = [];
     for (let i = 0; i < limits.readerBurst + 1; i++) statuses.push((await fetch(`${httpUrl}/readers`, { method: 'POST' })).status);

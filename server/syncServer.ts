@@ -17,7 +17,10 @@ export interface SyncServerSettings {
   dataFolder: string;
   /** Runs this instance beside others that share the Redis at this address. */
   redis?: { host: string; port: number };
-  /** Behind a proxy every connection comes from it: the reader's address is then its X-Forwarded-For. */
+  /**
+   * Behind a proxy every connection comes from it: the reader's address is then the last of its
+   * X-Forwarded-For, the one the proxy added (those before it are the client's own word).
+   */
   trustProxy?: boolean;
   limits?: SyncLimits;
 }
@@ -106,7 +109,7 @@ export async function startSyncServer(settings: SyncServerSettings): Promise<Run
   const devices = new DeviceRegistry(join(settings.dataFolder, 'devices.sqlite'));
 
   function addressOf(request: IncomingMessage): string {
-    const forwarded = settings.trustProxy ? String(request.headers['x-forwarded-for'] ?? '').split(',')[0].trim() : '';
+    const forwarded = settings.trustProxy ? (String(request.headers['x-forwarded-for'] ?? '').split(',').at(-1) ?? '').trim() : '';
     return forwarded || request.socket.remoteAddress || '';
   }
 

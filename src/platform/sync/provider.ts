@@ -1,6 +1,6 @@
 import type { Doc } from 'yjs';
 import { deviceName } from './deviceName';
-import type { LinkedDevice, SyncAccount, SyncConnection, SyncEvents, SyncRefusal, SyncService } from './types';
+import { readerOfToken, type LinkedDevice, type SyncAccount, type SyncConnection, type SyncEvents, type SyncRefusal, type SyncService } from './types';
 
 /** The server's close reasons (and the socket's code for a message too big), as the app words them. */
 const REFUSALS: Record<string, SyncRefusal> = {
@@ -22,6 +22,12 @@ async function request(server: string, path: string, method: string, token?: str
   if (response.status !== expected) throw new Error(`The sync server answered ${method} ${path} with ${response.status}`);
   return response;
 }
+
+/**
+ * The reader in the address of what concerns their document: a proxy in front of several
+ * instances routes each reader to one by it, where their document and devices are kept.
+ */
+const readerQuery = (token: string) => `?reader=${encodeURIComponent(readerOfToken(token))}`;
 
 async function accountIn(response: Response): Promise<SyncAccount> {
   const { readerId, token } = (await response.json()) as SyncAccount;
@@ -48,17 +54,18 @@ export class ProviderSyncService implements SyncService {
   }
 
   async devices(server: string, token: string): Promise<LinkedDevice[]> {
-    const { devices } = (await (await request(server, '/devices', 'GET', token)).json()) as { devices: LinkedDevice[] };
+    const { devices } = (await (await request(server, `/devices${readerQuery(token)}`, 'GET', token)).json()) as { devices: LinkedDevice[] };
     return devices;
   }
 
   async forgetDevice(server: string, token: string, device: string): Promise<void> {
-    await request(server, `/devices/${encodeURIComponent(device)}`, 'DELETE', token, 204);
+    await request(server, `/devices/${encodeURIComponent(device)}${readerQuery(token)}`, 'DELETE', token, 204);
   }
 
   async connect(server: string, readerId: string, token: () => string, device: string, doc: Doc, events: SyncEvents): Promise<SyncConnection> {
     const { HocuspocusProvider, HocuspocusProviderWebsocket } = await import('@hocuspocus/provider');
     const url = new URL(server);
+    url.searchParams.set('reader', readerId);
     url.searchParams.set('device', device);
     url.searchParams.set('name', deviceName(this.userAgent));
     const socket = new HocuspocusProviderWebsocket({ url: url.href, WebSocketPolyfill: this.WebSocketClass, maxDelay: 30_000 });
