@@ -9,6 +9,7 @@ import type { Platform } from '../platform/Platform';
 import type { AppInfo, NewsBlock } from '../config/AppInfo';
 import { appSettings } from '../config/settings';
 import type { SyncController } from './SyncController';
+import type { SyncedStores } from './ReaderSync';
 
 /** The composition root: the bound instances and the singletons, created in this order. */
 export class AppModule {
@@ -43,21 +44,27 @@ export class AppModule {
 
   /** Sync's controller, loaded on the first ask once started: a device that never syncs never downloads it. */
   loadSync(): Promise<SyncController> {
-    const repository = this.appRepository;
     // A failed load (offline, the code not on the device) is tried again on the next ask.
     return (this.syncLoaded ??= import('./SyncController').then(
-      ({ SyncController }) =>
-        new SyncController(this.syncServer, this.platform.sqlite, this.platform.sync, repository.appUserPreferences, {
-          marks: repository.markedVersesRepository,
-          notes: repository.notesRepository,
-          progress: this.progressStore,
-          preferences: repository.appUserPreferences,
-        }),
+      ({ SyncController }) => new SyncController(this.syncServer, this.platform.sqlite, this.platform.sync, this.appRepository.appUserPreferences, this.syncedStores()),
       (error: unknown) => {
         this.syncLoaded = undefined;
         throw error;
       },
     ));
+  }
+
+  /** The stores whose data travels between the reader's devices. */
+  syncedStores(): SyncedStores {
+    const repository = this.appRepository;
+    return {
+      marks: repository.markedVersesRepository,
+      notes: repository.notesRepository,
+      progress: this.progressStore,
+      preferences: repository.appUserPreferences,
+      plans: repository.readingPlanRepository,
+      settingsTaken: () => repository.showSettingsTaken(),
+    };
   }
 
   /** What the splash page waits for before it opens the reader. */

@@ -50,6 +50,13 @@ export class AppRepository {
     this.noteDrafts = new NoteDrafts(this.appUserPreferences);
   }
 
+  /** Tells every screen the settings changed underneath them (an import, another device's look). */
+  showSettingsTaken(): void {
+    this.settingsRepository.reload();
+    this.readThemeRepository.reload();
+    this.appThemeRepository.apply(this.appUserPreferences);
+  }
+
   async init(): Promise<void> {
     const { sqlite, assets, preferences } = this.platform;
     // Read while the Bible and the progress are brought up: the worker answers it in the same queue,

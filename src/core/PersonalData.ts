@@ -5,7 +5,7 @@ import type { AppRepository } from './AppRepository';
 import { PALETTE } from '../data/MarkedVersesRepository';
 import { lastVerseAllowed, MAX_NOTE_LENGTH, NOTE_ID, noteLength, type IncomingNote } from '../data/NotesRepository';
 import {
-  COUNTER_KEYS, definitionOf, SETTING_KEYS, type CounterKey, type Exported, type SettingKey,
+  COUNTER_KEYS, definitionOf, isSettingValue, SETTING_KEYS, type CounterKey, type Exported, type SettingKey,
 } from '../data/preferenceTable';
 import type { ProgressStore } from '../data/ProgressStore';
 import { dayOfIso, isoDay } from '../data/days';
@@ -154,11 +154,9 @@ function nameOf(key: SettingKey | CounterKey): string {
 }
 
 function settingOf(key: SettingKey, value: unknown): number {
+  if (isSettingValue(key, value)) return value;
   const [low, high] = exportedOf(key).range();
-  const what = `A configuração ${nameOf(key)}`;
-  if (definitionOf(key).kind === 'integer') return integerIn(value, low, high, what);
-  if (typeof value !== 'number' || !(value >= low && value <= high)) fail(`${what} deveria ser um número de ${low} a ${high}.`);
-  return value;
+  fail(`A configuração ${nameOf(key)} deveria ser um número ${definitionOf(key).kind === 'integer' ? 'inteiro ' : ''}de ${low} a ${high}.`);
 }
 
 function highlightOf(entry: unknown, i: number, limits: BibleLimits): ExportedHighlight {
@@ -356,7 +354,5 @@ async function applyImport(data: PersonalDataFile, app: AppRepository, progress:
     await takeBack();
     throw new ImportNotSaved(refusal);
   }
-  app.settingsRepository.reload();
-  app.readThemeRepository.reload();
-  app.appThemeRepository.apply(p);
+  app.showSettingsTaken();
 }

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 import { captureLog, startedModule } from '../../test/helpers';
 import type { NotesRepository } from '../data/NotesRepository';
+import { planById } from '../data/readingPlans';
 import { ReaderDocument } from '../data/sync/ReaderDocument';
 import { ReaderSync } from './ReaderSync';
 
@@ -12,9 +13,9 @@ async function device(name: string, clock: { now: number }) {
   const module = await startedModule();
   const app = module.appRepository;
   const reader = new ReaderDocument(name, new Y.Doc(), () => clock.now);
-  const sync = new ReaderSync(reader, { marks: app.markedVersesRepository, notes: app.notesRepository, progress: module.progressStore, preferences: app.appUserPreferences });
+  const sync = new ReaderSync(reader, module.syncedStores());
   await sync.start();
-  return { name, reader, sync, notes: app.notesRepository, marks: app.markedVersesRepository };
+  return { name, reader, sync, app, progress: module.progressStore, notes: app.notesRepository, marks: app.markedVersesRepository };
 }
 
 type Device = Awaited<ReturnType<typeof device>>;
@@ -70,9 +71,8 @@ describe("the notes' merge rules, through each device's own notes table", () => 
     for (const notes of [a.notes, b.appRepository.notesRepository]) await notes.merge([{ verseId: VERSE, lastVerseId: VERSE, text: 'Do arquivo', changedAt: 1 }]);
     const doc = new Y.Doc();
     Y.applyUpdate(doc, Y.encodeStateAsUpdate(a.reader.doc));
-    const app = b.appRepository;
-    await new ReaderSync(new ReaderDocument('B', doc, () => clock.now), { marks: app.markedVersesRepository, notes: app.notesRepository, progress: b.progressStore, preferences: app.appUserPreferences }).start(true);
-    expect(app.notesRepository.all().map((note) => [note.id, note.text])).toEqual(a.notes.all().map((note) => [note.id, note.text]));
+    await new ReaderSync(new ReaderDocument('B', doc, () => clock.now), b.syncedStores()).start(true);
+    expect(b.appRepository.notesRepository.all().map((note) => [note.id, note.text])).toEqual(a.notes.all().map((note) => [note.id, note.text]));
   });
 
   it('a change made here while changes from elsewhere are being written goes out, and does not undo them', async () => {
@@ -84,5 +84,66 @@ describe("the notes' merge rules, through each device's own notes table", () => 
     await B.marks.markVerse(10, 7);
     await world.sync();
     for (const device of [A, B]) expect(device.marks.markedVerses.map((m) => [m.verseId, m.color.index]).sort((x, y) => x[0] - y[0])).toEqual([[1, 4], [2, 4], [3, 4], [10, 7]]);
+  });
+});
+
+describe('the reading plan and the look, through each device’s own preferences', () => {
+  const PSALMS = planById('salmos-30-dias')!;
+  /** What a device follows: the plan's id and first day, and whether it has the chapter read that the plan's progress counts. */
+  const followed = (d: Device) => [d.app.readingPlanRepository.plan?.id ?? '', d.app.readingPlanRepository.startDay, d.progress.isChapterRead(1, 1, 3)];
+
+  it('a plan started, followed and stopped on A is so on B', async () => {
+    const world = await pair();
+    const { A, B } = world.devices;
+    await A.app.readingPlanRepository.start(PSALMS, 20_000);
+    await A.progress.markChapter(1, 1, 3);
+    await world.sync();
+    expect(followed(B)).toEqual(['salmos-30-dias', 20_000, true]);
+    await A.app.readingPlanRepository.stop();
+    await world.sync();
+    expect(followed(B)).toEqual(['', 0, true]);
+  });
+
+  it('the look and settings travel as one group; counters and hints stay; switched off, neither goes nor comes; switched on again, B takes the others’ look', async () => {
+    const world = await pair();
+    const { A, B } = world.devices;
+    const look = (d: Device) => [d.app.readThemeRepository.get('fontSize'), d.app.settingsRepository.get('themeIndex')];
+    const hintsOfB = B.app.appUserPreferences.hints;
+    const redrawn = vi.fn();
+    B.app.readThemeRepository.subscribe(redrawn);
+    await A.app.readThemeRepository.set('fontSize', 28);
+    await A.app.settingsRepository.set('themeIndex', 5);
+    A.app.appUserPreferences.readTime = 500;
+    A.app.appUserPreferences.hints = '1|1|1';
+    await A.app.appUserPreferences.setValues();
+    await world.sync();
+    expect([...look(B), B.app.appUserPreferences.readTime, B.app.appUserPreferences.hints]).toEqual([28, 5, 0, hintsOfB]);
+    expect(redrawn).toHaveBeenCalled();
+    expect(B.app.appThemeRepository.accentIndex).toBe(5);
+
+    B.app.appUserPreferences.syncLook = 0;
+    await B.app.appUserPreferences.setValues();
+    await B.app.readThemeRepository.set('fontSize', 16);
+    await A.app.settingsRepository.set('themeIndex', 2);
+    await world.sync();
+    expect([look(A), look(B)]).toEqual([[28, 2], [16, 5]]);
+
+    B.app.appUserPreferences.syncLook = 1;
+    await B.app.appUserPreferences.setValues();
+    await world.sync();
+    expect([look(A), look(B)]).toEqual([[28, 2], [28, 2]]);
+  });
+
+  it('a device joining takes the reader’s plan and look instead of sending its own', async () => {
+    const clock = { now: 1_000 };
+    const a = await device('A', clock);
+    await a.app.readingPlanRepository.start(PSALMS, 20_000);
+    await a.app.readThemeRepository.set('fontSize', 28);
+    const b = await startedModule();
+    await b.appRepository.readThemeRepository.set('fontSize', 14);
+    const doc = new Y.Doc();
+    Y.applyUpdate(doc, Y.encodeStateAsUpdate(a.reader.doc));
+    await new ReaderSync(new ReaderDocument('B', doc, () => clock.now), b.syncedStores()).start(true);
+    expect([b.appRepository.readingPlanRepository.plan?.id, b.appRepository.readThemeRepository.get('fontSize')]).toEqual(['salmos-30-dias', 28]);
   });
 });

@@ -1,15 +1,21 @@
 import type { AppUserPreferences } from '../data/AppUserPreferences';
 import type { MarkedVersesRepository } from '../data/MarkedVersesRepository';
 import type { Note, NotesRepository } from '../data/NotesRepository';
+import { isSettingValue, SETTING_KEYS, type PreferenceValues } from '../data/preferenceTable';
 import type { ProgressStore } from '../data/ProgressStore';
+import type { ReadingPlanRepository } from '../data/ReadingPlanRepository';
+import { planById } from '../data/readingPlans';
 import { log } from '../platform/log';
-import { chapterKey, type ReaderDocument, type RemoteChange, type SavedPlace } from '../data/sync/ReaderDocument';
+import { chapterKey, type ChosenPlan, type Look, type ReaderDocument, type RemoteChange, type SavedPlace } from '../data/sync/ReaderDocument';
 
 export interface SyncedStores {
   readonly marks: MarkedVersesRepository;
   readonly notes: NotesRepository;
   readonly progress: ProgressStore;
   readonly preferences: AppUserPreferences;
+  readonly plans: ReadingPlanRepository;
+  /** Redraws the screens once settings from another device were written under them. */
+  readonly settingsTaken: () => void;
 }
 
 /** What changes from elsewhere brought into this device's tables. */
@@ -25,6 +31,20 @@ const sameNote = (a: NoteContent, b: NoteContent) => a.verseId === b.verseId && 
 const contentKey = (note: NoteContent) => `${note.verseId}|${note.lastVerseId}|${note.text}`;
 
 const samePlace = (a: SavedPlace | undefined, b: SavedPlace) => a?.testament === b.testament && a.book === b.book && a.chapter === b.chapter;
+
+const planOf = (p: AppUserPreferences): ChosenPlan | null => (p.readingPlan === '' ? null : { planId: p.readingPlan, startDay: p.readingPlanStart });
+const samePlan = (a: ChosenPlan | null, b: ChosenPlan | null) => (a === null || b === null ? a === b : a.planId === b.planId && a.startDay === b.startDay);
+
+/** The reading look and app settings as one group: every setting the data file carries. Counters, hints and the rest stay here. */
+const lookOf = (p: AppUserPreferences): Look => Object.fromEntries(SETTING_KEYS.map((key) => [key, p[key]]));
+
+/** `look` over the settings here: only the settings this version knows, each a value it may take. */
+function lookTaken(p: AppUserPreferences, look: Look): Partial<PreferenceValues> {
+  return { ...lookOf(p), ...Object.fromEntries(SETTING_KEYS.flatMap((key) => (isSettingValue(key, look[key]) ? [[key, look[key]]] : []))) };
+}
+
+/** Nothing changed; a pull of this alone takes what one kind says. */
+const NO_CHANGE: RemoteChange = { highlights: new Set(), reads: new Set(), notes: new Set(), place: false, plan: false, look: false };
 
 /**
  * A kind's values by key as the document last took them from this device's table or wrote them
@@ -103,6 +123,9 @@ export class ReaderSync {
    * does not send its first chapter over the place the reader left elsewhere.
    */
   private place: SavedPlace | undefined;
+  private plan: ChosenPlan | null = null;
+  /** The look as the document last had it from here, as JSON; undefined while the reader keeps it on this device. */
+  private look: string | undefined;
 
   constructor(
     private readonly reader: ReaderDocument,
@@ -120,6 +143,8 @@ export class ReaderSync {
     const { marks, notes, progress, preferences } = this.stores;
     const reader = this.reader;
     this.place = this.placeHere();
+    this.plan = planOf(preferences);
+    this.look = this.looksSynced ? JSON.stringify(lookOf(preferences)) : undefined;
     await this.adoptSameNotes();
     this.highlights.reset(this.highlightsHere(), (key) => reader.highlights.has(key));
     this.reads.reset(this.readsHere(), (key) => reader.reads.has(key));
@@ -128,7 +153,14 @@ export class ReaderSync {
       [marks, () => this.pushHighlights()],
       [progress, () => this.pushReads()],
       [notes, () => this.pushNotes()],
-      [preferences, () => this.pushPlace()],
+      [
+        preferences,
+        () => {
+          this.pushPlace();
+          this.pushPlan();
+          this.pushLook();
+        },
+      ],
     ];
     // Subscribed before the first pull: a change made here meanwhile goes out with the rest.
     const stops = pushes.map(([store, push]) => store.subscribe(() => this.reader.change(push)));
@@ -137,17 +169,28 @@ export class ReaderSync {
       reads: new Set(reader.reads.keys()),
       notes: new Set(reader.noteIds()),
       place: true,
-      plan: false,
-      look: false,
+      plan: true,
+      look: true,
     });
     reader.change(() => {
       this.pushHighlights();
       this.pushReads();
       this.pushNotes();
       if (!joining && !samePlace(reader.place, this.place!)) reader.place = this.place!;
+      // The plan and the look of a device that had them before the reader's document did.
+      if (reader.plan === undefined && this.plan !== null) reader.plan = this.plan;
+      if (reader.look === undefined && this.looksSynced) reader.look = lookOf(preferences);
     });
-    stops.push(reader.onRemoteChange((change) => (this.pulling = this.pulling.then(() => this.pull(change)).catch((error: unknown) => log(`ReaderSync: ${String(error)}`)))));
+    stops.push(reader.onRemoteChange((change) => this.pullLater(change)));
     this.stop = () => stops.forEach((stop) => stop());
+  }
+
+  private pullLater(change: RemoteChange): void {
+    this.pulling = this.pulling.then(() => this.pull(change)).catch((error: unknown) => log(`ReaderSync: ${String(error)}`));
+  }
+
+  private get looksSynced(): boolean {
+    return this.stores.preferences.syncLook === 1;
   }
 
   /** Resolves once every change received so far is in the tables. */
@@ -218,6 +261,57 @@ export class ReaderSync {
     this.reader.place = place;
   }
 
+  private pushPlan(): void {
+    const plan = planOf(this.stores.preferences);
+    if (samePlan(this.plan, plan)) return;
+    this.plan = plan;
+    this.reader.plan = plan;
+  }
+
+  /** Turned back on, this device takes the reader's look from the others, where they have one. */
+  private pushLook(): void {
+    if (!this.looksSynced) {
+      this.look = undefined;
+      return;
+    }
+    const look = lookOf(this.stores.preferences);
+    const text = JSON.stringify(look);
+    if (this.look === text) return;
+    const turnedOn = this.look === undefined;
+    this.look = text;
+    if (turnedOn && this.reader.look) this.pullLater({ ...NO_CHANGE, look: true });
+    else this.reader.look = look;
+  }
+
+  private async pullPlan(): Promise<void> {
+    const plan = this.reader.plan;
+    const p = this.stores.preferences;
+    if (plan === undefined || samePlan(plan, planOf(p))) return;
+    const known = plan && planById(plan.planId);
+    // A plan this version does not have, or a start that is no day, stays the other devices' alone.
+    if (plan && (!known || !Number.isSafeInteger(plan.startDay))) return;
+    this.plan = plan;
+    const written = known ? await this.stores.plans.start(known, plan!.startDay) : await this.stores.plans.stop();
+    if (!written) this.plan = planOf(p);
+  }
+
+  private async pullLook(): Promise<void> {
+    const look = this.reader.look;
+    const p = this.stores.preferences;
+    if (!look || !this.looksSynced) return;
+    const taken = lookTaken(p, look);
+    if (JSON.stringify(taken) === JSON.stringify(lookOf(p))) return;
+    const before = p.snapshot();
+    Object.assign(p, taken);
+    this.look = JSON.stringify(lookOf(p));
+    if (await p.setValues()) {
+      this.stores.settingsTaken();
+    } else {
+      p.restore(before);
+      this.look = JSON.stringify(lookOf(p));
+    }
+  }
+
   /** Writes a change from elsewhere into the tables, where they differ from the document. */
   private async pull(change: RemoteChange): Promise<void> {
     const { marks, notes, progress, preferences } = this.stores;
@@ -270,6 +364,8 @@ export class ReaderSync {
       this.place = place;
       await preferences.markPage(place.testament, place.book, place.chapter);
     }
+    if (change.plan) await this.pullPlan();
+    if (change.look) await this.pullLook();
     // A change made here to a key while it was being written from elsewhere goes out now.
     reader.change(() => {
       this.pushHighlights();

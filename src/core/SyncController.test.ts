@@ -143,8 +143,7 @@ describe('the sync status and device texts', () => {
     const module = await startedModule(world);
     const preferences = module.appRepository.appUserPreferences;
     preferences.syncDevice = 'here';
-    const stores = { marks: module.appRepository.markedVersesRepository, notes: module.appRepository.notesRepository, progress: module.progressStore, preferences };
-    return new SyncController('ws://sync.test', world.platform.sqlite, world.platform.sync, preferences, stores, () => 100 * 24 * 60 * MINUTE);
+    return new SyncController('ws://sync.test', world.platform.sqlite, world.platform.sync, preferences, module.syncedStores(), () => 100 * 24 * 60 * MINUTE);
   }
   it.each<[SyncState, Partial<SyncController>, string]>([
     ['synced', { syncedAt: 100 * 24 * 60 * MINUTE - 30_000 }, 'Sincronizado agora'],

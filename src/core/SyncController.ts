@@ -77,6 +77,18 @@ export class SyncController {
     return this.preferences.syncToken !== '';
   }
 
+  /** Whether the reading look and app settings go to and come from the reader's other devices. */
+  get looksSynced(): boolean {
+    return this.preferences.syncLook === 1;
+  }
+
+  /** Turned back on, this device takes the look the reader's other devices have. Answers once on disk. */
+  setLooksSynced(on: boolean): Promise<boolean> {
+    this.preferences.syncLook = on ? 1 : 0;
+    this.changed.emit();
+    return this.preferences.setValues();
+  }
+
   /** The address a second device opens to join this reader. */
   joinLink(origin: string): string {
     return `${origin}${paths.joinSync}#${this.preferences.syncToken}`;

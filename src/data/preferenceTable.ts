@@ -94,6 +94,8 @@ export const PREFERENCES = {
   syncToken: { kind: 'text', fallback: '' },
   /** This device's own id in the synced document, made when sync is turned on. */
   syncDevice: { kind: 'text', fallback: '' },
+  /** The settings the data file carries go to and come from the reader's other devices: 1 on (this device's own choice). */
+  syncLook: { kind: 'integer', fallback: 1 },
   /** The note editor's unsaved text and its verses, as JSON; '' for none (`NoteDrafts`). */
   noteDraft: { kind: 'text', fallback: '' },
 } as const satisfies Record<string, Definition>;
@@ -125,6 +127,13 @@ export const COUNTER_KEYS = keysWhere<{ readonly exported: { readonly section: '
 export type KeyOf<R extends SettingsRepositoryName> = KeysWhere<{ readonly repository: R }>;
 export function keysOf<R extends SettingsRepositoryName>(repository: R): KeyOf<R>[] {
   return keysWhere<{ readonly repository: R }>((row) => row.repository === repository);
+}
+
+/** Whether `value` is one the setting `key` may take: of its kind and within its range. */
+export function isSettingValue(key: SettingKey, value: unknown): value is number {
+  const definition = definitionOf(key);
+  const [low, high] = (definition.exported as Extract<Exported, { section: 'settings' }>).range();
+  return asKind(value, definition.kind) !== undefined && (value as number) >= low && (value as number) <= high;
 }
 
 /** The value as `kind` has it, or undefined. */

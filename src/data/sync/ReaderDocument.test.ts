@@ -45,7 +45,7 @@ describe('the merge rules', () => {
     ['a phone a day behind, after seeing a change: its later removal wins', { B: -DAY }, [[100, 'A', highlight(2)], 'sync', [200, 'B', highlight(null)], 'sync'], (d) => d.highlights.get(VERSE), undefined],
     ['read mark, unmarked later, concurrent: unread', {}, [[100, 'A', read(true)], [200, 'B', read(null)], 'sync'], (d) => d.reads.get(chapterKey(1, 1)), undefined],
     ['read mark, marked later, concurrent: read', {}, [[100, 'B', read(null)], [200, 'A', read(true)], 'sync'], (d) => d.reads.get(chapterKey(1, 1)), true],
-    ['plan, left later on the other device: no plan', {}, [[100, 'A', (d) => (d.plan = { planId: 3, startedAt: 5 })], [200, 'B', (d) => (d.plan = null)], 'sync'], (d) => d.plan, null],
+    ['plan, left later on the other device: no plan', {}, [[100, 'A', (d) => (d.plan = { planId: 'salmos-30-dias', startDay: 5 })], [200, 'B', (d) => (d.plan = null)], 'sync'], (d) => d.plan, null],
     ['saved place, concurrent: the later place', {}, [[200, 'A', (d) => (d.place = { testament: 2, book: 43, chapter: 3 })], [100, 'B', (d) => (d.place = { testament: 1, book: 1, chapter: 1 })], 'sync'], (d) => d.place, { testament: 2, book: 43, chapter: 3 }],
     ['saved place from a phone an hour behind, after syncing: its place', { B: -3_600_000 }, [[100, 'A', (d) => (d.place = { testament: 2, book: 43, chapter: 3 })], 'sync', [200, 'B', (d) => (d.place = { testament: 1, book: 19, chapter: 23 })], 'sync'], (d) => d.place, { testament: 1, book: 19, chapter: 23 }],
     ['two notes on one verse, written offline: both kept', {}, [[100, 'A', addNote('Luz')], [100, 'B', addNote('Trevas')], 'sync'], noteTexts, ['Luz', 'Trevas']],

@@ -19,9 +19,9 @@ export interface SavedPlace {
 }
 
 export interface ChosenPlan {
-  readonly planId: number;
-  /** The plan's first day, in milliseconds since 1970. */
-  readonly startedAt: number;
+  readonly planId: string;
+  /** The plan's first day, counted in days from 1970-01-01 where the reader is. */
+  readonly startDay: number;
 }
 
 /** The reading look and settings, when the reader lets them travel: preference name → value. */

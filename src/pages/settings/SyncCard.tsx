@@ -22,7 +22,8 @@ import { LinkedDevices } from './LinkedDevices';
 import { SettingRow, SettingsCard, SettingText } from './SettingsCard';
 
 const TITLE = 'Sincronizar entre aparelhos';
-const TEXT = 'Mantém iguais, em todos os seus aparelhos, as marcações, as anotações, os capítulos lidos e o capítulo salvo. Sem conta e sem senha.';
+const TEXT = 'Mantém iguais, em todos os seus aparelhos, as marcações, as anotações, os capítulos lidos, o plano de leitura e o capítulo salvo. Sem conta e sem senha.';
+const LOOK_TITLE = 'Sincronizar aparência e ajustes';
 const LINK_TEXT = 'Abra este link no outro aparelho, ou aponte a câmera dele para o código. Quem tiver o link vê seus dados: envie só para você.';
 const NOT_REACHED = 'Não foi possível falar com o servidor de sincronização. Tente de novo mais tarde.';
 const LEAVE_QUESTION = 'Desconectar este aparelho? Os dados continuam nele, mas deixam de ir e vir dos outros aparelhos.';
@@ -89,6 +90,23 @@ function SyncSettings({ sync, colors }: { readonly sync: SyncController; readonl
         }
       />
       <SettingText colors={colors}>{TEXT}</SettingText>
+      {sync.isOn && (
+        <Box sx={{ mt: 1.5 }}>
+          <SettingRow
+            colors={colors}
+            title={LOOK_TITLE}
+            subtitle="Tema, fonte, tamanho do texto e os demais ajustes"
+            control={
+              <Switch
+                checked={sync.looksSynced}
+                onChange={(_event, on) => void sync.setLooksSynced(on)}
+                slotProps={{ input: { 'aria-label': LOOK_TITLE } }}
+                sx={accentSwitchSx(colors.accent, colors.foreground)}
+              />
+            }
+          />
+        </Box>
+      )}
       {sync.isOn && <LinkedDevices sync={sync} colors={colors} />}
       {sync.isOn && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, mt: 1.5 }}>
