@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM, CHROMIUM_FLAGS } from './chromium';
@@ -19,6 +19,21 @@ export interface OnDiskBrowser {
 
 export function newProfile(): string {
   return mkdtempSync(join(tmpdir(), 'zefa-profile-'));
+}
+
+/** Bytes of the files in `folder` and below. */
+function folderBytes(folder: string): number {
+  let bytes = 0;
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    bytes += entry.isDirectory() ? folderBytes(path) : entry.isFile() ? statSync(path).size : 0;
+  }
+  return bytes;
+}
+
+/** What the origin-private files (the app's databases among them) of `profile` take on its disk. */
+export function originFilesBytes(profile: string): number {
+  return folderBytes(join(profile, 'Default', 'File System'));
 }
 
 const FLAGS = ['--headless', ...CHROMIUM_FLAGS, '--remote-debugging-port=0'];

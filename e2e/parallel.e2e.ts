@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fixtures';
-import { launchOnDisk, newProfile, type OnDiskBrowser } from './onDiskBrowser';
+import { launchOnDisk, newProfile, originFilesBytes, type OnDiskBrowser } from './onDiskBrowser';
 import { startServer, startTextProxy, type TestServer, type TextDelivery } from './server';
 import { storedFileNames } from './storage';
 
@@ -63,33 +63,42 @@ test('the King James, downloaded with its progress, reads under the Almeida and 
   }
 });
 
-test('the Greek text: a quiet line in the Old Testament, the Greek under the New, a tap on it selects the verse, and its removal frees the space', async ({ page }) => {
-  await seedPreferences(page, { hints: HINTS_SEEN });
-  await page.goto('/read/1/1/0');
-  await expect(verse(page, 1)).toBeVisible({ timeout: STARTUP });
-  const sheet = await openParallelSheet(page);
-  await sheet.getByRole('button', { name: 'Novo Testamento grego', exact: true }).click();
-  await expect(sheet.getByRole('button', { name: 'Novo Testamento grego', exact: true })).toHaveAttribute('aria-current', 'true', { timeout: 60_000 });
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('note')).toHaveText('O texto grego cobre só o Novo Testamento.');
-  await expect(page.locator('.reading-verse-twin')).toHaveCount(0);
+test('the Greek text: a quiet line in the Old Testament, the Greek under the New, a tap on it selects the verse, and its removal frees the space', async ({ browserName }, testInfo) => {
+  expect(browserName).toBe('chromium');
+  const site = testInfo.project.use.baseURL!.replace(/\/$/, '');
+  const profile = newProfile();
+  const browser = await launchOnDisk(profile);
+  try {
+    const { page } = browser;
+    await seedPreferences(page, { hints: HINTS_SEEN });
+    await page.goto(`${site}/read/1/1/0`);
+    await expect(verse(page, 1)).toBeVisible({ timeout: STARTUP });
+    const sheet = await openParallelSheet(page);
+    await sheet.getByRole('button', { name: 'Novo Testamento grego', exact: true }).click();
+    await expect(sheet.getByRole('button', { name: 'Novo Testamento grego', exact: true })).toHaveAttribute('aria-current', 'true', { timeout: 60_000 });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('note')).toHaveText('O texto grego cobre só o Novo Testamento.');
+    await expect(page.locator('.reading-verse-twin')).toHaveCount(0);
 
-  await page.goto('/read/43/1/0');
-  await expect(twinOf(page, 1)).toHaveText('εν αρχη ην ο λογος και ο λογος ην προς τον θεον και θεος ην ο λογος');
-  await expect(twinOf(page, 1)).toHaveAttribute('lang', 'grc');
-  await twinOf(page, 1).click();
-  await expect(verse(page, 1)).toHaveAttribute('aria-pressed', 'true');
+    await page.goto(`${site}/read/43/1/0`);
+    await expect(twinOf(page, 1)).toHaveText('εν αρχη ην ο λογος και ο λογος ην προς τον θεον και θεος ην ο λογος');
+    await expect(twinOf(page, 1)).toHaveAttribute('lang', 'grc');
+    await twinOf(page, 1).click();
+    await expect(verse(page, 1)).toHaveAttribute('aria-pressed', 'true');
 
-  const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  const before = await usage();
-  const opened = await openParallelSheet(page);
-  await opened.getByRole('button', { name: 'Remover Novo Testamento grego do aparelho' }).click();
-  await expect(page.getByText(/^Novo Testamento grego removido do aparelho: 1,9 MB liberados$/)).toBeVisible();
-  await expect(opened.getByText('Nenhum texto paralelo baixado.')).toBeVisible();
-  await expect(opened.getByRole('button', { name: 'Nenhum', exact: true })).toHaveAttribute('aria-current', 'true');
-  await expect.poll(usage).toBeLessThan(before - 1_500_000);
-  await page.keyboard.press('Escape');
-  await expect(page.locator('.reading-verse-twin')).toHaveCount(0);
+    const before = originFilesBytes(profile);
+    const opened = await openParallelSheet(page);
+    await opened.getByRole('button', { name: 'Remover Novo Testamento grego do aparelho' }).click();
+    await expect(page.getByText(/^Novo Testamento grego removido do aparelho: 1,9 MB liberados$/)).toBeVisible();
+    await expect(opened.getByText('Nenhum texto paralelo baixado.')).toBeVisible();
+    await expect(opened.getByRole('button', { name: 'Nenhum', exact: true })).toHaveAttribute('aria-current', 'true');
+    // On the disk itself: the browser's own estimate of an origin's files lags behind their truncation.
+    await expect.poll(() => originFilesBytes(profile)).toBeLessThan(before - 1_500_000);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.reading-verse-twin')).toHaveCount(0);
+  } finally {
+    await browser.close();
+  }
 });
 
 test('a download cut off by the server says so, stores nothing and leaves the Almeida reading', async ({ page }, testInfo) => {
