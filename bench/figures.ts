@@ -481,7 +481,10 @@ export async function warmProfileWithParallelText(bench: Bench): Promise<{ profi
   return { profile, download };
 }
 
-/** Launches with the King James on and without it, alternating: first verse painted, and the live page's. */
+/**
+ * Launches with the King James on and without it, alternating, each pair in the other order than the one before
+ * (neither always right after the other): first verse painted, and the live page's.
+ */
 export async function parallelTextStart(bench: Bench, without: BrowserContext, withText: BrowserContext): Promise<Figure[]> {
   const launch = async (context: BrowserContext) => {
     const page = await context.newPage();
@@ -494,10 +497,11 @@ export async function parallelTextStart(bench: Bench, without: BrowserContext, w
   const plain: { painted: number; live: number }[] = [];
   const twinned: { painted: number; live: number }[] = [];
   for (let i = 0; i < bench.runs; i++) {
-    plain.push(await launch(without));
+    if (i % 2 === 0) plain.push(await launch(without));
     twinned.push(await launch(withText));
+    if (i % 2 === 1) plain.push(await launch(without));
   }
-  const note = 'reference: the same launches without a parallel text, alternating with these';
+  const note = 'reference: the same launches without a parallel text, alternating with these, in turns first and second';
   return [
     { name: 'warm start, King James on → first verse', unit: 'ms', runs: twinned.map((t) => t.painted), reference: plain.map((t) => t.painted), target: 1.1, note },
     { name: 'warm start, King James on → live page ready', unit: 'ms', runs: twinned.map((t) => t.live), reference: plain.map((t) => t.live), target: 1.1, note },

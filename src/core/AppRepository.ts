@@ -69,13 +69,14 @@ export class AppRepository {
     await this.bibleRepository.init();
     await this.progressRepository.init(this.bibleRepository);
     await this.appUserPreferences.init();
-    // With no parallel text on, this asks nothing of the worker.
+    // With no parallel text on, this asks nothing of the worker; with one, its opening shares the worker's
+    // queue with the personal tables' instead of coming before them.
     this.parallelTextRepository = new ParallelTextRepository(sqlite, assets, this.appUserPreferences, this.info.bibleAssetVersion);
-    await this.parallelTextRepository.init();
+    const parallelText = this.parallelTextRepository.init();
     // After the preferences, whose store sets a damaged file aside and brings the schema up to date;
     // its tables read in one round trip.
     const personal = await sqlite.open(joinPath(await sqlite.databasesPath(), PREFERENCES_FILE));
-    await Promise.all([this.notesRepository.load(personal), this.markedVersesRepository.load(personal), this.pendingImportStore.load(personal)]);
+    await Promise.all([this.notesRepository.load(personal), this.markedVersesRepository.load(personal), this.pendingImportStore.load(personal), parallelText]);
     this.readingPlanRepository = new ReadingPlanRepository(this.bibleRepository, this.appUserPreferences);
     await this.deviceInfoRepository.init();
     this.foundRaisingService.init(this.appUserPreferences);
