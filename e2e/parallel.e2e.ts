@@ -31,7 +31,7 @@ async function openParallelSheet(page: Page) {
 
 const twinOf = (page: Page, n: number) => verse(page, n).locator('.reading-verse-twin');
 
-test('the King James, downloaded with its progress, reads under the Almeida and stays offline', async ({ browserName }, testInfo) => {
+test('the King James, downloaded with its progress, reads under the Almeida and is searched, offline too', async ({ browserName }, testInfo) => {
   expect(browserName).toBe('chromium');
   const { app, proxy } = await startProxied(testInfo, 'slow');
   const browser: OnDiskBrowser = await launchOnDisk(newProfile());
@@ -56,6 +56,17 @@ test('the King James, downloaded with its progress, reads under the Almeida and 
     await expect(page).toHaveURL(/\/read\/43\/4\/0$/);
     await page.reload();
     await expect(twinOf(page, 1)).toContainText(JOHN_4_1, { timeout: STARTUP });
+
+    // Its search, on the device alone too: case folded, the result in English.
+    await page.goto(`${proxy.url}/search/43/4`);
+    await page.getByRole('combobox', { name: 'Pesquisar em' }).click({ timeout: STARTUP });
+    await page.getByRole('option', { name: 'King James' }).click();
+    await page.getByRole('textbox', { name: 'Pesquisar' }).fill('SO LOVED the world');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('1 Versículo Encontrado!')).toBeVisible();
+    const found = page.locator('[data-verse-id="26137"]');
+    await expect(found).toContainText('João 3');
+    await expect(found.locator('[lang="en"]')).toContainText(JOHN_3_16);
   } finally {
     await browser.close();
     await proxy.stop();
