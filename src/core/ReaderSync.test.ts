@@ -1,20 +1,35 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
-import { captureLog, startedModule } from '../../test/helpers';
+import { captureLog, makeWorld, startedModule, type TestWorld } from '../../test/helpers';
 import type { NotesRepository } from '../data/NotesRepository';
 import { planById } from '../data/readingPlans';
 import { ReaderDocument } from '../data/sync/ReaderDocument';
+import { SyncPending } from '../data/sync/SyncPending';
+import { SyncUpdateLog } from '../data/sync/SyncUpdateLog';
+import { PREFERENCES_FILE } from '../platform/preferences/sqlite';
+import type { AppModule } from './AppModule';
 import { ReaderSync } from './ReaderSync';
 
 beforeEach(() => void captureLog());
 
+const preferencesOf = (world: TestWorld) => world.platform.sqlite.open(join(world.databases, PREFERENCES_FILE));
+
+/** `module`'s tables wired to `reader`, its changes marked in its own preference database, no log kept. */
+async function wired(module: AppModule, world: TestWorld, reader: ReaderDocument, joining = false): Promise<ReaderSync> {
+  const sync = new ReaderSync(reader, module.syncedStores(), { pending: new SyncPending(await preferencesOf(world)), stored: () => Promise.resolve() });
+  await sync.start(joining);
+  return sync;
+}
+
 /** A started app whose tables are wired to a document of its own, on a clock the steps set. */
 async function device(name: string, clock: { now: number }) {
-  const module = await startedModule();
+  const world = makeWorld();
+  const module = await startedModule(world);
   const app = module.appRepository;
   const reader = new ReaderDocument(name, new Y.Doc(), () => clock.now);
-  const sync = new ReaderSync(reader, module.syncedStores());
-  await sync.start();
+  const sync = await wired(module, world, reader);
   return { name, reader, sync, app, progress: module.progressStore, notes: app.notesRepository, marks: app.markedVersesRepository };
 }
 
@@ -67,11 +82,12 @@ describe("the notes' merge rules, through each device's own notes table", () => 
   it('a note both devices had before they synced (one data file imported on each) is shown once', async () => {
     const clock = { now: 1_000 };
     const a = await device('A', clock);
-    const b = await startedModule();
+    const world = makeWorld();
+    const b = await startedModule(world);
     for (const notes of [a.notes, b.appRepository.notesRepository]) await notes.merge([{ verseId: VERSE, lastVerseId: VERSE, text: 'Do arquivo', changedAt: 1 }]);
     const doc = new Y.Doc();
     Y.applyUpdate(doc, Y.encodeStateAsUpdate(a.reader.doc));
-    await new ReaderSync(new ReaderDocument('B', doc, () => clock.now), b.syncedStores()).start(true);
+    await wired(b, world, new ReaderDocument('B', doc, () => clock.now), true);
     expect(b.appRepository.notesRepository.all().map((note) => [note.id, note.text])).toEqual(a.notes.all().map((note) => [note.id, note.text]));
   });
 
@@ -139,11 +155,55 @@ describe('the reading plan and the look, through each device’s own preferences
     const a = await device('A', clock);
     await a.app.readingPlanRepository.start(PSALMS, 20_000);
     await a.app.readThemeRepository.set('fontSize', 28);
-    const b = await startedModule();
+    const world = makeWorld();
+    const b = await startedModule(world);
     await b.appRepository.readThemeRepository.set('fontSize', 14);
     const doc = new Y.Doc();
     Y.applyUpdate(doc, Y.encodeStateAsUpdate(a.reader.doc));
-    await new ReaderSync(new ReaderDocument('B', doc, () => clock.now), b.syncedStores()).start(true);
+    await wired(b, world, new ReaderDocument('B', doc, () => clock.now), true);
     expect([b.appRepository.readingPlanRepository.plan?.id, b.appRepository.readThemeRepository.get('fontSize')]).toEqual(['salmos-30-dias', 28]);
+  });
+});
+
+describe('a change made here whose sync update a crash took', () => {
+  /** A start of the app with sync on: the document read back from its log, the tables wired to it. */
+  async function started(world: TestWorld) {
+    const module = await startedModule(world);
+    const db = await preferencesOf(world);
+    const doc = new Y.Doc();
+    const log = new SyncUpdateLog(db);
+    await log.attach(doc);
+    const reader = new ReaderDocument('A', doc);
+    const sync = new ReaderSync(reader, module.syncedStores(), { pending: new SyncPending(db), stored: () => log.stored() });
+    await sync.start();
+    return { app: module.appRepository, reader, sync, log };
+  }
+
+  type Started = Awaited<ReturnType<typeof started>>;
+  it.each<[string, (app: Started['app']) => Promise<unknown>, (s: Started) => unknown[], unknown[]]>([
+    ['a highlight recoloured', (app) => app.markedVersesRepository.markVerse(3, 9), (s) => [s.app.markedVersesRepository.colorOf(3)?.index, s.reader.highlights.get('3')], [9, 9]],
+    ['a highlight taken away', (app) => app.markedVersesRepository.unmarkVerse(3), (s) => [s.app.markedVersesRepository.colorOf(3), s.reader.highlights.get('3')], [undefined, undefined]],
+    ['a note edited', (app) => app.notesRepository.save('n', 3, 3, 'depois'), (s) => [s.app.notesRepository.note('n')?.text, s.reader.note('n')?.text], ['depois', 'depois']],
+    ['a note deleted', (app) => app.notesRepository.remove('n'), (s) => [s.app.notesRepository.note('n'), s.reader.note('n')], [undefined, undefined]],
+  ])('%s stays, and goes into the document at the next start', async (_case, change, valuesOf, expected) => {
+    const world = makeWorld();
+    const before = await started(world);
+    await before.app.markedVersesRepository.markVerse(3, 2);
+    await before.app.notesRepository.save('n', 3, 3, 'antes');
+    await before.log.stored();
+    // The crash: the table takes the change, its update never reaches the log.
+    const file = new Database(join(world.databases, PREFERENCES_FILE));
+    file.exec("CREATE TRIGGER crash BEFORE INSERT ON sync_updates BEGIN SELECT RAISE(ABORT, 'crash'); END");
+    await change(before.app);
+    await before.log.stored().catch(() => undefined);
+    file.exec('DROP TRIGGER crash');
+    file.close();
+    before.sync.dispose();
+
+    const after = await started(world);
+    expect(valuesOf(after)).toEqual(expected);
+    // Sent once: the next start has nothing left to send.
+    await after.log.stored();
+    expect(new Database(join(world.databases, PREFERENCES_FILE), { readonly: true }).prepare('SELECT COUNT(*) FROM sync_pending').pluck().get()).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import type { ReadingPlanRepository } from '../data/ReadingPlanRepository';
 import { planById } from '../data/readingPlans';
 import { log } from '../platform/log';
 import { chapterKey, type ChosenPlan, type Look, type ReaderDocument, type RemoteChange, type SavedPlace } from '../data/sync/ReaderDocument';
+import type { PendingKind, SyncPending } from '../data/sync/SyncPending';
 
 export interface SyncedStores {
   readonly marks: MarkedVersesRepository;
@@ -16,6 +17,13 @@ export interface SyncedStores {
   readonly plans: ReadingPlanRepository;
   /** Redraws the screens once settings from another device were written under them. */
   readonly settingsTaken: () => void;
+}
+
+/** Where a change made here is kept until its sync update is: the marks, and the log's `stored`. */
+export interface SyncJournal {
+  readonly pending: SyncPending;
+  /** Resolves once every update so far is in the log. */
+  readonly stored: () => Promise<void>;
 }
 
 /** What changes from elsewhere brought into this device's tables. */
@@ -57,6 +65,11 @@ class Mirror<V> {
   private readonly held = new Set<string>();
 
   constructor(private readonly same: (a: V, b: V) => boolean = Object.is) {}
+
+  /** Whether `key` is being written from elsewhere. */
+  isHeld(key: string): boolean {
+    return this.held.has(key);
+  }
 
   /** The table's values that the document has too, as a start finds them. */
   reset(table: ReadonlyMap<string, V>, inDocument: (key: string) => boolean): void {
@@ -130,6 +143,7 @@ export class ReaderSync {
   constructor(
     private readonly reader: ReaderDocument,
     private readonly stores: SyncedStores,
+    private readonly journal: SyncJournal,
     private readonly received: (what: Received) => void = () => {},
   ) {}
 
@@ -145,6 +159,15 @@ export class ReaderSync {
     this.place = this.placeHere();
     this.plan = planOf(preferences);
     this.look = this.looksSynced ? JSON.stringify(lookOf(preferences)) : undefined;
+    const pending = await this.journal.pending.read();
+    // What a change made here wrote before a crash took its sync update goes out before the document's is taken.
+    reader.change(() => {
+      for (const key of pending.keys.highlights) this.sendHighlight(key, marks.colorOf(Number(key))?.index);
+      for (const id of pending.keys.notes) this.sendNote(id, notes.note(id));
+    });
+    const marking = (kind: PendingKind, mirror: { isHeld(key: string): boolean }) => (keys: readonly string[]) =>
+      this.journal.pending.writes(kind, keys.filter((key) => !mirror.isHeld(key)), keys.filter((key) => mirror.isHeld(key)));
+    const unmark = [marks.withEachCommit(marking('highlights', this.highlights)), notes.withEachCommit(marking('notes', this.notes))];
     await this.adoptSameNotes();
     this.highlights.reset(this.highlightsHere(), (key) => reader.highlights.has(key));
     this.reads.reset(this.readsHere(), (key) => reader.reads.has(key));
@@ -181,8 +204,13 @@ export class ReaderSync {
       if (reader.plan === undefined && this.plan !== null) reader.plan = this.plan;
       if (reader.look === undefined && this.looksSynced) reader.look = lookOf(preferences);
     });
-    stops.push(reader.onRemoteChange((change) => this.pullLater(change)));
+    stops.push(reader.onRemoteChange((change) => this.pullLater(change)), ...unmark);
     this.stop = () => stops.forEach((stop) => stop());
+    // The marks read stay until what they stood for is in the log; a refused write keeps them for the next start.
+    await this.journal
+      .stored()
+      .then(() => this.journal.pending.clearUpTo(pending.last))
+      .catch((error: unknown) => log(`ReaderSync: the changes pending stay marked: ${String(error)}`));
   }
 
   private pullLater(change: RemoteChange): void {
@@ -233,7 +261,12 @@ export class ReaderSync {
   }
 
   private pushHighlights(): void {
-    for (const [key, colour] of this.highlights.take(this.highlightsHere())) this.reader.highlights.set(key, colour ?? null);
+    for (const [key, colour] of this.highlights.take(this.highlightsHere())) this.sendHighlight(key, colour);
+  }
+
+  /** The colour the table has for `key` (undefined: none) into the document, where it differs. */
+  private sendHighlight(key: string, colour: number | undefined): void {
+    if (this.reader.highlights.get(key) !== colour) this.reader.highlights.set(key, colour ?? null);
   }
 
   private pushReads(): void {
@@ -241,10 +274,17 @@ export class ReaderSync {
   }
 
   private pushNotes(): void {
+    for (const [id, note] of this.notes.take(this.notesHere())) this.sendNote(id, note);
+  }
+
+  /** The table's note `id` (undefined: none) into the document, where it differs. */
+  private sendNote(id: string, note: NoteContent | undefined): void {
     const { reader } = this;
-    for (const [id, note] of this.notes.take(this.notesHere())) {
-      if (!note) reader.deleteNote(id);
-      else if (reader.hasNote(id)) reader.editNote(id, note.lastVerseId, note.text);
+    const synced = reader.note(id);
+    if (!note) {
+      if (synced) reader.deleteNote(id);
+    } else if (!synced || !sameNote(synced, note)) {
+      if (reader.hasNote(id)) reader.editNote(id, note.lastVerseId, note.text);
       else reader.addNote(id, note.verseId, note.lastVerseId, note.text);
     }
   }

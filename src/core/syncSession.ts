@@ -1,5 +1,6 @@
 import * as Y from 'yjs';
 import { ReaderDocument } from '../data/sync/ReaderDocument';
+import { SyncPending } from '../data/sync/SyncPending';
 import { SyncUpdateLog } from '../data/sync/SyncUpdateLog';
 import { PREFERENCES_FILE } from '../platform/preferences/sqlite';
 import { joinPath, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
@@ -38,9 +39,11 @@ export async function startSyncSession(
   events: SessionEvents,
 ): Promise<SyncSession> {
   const doc = new Y.Doc();
-  await new SyncUpdateLog(await preferencesDatabase(sqlite)).attach(doc);
+  const db = await preferencesDatabase(sqlite);
+  const log = new SyncUpdateLog(db);
+  await log.attach(doc);
   const reader = new ReaderDocument(device, doc);
-  const sync = new ReaderSync(reader, stores, events.received);
+  const sync = new ReaderSync(reader, stores, { pending: new SyncPending(db), stored: () => log.stored() }, events.received);
   await sync.start(joining);
   const stopTelling = reader.onLocalChange(events.changedHere);
   const connection = await service.connect(server, account.readerId, account.token, device, doc, events);
@@ -57,5 +60,7 @@ export async function startSyncSession(
 
 /** Forgets the synced document on this device; the tables keep everything. */
 export async function forgetSyncedDocument(sqlite: Sqlite): Promise<void> {
-  await SyncUpdateLog.clear(await preferencesDatabase(sqlite));
+  const db = await preferencesDatabase(sqlite);
+  await SyncUpdateLog.clear(db);
+  await SyncPending.clear(db);
 }

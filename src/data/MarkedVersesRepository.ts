@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../platform/sqlite/types';
+import type { SqliteDatabase, SqlWrite } from '../platform/sqlite/types';
 import { StoredTable, type TableShape } from './StoredTable';
 
 export interface MarkColor {
@@ -68,6 +68,11 @@ export class MarkedVersesRepository {
 
   onWriteFailure(listener: (error: unknown) => void): () => void {
     return this.table.onWriteFailure(listener);
+  }
+
+  /** Adds `writes` of the keys (as text) each change touches to the change's own commit; answers what stops it. */
+  withEachCommit(writes: (keys: readonly string[]) => readonly SqlWrite[]): () => void {
+    return this.table.withEachCommit((keys) => writes(keys.map(String)));
   }
 
   /** Every marked verse, the first marked first. */

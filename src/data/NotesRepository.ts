@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../platform/sqlite/types';
+import type { SqliteDatabase, SqlWrite } from '../platform/sqlite/types';
 import { StoredTable, type TableShape } from './StoredTable';
 
 /** The reader's own note on a verse, or on the verses from `verseId` to `lastVerseId`. */
@@ -92,6 +92,11 @@ export class NotesRepository {
 
   onWriteFailure(listener: (error: unknown) => void): () => void {
     return this.table.onWriteFailure(listener);
+  }
+
+  /** Adds `writes` of the keys (as text) each change touches to the change's own commit; answers what stops it. */
+  withEachCommit(writes: (keys: readonly string[]) => readonly SqlWrite[]): () => void {
+    return this.table.withEachCommit(writes);
   }
 
   note(id: string): Note | undefined {

@@ -21,6 +21,7 @@ export class StoredTable<R, K extends number | string = number> {
   private database: SqliteDatabase | undefined;
   private readonly changed = new Signal();
   private readonly writeFailed = new Signal<unknown>();
+  private companion: ((keys: readonly K[]) => readonly SqlWrite[]) | undefined;
 
   /** `owner` names the repository in the log. */
   constructor(
@@ -39,6 +40,14 @@ export class StoredTable<R, K extends number | string = number> {
   /** Told after every change that reached the disk. */
   subscribe(listener: () => void): () => void {
     return this.changed.subscribe(listener);
+  }
+
+  /** Adds `writes` of the keys each commit changes to that commit; answers what stops it. */
+  withEachCommit(writes: (keys: readonly K[]) => readonly SqlWrite[]): () => void {
+    this.companion = writes;
+    return () => {
+      if (this.companion === writes) this.companion = undefined;
+    };
   }
 
   /** Told of every write the device refused; nothing of it was kept. */
@@ -86,7 +95,8 @@ export class StoredTable<R, K extends number | string = number> {
 
   private async commit(rows: readonly R[], removed: readonly K[]): Promise<void> {
     if (rows.length === 0 && removed.length === 0) return;
-    await this.db.transaction([...this.puts(rows), ...this.deletes(removed)]);
+    const companion = this.companion?.([...rows.map((row) => this.shape.keyOf(row)), ...removed]) ?? [];
+    await this.db.transaction([...this.puts(rows), ...this.deletes(removed), ...companion]);
     for (const key of removed) this.rows.delete(key);
     for (const row of rows) this.rows.set(this.shape.keyOf(row), row);
     this.changed.emit();

@@ -52,7 +52,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const LATEST = PERSONAL_SCHEMA.length;
 /** Every table of the file at the last version. */
-const LATEST_TABLES = ['highlights', 'notes', 'pendingImport', 'preferences', 'sync_updates'];
+const LATEST_TABLES = ['highlights', 'notes', 'pendingImport', 'preferences', 'sync_pending', 'sync_updates'];
 
 describe('the preference database schema', () => {
   it('carries the release before versions were kept over whole: every preference, every note, every highlight', async () => {

@@ -108,4 +108,9 @@ export const PERSONAL_SCHEMA: readonly PreferenceMigration[] = [
       { sql: 'ALTER TABLE notes_by_id RENAME TO notes' },
     ],
   },
+  {
+    // The keys a local change wrote to a synced table, in the table's own commit (see `data/sync/SyncPending.ts`).
+    name: 'sync changes pending',
+    writes: async () => [{ sql: 'CREATE TABLE sync_pending (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, key TEXT NOT NULL)' }],
+  },
 ];
