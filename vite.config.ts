@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CONTENT_HASHED, precompressedAssets } from './scripts/precompressed.ts';
+import { prerenderedChapters } from './scripts/prerenderedChapters.ts';
 import { startupCopyPlugin } from './scripts/startupCopyScript.ts';
 import { startupPreloadPlugin } from './scripts/startupPreload.ts';
 import { entryPaths } from './src/config/paths.ts';
@@ -63,6 +64,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env.VITE_CONTENT_BASE ?? '', env.VITE_SYNC_SERVER ?? ''),
       startupCopyPlugin(),
       startupPreloadPlugin('src/app/renderApp.tsx', 'sqliteWorker'),
+      prerenderedChapters(),
       precompressedAssets(),
       VitePWA({
         registerType: 'autoUpdate',
@@ -110,8 +112,9 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,sql,sqlite}'],
           // Emitted by the SQLite package for a file system the app does not use; the install
-          // dialog's screenshots, not needed offline; the parallel texts, stored only when chosen.
-          globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', '**/screenshots/**', '**/assets/texts/**'],
+          // dialog's screenshots, not needed offline; the parallel texts, stored only when chosen; the
+          // chapter pages, for a first visit only (offline, every page is index.html).
+          globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', '**/screenshots/**', '**/assets/texts/**', 'read/**'],
           // The Bible database is about 9 MB.
           maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
           // Only the build's hashed files may skip a revision: the Bible database keeps its name across versions.

@@ -13,6 +13,12 @@ interface Fixtures {
 
 interface Options {
   /**
+   * A visit (`page.goto`, `page.reload`) to a chapter's own page returns once the live page has
+   * taken it over: that page shows its chapter before the app is there, and a test reads and taps
+   * the live one. Off for a test of the page before the app.
+   */
+  livePage: boolean;
+  /**
    * This version's news already seen, as after every start but the first, so the
    * reader is not covered by the news page; off for a test of a first install.
    */
@@ -21,8 +27,24 @@ interface Options {
 
 export const test = base.extend<Fixtures & Options>({
   newsSeen: [true, { option: true }],
-  page: async ({ page, newsSeen }, use) => {
+  livePage: [true, { option: true }],
+  page: async ({ page, newsSeen, livePage }, use) => {
     if (newsSeen) await markNewsSeen(page);
+    if (livePage) {
+      const handedOver = () => page.waitForFunction(() => !document.querySelector('[data-prerendered]'), undefined, { timeout: STARTUP });
+      const goto = page.goto.bind(page);
+      const reload = page.reload.bind(page);
+      page.goto = async (...args) => {
+        const response = await goto(...args);
+        await handedOver();
+        return response;
+      };
+      page.reload = async (...args) => {
+        const response = await reload(...args);
+        await handedOver();
+        return response;
+      };
+    }
     await use(page);
   },
   context: async ({ context }, use) => {

@@ -62,12 +62,14 @@ test.describe('a first visit whose Bible download is cut off', () => {
       const whole = await (await route.fetch()).body();
       await route.fulfill({ status: 200, contentType: 'application/vnd.sqlite3', body: whole.subarray(0, whole.length >> 1) });
     });
+    // The chapter's own page shows its text at once; the live page is what needs the Bible.
     await page.goto('/read/1/1/0');
     await expect(page.getByText('O download da Bíblia foi interrompido', { exact: false })).toBeVisible({ timeout: STARTUP });
+    await expect(page.locator('#startup-copy')).toHaveCount(0);
     expect(consoleLog).not.toContain('DatabaseService._copyFromAsset');
     await page.unroute(bible);
     await page.reload();
-    await expect(page.getByText(GENESIS_1, { exact: false })).toBeVisible({ timeout: STARTUP });
+    await expect(page.locator('#root [data-verse="1"]')).toContainText(GENESIS_1, { timeout: STARTUP });
     expect(consoleLog.filter((line) => line.startsWith('SQFLiteDataSource.initCopyFromAsset'))).toEqual([
       'SQFLiteDataSource.initCopyFromAsset: exists:false',
       'SQFLiteDataSource.initCopyFromAsset: exists:false',

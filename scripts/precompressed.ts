@@ -4,8 +4,9 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-/** Files worth compressing once at build time rather than on every request: scripts, styles, the wasm, the databases. */
+/** Files worth compressing once at build time rather than on every request: pages, scripts, styles, the wasm, the databases. */
 const COMPRESSIBLE: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
@@ -77,7 +78,9 @@ export function precompressedAssets(): Plugin {
     configurePreviewServer(server) {
       const root = server.config.build.outDir;
       server.middlewares.use((request, response, next) => {
-        const file = normalize(decodeURIComponent((request.url ?? '').split('?')[0])).replace(/^\/+/, '');
+        const asked = normalize(decodeURIComponent((request.url ?? '').split('?')[0])).replace(/^\/+/, '');
+        // A page's address names no file: /read/43/3/0 is read/43/3/0.html, as the server itself resolves it.
+        const file = extname(asked) === '' && existsSync(join(root, `${asked}.html`)) ? `${asked}.html` : asked;
         if (CONTENT_HASHED.test(file)) response.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         const path = join(root, file);
         const type = COMPRESSIBLE[extname(file)];

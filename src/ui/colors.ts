@@ -1,5 +1,5 @@
 import { useApp } from './AppContext';
-import { cssColor } from '../settings/AppThemeRepository';
+import { cssColor, type AppThemeRepository } from '../settings/AppThemeRepository';
 import { AA_GRAPHICS, isDark, readableShade } from '../settings/contrast';
 import { useStore } from './useStore';
 
@@ -7,7 +7,11 @@ const WHITE = 0xffffffff;
 
 /** The current accent and base theme as CSS colours; the component redraws when either changes. */
 export function usePageColors() {
-  const { accent, baseTheme } = useStore(useApp().appRepository.appThemeRepository);
+  return pageColors(useStore(useApp().appRepository.appThemeRepository));
+}
+
+/** The accent and base theme of `themes` as CSS colours. */
+export function pageColors({ accent, baseTheme }: Pick<AppThemeRepository, 'accent' | 'baseTheme'>) {
   return {
     /** For fills that carry no text: the rings, the bars, the switches. */
     accent: cssColor(accent.main),
@@ -32,4 +36,4 @@ export function usePageColors() {
   };
 }
 
-export type PageColors = ReturnType<typeof usePageColors>;
+export type PageColors = ReturnType<typeof pageColors>;

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import { formatPercent } from '../../data/progress';
+import type { Verse } from '../../data/records';
 import { accentSwitchSx } from '../../ui/accentSwitch';
 import type { BookProgressPanel } from './ReadPageState';
 import { rem } from '../../ui/rem';
@@ -29,19 +30,17 @@ export function ChapterReadBadge({ accent }: { readonly accent: string }) {
 
 interface HeadingProps {
   readonly look: ReadingLook;
-  readonly testamentName: string;
-  readonly bookAbbreviation: string;
-  readonly bookName: string;
-  readonly chapter: number;
+  /** The chapter's first verse, which names its book and testament. */
+  readonly first: Verse;
   readonly chapterTitle: string;
 }
 
-export function ChapterHeading({ look, testamentName, bookAbbreviation, bookName, chapter, chapterTitle }: HeadingProps) {
+export function ChapterHeading({ look, first, chapterTitle }: HeadingProps) {
   return (
     <Box component="header" sx={{ textAlign: 'center', px: '15px', pb: '15px', pt: 1, fontFamily: look.family, color: look.text }}>
-      <Box sx={{ fontSize: look.size }}>{testamentName}</Box>
+      <Box sx={{ fontSize: look.size }}>{first.testament.name}</Box>
       <Box component="h1" sx={{ m: 0, fontSize: look.size + 3, fontWeight: 'bold' }}>
-        {`${bookAbbreviation} ${bookName} - Capítulo ${chapter}`}
+        {`${first.book.abbreviation} ${first.book.name} - Capítulo ${first.chapter}`}
       </Box>
       {chapterTitle !== '' && (
         <Box component="h2" sx={{ m: 0, mt: '30px', fontSize: look.size + 6, fontWeight: 'bold' }}>

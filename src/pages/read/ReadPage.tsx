@@ -1,29 +1,19 @@
 import './readingFonts.css';
-import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Bookmark from '@mui/icons-material/Bookmark';
 import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import Headphones from '@mui/icons-material/Headphones';
-import Menu from '@mui/icons-material/Menu';
-import Search from '@mui/icons-material/Search';
-import TextFields from '@mui/icons-material/TextFields';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../../ui/AppContext';
 import { useAddressFollowsChapter, usePushOnTop } from '../../ui/pagesOnTop';
 import { paths } from '../../config/paths';
 import { HINT_SELECT_VERSE } from '../../data/HintFlags';
-import { viewportSize } from '../../platform/browserWindow';
 import { log } from '../../platform/log';
 import { cssColor } from '../../settings/AppThemeRepository';
-import { quieterShade, readableShade } from '../../settings/contrast';
+import { quieterShade } from '../../settings/contrast';
 import { usePageColors } from '../../ui/colors';
 import { useSnackbar } from '../../ui/SnackbarProvider';
 import { useStore } from '../../ui/useStore';
@@ -31,6 +21,7 @@ import { useOpenNote } from '../notes/useOpenNote';
 import { AccentSquare } from './AccentSquare';
 import { ChapterHeading, ChapterReadBadge, ReadSection, type ReadingLook } from './ChapterParts';
 import { ChapterVerses } from './ChapterVerses';
+import { ChapterButtons, ChapterColumn, ChapterNotice, ReaderFrame, ReaderTopBar } from './ReaderScreen';
 import {
   BookPickerSheet,
   DonationPromptSheet,
@@ -51,7 +42,6 @@ import { ReadPageState, type ReadPageView } from './ReadPageState';
 import { SelectionBar } from './SelectionBar';
 import { useStartupCopy } from './startupCopy';
 import { UpdateIcon } from './UpdateIcon';
-import { rem } from '../../ui/rem';
 import { scrollMotion } from '../../ui/motion';
 
 interface Props {
@@ -130,21 +120,8 @@ export function ReadPage({ book, chapter, verse }: Props) {
   // One object while the look stays, so the chapter's verses are not redrawn with the page.
   const look: ReadingLook = useMemo(() => ({ family, size, text: readText, accent: colors.accent, accentText }), [family, size, readText, colors.accent, accentText]);
   const inline = settingsRepository.navigationButtonType === 'inline';
-  const position = settingsRepository.get('buttonsPositions');
-  const floatingRow = !inline && position !== 0;
-  const floatingOffset = (position === 2 ? 0.4 : position === 1 ? 0.2 : 0) * viewportSize().height;
 
   const move = (moving: Promise<void>) => moving.catch((error: unknown) => log(`ReadPage: ${String(error)}`));
-  const previousButton = (
-    <AccentSquare size={35} label="Capítulo anterior" accent={colors.accent} opacity={state.buttonsOpacity} onClick={() => void move(state.pressFloating('previous'))}>
-      <ChevronLeft sx={{ fontSize: 30, color: colors.accentPale }} />
-    </AccentSquare>
-  );
-  const nextButton = (
-    <AccentSquare size={35} label="Próximo capítulo" accent={colors.accent} opacity={state.buttonsOpacity} onClick={() => void move(state.pressFloating('next'))}>
-      <ChevronRight sx={{ fontSize: 30, color: colors.accentPale }} />
-    </AccentSquare>
-  );
   const bookmarkButton = !settingsRepository.isOn('autoSave') && (
     <AccentSquare size={30} label={state.isPageSaved ? 'Página salva' : 'Salvar página'} accent={colors.accent} onClick={() => state.savePage()}>
       {state.isPageSaved ? (
@@ -180,36 +157,23 @@ export function ReadPage({ book, chapter, verse }: Props) {
   useStartupCopy(pageRef, { book: state.book, chapter: state.chapter, shown: drawn || state.errorText !== undefined });
 
   return (
-    <Box ref={pageRef} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden', background: readBackground }}>
-      <AppBar position="static" elevation={0} sx={{ background: 'transparent', color: readText }}>
-        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
-          <IconButton color="inherit" aria-label="Menu" onClick={() => open({ drawer: true })}>
-            <Menu />
-          </IconButton>
-          <ButtonBase
-            // The name starts with what the button shows, so it can be called by what is seen.
-            aria-label={`${state.barTitle} – Escolher livro e capítulo`}
-            onClick={() => open({ picker: true })}
-            sx={{ borderRadius: '40px', background: '#E0E0E0', color: '#000', pl: '10px', pr: '5px', py: '5px', fontSize: rem(15), minHeight: 40, minWidth: 0, flexShrink: 1 }}
-          >
-            <Box component="span" sx={{ overflowWrap: 'anywhere', textAlign: 'left' }}>
-              {state.barTitle}
-            </Box>
-            <ArrowDropDown />
-          </ButtonBase>
-          <Box sx={{ flex: 1 }} />
-          {readAloud.voiceState === 'ready' && (
+    <ReaderFrame pageRef={pageRef} background={readBackground}>
+      <ReaderTopBar
+        color={readText}
+        barTitle={state.barTitle}
+        onMenu={() => open({ drawer: true })}
+        onPicker={() => open({ picker: true })}
+        onSearch={() => void navigate(paths.search(state.book, state.chapter), { replace: true })}
+        onTextSettings={() => open({ textSheet: 'settings' })}
+        listen={
+          readAloud.voiceState === 'ready' && (
             <IconButton color="inherit" aria-label="Ouvir Capítulo" onClick={readAloud.listenChapter}>
               <Headphones />
             </IconButton>
-          )}
-          <IconButton color="inherit" aria-label="Pesquisar" onClick={() => void navigate(paths.search(state.book, state.chapter), { replace: true })}>
-            <Search />
-          </IconButton>
-          <IconButton color="inherit" aria-label="Configurar texto" onClick={() => open({ textSheet: 'settings' })}>
-            <TextFields />
-          </IconButton>
-          {state.updateAvailable && (
+          )
+        }
+        update={
+          state.updateAvailable && (
             <UpdateIcon
               color={colors.accent}
               onClick={() => {
@@ -217,52 +181,37 @@ export function ReadPage({ book, chapter, verse }: Props) {
                 state.onUpdateIconTapped();
               }}
             />
-          )}
-        </Toolbar>
-      </AppBar>
-
-      {/* Before the chapter in the page (and raised above it), so the keyboard reaches them right after the top bar. */}
-      {floatingRow && (
-        <Box sx={{ position: 'absolute', left: 5, right: 5, bottom: floatingOffset, zIndex: 1, display: 'flex', justifyContent: 'space-between', pointerEvents: 'none' }}>
-          {previousButton}
-          {nextButton}
-        </Box>
-      )}
-      <Box
-        sx={{ position: 'absolute', left: 5, right: 5, bottom: 'calc(5px + env(safe-area-inset-bottom))', zIndex: 1, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-around', pointerEvents: 'none' }}
-      >
-        {!inline && position === 0 && previousButton}
-        {bookmarkButton}
-        {selectionBar}
-        {!inline && position === 0 && nextButton}
-      </Box>
+          )
+        }
+      />
+      <ChapterButtons
+        colors={colors}
+        opacity={state.buttonsOpacity}
+        inline={inline}
+        position={settingsRepository.get('buttonsPositions')}
+        onPrevious={() => void move(state.pressFloating('previous'))}
+        onNext={() => void move(state.pressFloating('next'))}
+        bookmark={bookmarkButton}
+        selectionBar={selectionBar}
+      />
 
       {state.errorText !== undefined ? (
         <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 2, color: readText }}>
           {state.errorText}
         </Box>
       ) : (
-        <Box
-          ref={columnRef}
-          component="main"
+        <ChapterColumn
+          columnRef={columnRef}
           onScroll={(event) => {
             const el = event.currentTarget;
             if (Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 1) state.onScrolledToEnd();
           }}
-          sx={{ flex: 1, overflowY: 'auto', px: '5px', pb: 'calc(56px + env(safe-area-inset-bottom))' }}
         >
           {drawn && first && (
             <>
               {inline && inlineButton('Capítulo Anterior', () => void move(state.previousChapter()))}
               {state.chapterRead && <ChapterReadBadge accent={look.accentText} />}
-              <ChapterHeading
-                look={look}
-                testamentName={first.testament.name}
-                bookAbbreviation={first.book.abbreviation}
-                bookName={first.book.name}
-                chapter={state.chapter}
-                chapterTitle={state.chapterTitle}
-              />
+              <ChapterHeading look={look} first={first} chapterTitle={state.chapterTitle} />
               {twins && twins.verses.size === 0 && (
                 <Box role="note" sx={{ color: twinColor, fontFamily: look.family, fontSize: look.size * 0.8, textAlign: 'center', px: '15px', pb: 1 }}>
                   {twins.text.uncoveredNote}
@@ -282,12 +231,10 @@ export function ReadPage({ book, chapter, verse }: Props) {
               />
               <ReadSection look={look} chapterRead={state.chapterRead} progress={state.bookProgress} onChange={(read) => void state.setChapterRead(read)} />
               {inline && inlineButton('Próximo Capítulo', () => void move(state.pressInlineNext()))}
-              <Box sx={{ whiteSpace: 'pre-line', fontSize: rem(12), color: cssColor(readableShade(0xff757575, [readThemeRepository.theme.backgroundColor])), textAlign: 'center', px: '15px', pt: '15px' }}>
-                {`- - - - - - -\r\n${appInfo.notice}`}
-              </Box>
+              <ChapterNotice notice={appInfo.notice} background={readThemeRepository.theme.backgroundColor} />
             </>
           )}
-        </Box>
+        </ChapterColumn>
       )}
 
       <OnceOpened open={readAloud.player !== undefined}>
@@ -335,6 +282,6 @@ export function ReadPage({ book, chapter, verse }: Props) {
       <OnceOpened open={overlays.noteHint}>
         <NoteHint open={overlays.noteHint} onClose={() => open({ noteHint: false })} background={readBackground} color={readText} okColor={look.accentText} />
       </OnceOpened>
-    </Box>
+    </ReaderFrame>
   );
 }

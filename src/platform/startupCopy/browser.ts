@@ -102,9 +102,14 @@ export const browserStartupCopies: StartupCopies = {
     const painted = layer();
     if (!painted) return;
     const { tapX, tapY, book, chapter } = painted.dataset;
+    // A chapter page the build wrote holds the whole chapter, which the reader may have scrolled.
+    const scrolled = painted.querySelector('main')?.scrollTop ?? 0;
     painted.remove();
     document.getElementById(`${STARTUP_COPY_LAYER_ID}-style`)?.remove();
-    if (!shown || tapX === undefined || tapY === undefined || Number(book) !== shown.book || Number(chapter) !== shown.chapter) return;
+    if (!shown || Number(book) !== shown.book || Number(chapter) !== shown.chapter) return;
+    const column = document.querySelector('main');
+    if (column && scrolled > 0) column.scrollTop = scrolled;
+    if (tapX === undefined || tapY === undefined) return;
     const target = document.elementFromPoint(Number(tapX), Number(tapY));
     if (target instanceof HTMLElement) setTimeout(() => target.click(), 0);
   },

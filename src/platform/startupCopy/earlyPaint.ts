@@ -16,11 +16,46 @@ export interface PaintRules {
  * start-up copy when the address is the reader at the copy's chapter (or the start page, when that
  * opens it), and notes the last tap on it for the live page to answer. The copy is data: it builds
  * only the elements and attributes `rules` allow, and only the style rules that fetch nothing.
+ *
+ * A chapter page the build wrote comes with its chapter already in the layer, in the default look:
+ * the script notes taps on it, or, for a reader who kept a copy (and so a look) of their own, takes
+ * it away for the copy. Such a page asks for the app's code (`data-app`) after its first frame.
+ * A stored copy never carries `data-go`: its builder allows no such attribute.
  */
 export function paintStartupCopy(rules: PaintRules): void {
+  const app = document.currentScript?.dataset.app;
+  if (app) {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const script = document.createElement('script');
+        script.type = 'module';
+        script.src = app;
+        document.head.append(script);
+      }, 0),
+    );
+  }
+  // The layer covers the app, so a tap lands on it: noted for the live page to answer. A chapter
+  // button of a chapter page opens its neighbour's page at once, without waiting for the app.
+  const noteTaps = (layer: HTMLElement) =>
+    layer.addEventListener('click', (event) => {
+      event.preventDefault();
+      const neighbour = event.target instanceof Element ? event.target.closest('[data-go]')?.getAttribute('data-go') : undefined;
+      if (neighbour) {
+        location.assign(neighbour);
+        return;
+      }
+      layer.dataset.tapX = String(event.clientX);
+      layer.dataset.tapY = String(event.clientY);
+    });
+  const prerendered = document.getElementById(rules.layerId);
   try {
     const raw = localStorage.getItem(rules.key);
-    if (raw === null) return;
+    if (raw === null) {
+      if (prerendered) noteTaps(prerendered);
+      return;
+    }
+    prerendered?.remove();
+    document.getElementById(`${rules.layerId}-style`)?.remove();
     const copy = JSON.parse(raw);
     const reader = new RegExp(rules.address).exec(location.pathname);
     const here = reader === null ? location.pathname === '/' && copy.opensAtStart === true : Number(reader[1]) === copy.book && Number(reader[2]) === copy.chapter;
@@ -72,12 +107,7 @@ export function paintStartupCopy(rules: PaintRules): void {
     // Hidden until its fonts are in, which then cannot move its text; a slow font does not keep it away long.
     layer.style.cssText = 'position:fixed;inset:0;z-index:2000;overflow:hidden;visibility:hidden';
     layer.append(page);
-    // The layer covers the app, so a tap lands on it: noted for the live page to answer.
-    layer.addEventListener('click', (event) => {
-      event.preventDefault();
-      layer.dataset.tapX = String(event.clientX);
-      layer.dataset.tapY = String(event.clientY);
-    });
+    noteTaps(layer);
     document.body.append(layer);
     const show = () => {
       if (layer.style.visibility === 'visible') return;
@@ -88,5 +118,6 @@ export function paintStartupCopy(rules: PaintRules): void {
     Promise.all(faces.map((name: string) => document.fonts.load(name))).then(show, show);
   } catch {
     // A copy that cannot be read is only a slower start.
+    if (prerendered?.isConnected) noteTaps(prerendered);
   }
 }

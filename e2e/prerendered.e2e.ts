@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { expect, HINTS_SEEN, seedPreferences, STARTUP, test } from './fixtures';
+
+// A first visit: the page's own requests, held by the test, not an offline copy's; the page before the app.
+test.use({ serviceWorkers: 'block', livePage: false });
+
+const JOHN_3_16 = 'Porque Deus amou ao mundo de tal maneira';
+const JOHN_4_1 = 'Quando, pois, o Senhor entendeu';
+const layer = (page: Page) => page.locator('#startup-copy');
+const liveVerse = (page: Page, n: number) => page.locator(`#root [data-verse="${n}"]`);
+
+/** Keeps every answer to `url` back until the answer is called. */
+async function hold(page: Page, url: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
+const APP_CODE = /\/assets\/index-[^/]*\.js$/;
+const BIBLE = /\/assets\/ZEFA\.sqlite$/;
+
+test('a chapter address is a page of its own: its chapter, title and description, its fonts asked for, the app after it', async ({ page }) => {
+  const html = await (await page.request.get('/read/43/3/0')).text();
+  expect(html).toContain('<title>João 3 – Bíblia Sagrada ZEFA</title>');
+  expect(html).toContain('<meta name="description" content="João 3: E havia um homem dos fariseus, cujo nome era Nicodemos, chefe dos judeus."');
+  expect(html).toContain(JOHN_3_16);
+  expect(html).toMatch(/<link rel="preload" href="\/assets\/crimson-text-latin-400-normal-[\w-]+\.woff2" as="font"/);
+  // Nothing of the app's code is asked for by the document itself.
+  expect(html).not.toMatch(/<script type="module"|rel="modulepreload"/);
+  expect(await (await page.request.get('/read/43/3')).text()).toBe(html);
+});
+
+test('a prerendered page handed over with a tap kept, where it was scrolled to', async ({ page }) => {
+  const release = await hold(page, APP_CODE);
+  // The held code holds the page's load event back.
+  await page.goto('/read/43/3/0', { waitUntil: 'domcontentloaded' });
+  await expect(layer(page).getByText(JOHN_3_16, { exact: false })).toBeVisible();
+  await expect(page.locator('#root [data-verse]')).toHaveCount(0);
+  await layer(page).locator('main').evaluate((column) => (column.scrollTop = 400));
+  await layer(page).locator('[data-copied-verse="14"]').tap();
+  // Where the verse above the tapped one is: the selection's mark changes only the tapped row.
+  const before = await layer(page).locator('[data-copied-verse="13"]').boundingBox();
+  release();
+  await expect(liveVerse(page, 14)).toHaveAttribute('aria-pressed', 'true', { timeout: STARTUP });
+  await expect(layer(page)).toHaveCount(0);
+  await expect(page.locator('#startup-copy-style')).toHaveCount(0);
+  expect(await liveVerse(page, 13).boundingBox()).toEqual(before);
+});
+
+test('the live page takes over from the prerendered one without a pixel changed', async ({ page }) => {
+  const release = await hold(page, APP_CODE);
+  await page.goto('/read/43/3/0', { waitUntil: 'domcontentloaded' });
+  await expect(layer(page).getByText(JOHN_3_16, { exact: false })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const prerendered = await page.screenshot({ path: test.info().outputPath('prerendered.png') });
+  release();
+  await expect(layer(page)).toHaveCount(0, { timeout: STARTUP });
+  const live = await page.screenshot({ path: test.info().outputPath('live.png') });
+  expect(live.equals(prerendered)).toBe(true);
+});
+
+test('a first visit reading the next chapter while the Bible is still arriving', async ({ page }) => {
+  const release = await hold(page, BIBLE);
+  await page.goto('/read/43/3/0');
+  await expect(layer(page).getByText(JOHN_3_16, { exact: false })).toBeVisible();
+  await layer(page).locator('[aria-label="Próximo capítulo"]').tap();
+  await expect(page).toHaveURL(/\/read\/43\/4\/0$/);
+  await expect(layer(page).getByText(JOHN_4_1, { exact: false })).toBeVisible();
+  await expect(page.locator('#root [data-verse]')).toHaveCount(0);
+  release();
+  await expect(liveVerse(page, 1)).toContainText(JOHN_4_1, { timeout: STARTUP });
+  await expect(layer(page)).toHaveCount(0);
+});
+
+test('a returning reader gets the copy of their own look, not the default one', async ({ page }) => {
+  await seedPreferences(page, { fontSize: 26, hints: HINTS_SEEN });
+  await page.goto('/read/19/23/0');
+  await expect(liveVerse(page, 1)).toBeVisible({ timeout: STARTUP });
+  // Time for the reader to keep its copy.
+  await page.waitForTimeout(1500);
+  const release = await hold(page, APP_CODE);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await expect(layer(page).getByText('O SENHOR é meu pastor', { exact: false })).toBeVisible();
+  await expect(layer(page)).not.toHaveAttribute('data-prerendered');
+  await expect(layer(page).locator('[data-copied-verse="1"]')).toHaveCSS('font-size', '26px');
+  release();
+  await expect(liveVerse(page, 1)).toHaveCSS('font-size', '26px', { timeout: STARTUP });
+});

@@ -1,0 +1,176 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { createServer, type Plugin } from 'vite';
+import { STARTUP_COPY_LAYER_ID } from '../src/platform/startupCopy/types.ts';
+import type { ChapterPage } from './prerender/chapterPages.tsx';
+
+/** The longest description search engines show whole. */
+const DESCRIPTION_LENGTH = 155;
+
+/** The toolkit's own face, which the top bar's title is drawn in. */
+const UI_FAMILY = 'Roboto';
+
+function escaped(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** `text` cut at a word to at most `length` characters, an ellipsis marking the cut. */
+export function clipped(text: string, length: number): string {
+  if (text.length <= length) return text;
+  const cut = text.slice(0, length - 1);
+  const word = cut.lastIndexOf(' ');
+  return `${(word > length / 2 ? cut.slice(0, word) : cut).replace(/[\s,;:.]+$/, '')}…`;
+}
+
+/** The woff2 file of each `@font-face` in `css`, by family, style and weight. */
+export function fontFiles(css: string): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const [face] of css.matchAll(/@font-face\s*\{[^}]*\}/g)) {
+    const family = /font-family:\s*['"]?([^;'"}]+)/.exec(face)?.[1].trim();
+    const style = /font-style:\s*(\w+)/.exec(face)?.[1] ?? 'normal';
+    const weight = /font-weight:\s*(\d+)/.exec(face)?.[1] ?? '400';
+    const file = /url\(\s*['"]?([^'")]+\.woff2)/.exec(face)?.[1];
+    // The first face of a family is its Latin one: a Greek face of the same name comes after.
+    const key = `${family} ${style} ${weight}`;
+    if (family && file && !files.has(key)) files.set(key, file);
+  }
+  return files;
+}
+
+/** The runtime style elements the toolkit wrote into `markup`, taken out, each rule set once. */
+export function liftedStyles(markup: string): { readonly markup: string; readonly css: string } {
+  const seen = new Set<string>();
+  const rules: string[] = [];
+  const rest = markup.replace(/<style data-emotion="([^"]*)"[^>]*>([\s\S]*?)<\/style>/g, (_all, name: string, css: string) => {
+    if (!seen.has(name)) rules.push(css);
+    seen.add(name);
+    return '';
+  });
+  return { markup: rest, css: rules.join('') };
+}
+
+/** The chapter buttons' names, as the reader draws them. */
+const PREVIOUS_LABEL = 'Capítulo anterior';
+const NEXT_LABEL = 'Próximo capítulo';
+
+interface Chapter {
+  readonly book: number;
+  readonly chapter: number;
+}
+
+/** The chapters before and after a chapter in the Bible's order, where there are. */
+export interface Neighbours {
+  readonly previous?: Chapter;
+  readonly next?: Chapter;
+}
+
+function chapterAddress({ book, chapter }: Chapter): string {
+  return `/read/${book}/${chapter}/0`;
+}
+
+interface Template {
+  readonly html: string;
+  readonly app: string;
+  readonly fonts: Map<string, string>;
+}
+
+function templateOf(outDir: string): Template {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const app = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/.exec(html)?.[1];
+  if (!app) throw new Error('index.html has no module script');
+  const css = [...html.matchAll(/<link rel="stylesheet"[^>]*\shref="([^"]+)"/g)].map(([, href]) => readFileSync(join(outDir, href), 'utf8')).join('\n');
+  // The chapter pages draw with the entry's style sheets alone.
+  if (!css.includes('.reading-verse')) throw new Error("The reader's styles are not in the entry's style sheets");
+  return { html, app, fonts: fontFiles(css) };
+}
+
+/**
+ * `page` as a whole document: the app's own page with the chapter in the start-up copy's layer (which
+ * the app takes over as it takes over the copy), its title and description, the faces it is drawn in
+ * asked for at once, and the app's code asked for only after the chapter's first frame.
+ */
+export function chapterDocument({ html, app, fonts }: Template, page: ChapterPage, neighbours: Neighbours): string {
+  const { markup, css } = liftedStyles(page.markup);
+  // The app's own rows alone carry `data-verse`, and nothing in the layer is reached by the keyboard.
+  let copied = markup.replace(/ data-verse="/g, ' data-copied-verse="').replace(/ tabindex="0"/g, '');
+  // Before the app is there, the chapter buttons open the neighbours' pages (the page's script follows `data-go`).
+  for (const [label, neighbour] of [[PREVIOUS_LABEL, neighbours.previous], [NEXT_LABEL, neighbours.next]] as const) {
+    if (neighbour) copied = copied.replace(`aria-label="${label}"`, `aria-label="${label}" data-go="${chapterAddress(neighbour)}"`);
+  }
+  const faces = [`${page.family} normal 400`, `${page.family} normal 700`, `${UI_FAMILY} normal 400`].flatMap((key) => fonts.get(key) ?? []);
+  const head = [
+    `<link rel="canonical" href="${chapterAddress(page)}" />`,
+    ...faces.map((file) => `<link rel="preload" href="${file}" as="font" type="font/woff2" crossorigin />`),
+    `<style id="${STARTUP_COPY_LAYER_ID}-style">${css}</style>`,
+  ].join('\n    ');
+  const layer =
+    `<div id="${STARTUP_COPY_LAYER_ID}" data-book="${page.book}" data-chapter="${page.chapter}" data-prerendered aria-hidden="true"` +
+    ` style="position:fixed;inset:0;z-index:2000;overflow:hidden;visibility:visible">${copied}</div>`;
+  const title = `${page.name} – Bíblia Sagrada ZEFA`;
+  const description = clipped(`${page.name}: ${page.firstVerse}`, DESCRIPTION_LENGTH);
+  const replaced = html
+    .replace(/<title>[^<]*<\/title>/, `<title>${escaped(title)}</title>`)
+    .replace(/<meta name="description" content="[^"]*"/, `<meta name="description" content="${escaped(description)}"`)
+    .replace(/\s*<script type="module"[^>]*><\/script>/, '')
+    .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
+    .replace('</head>', `  ${head}\n  </head>`)
+    .replace('<div id="root"></div>', `<div id="root"></div>\n    ${layer}`)
+    .replace(/<script src="([^"]*startup-copy-[^"]*)"><\/script>/, `<script src="$1" data-app="${app}"></script>`);
+  if (!replaced.includes(`data-app="${app}"`) || !replaced.includes(layer)) throw new Error('index.html is not laid out as the chapter pages expect');
+  return replaced;
+}
+
+/** The files a chapter's page is written to: `/read/B/C/0` and `/read/B/C`, the addresses that open it at its top. */
+export function chapterFiles(book: number, chapter: number): string[] {
+  return [`read/${book}/${chapter}/0.html`, `read/${book}/${chapter}.html`];
+}
+
+/**
+ * Writes a page per chapter beside index.html, drawn at build time by the reader's own components in
+ * the default look, so the first visit of an address shows its chapter before the app's code arrives.
+ * Any static host serves `read/B/C/0.html` at `/read/B/C/0`.
+ */
+export function prerenderedChapters(): Plugin {
+  let root = '';
+  let outDir = 'dist';
+  return {
+    name: 'prerendered-chapters',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle: {
+      // Before the compressed copies are made, which take these pages in.
+      sequential: true,
+      async handler() {
+        const template = templateOf(outDir);
+        const server = await createServer({ configFile: false, root, logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false }, optimizeDeps: { noDiscovery: true } });
+        // The Bible's reads print a line each; the build's output stays readable.
+        const print = console.log;
+        console.log = () => undefined;
+        try {
+          const { chapterPages } = (await server.ssrLoadModule('/scripts/prerender/chapterPages.tsx')) as typeof import('./prerender/chapterPages.tsx');
+          const write = (page: ChapterPage, neighbours: Neighbours) => {
+            const document = chapterDocument(template, page, neighbours);
+            for (const file of chapterFiles(page.book, page.chapter)) {
+              const path = join(outDir, file);
+              mkdirSync(dirname(path), { recursive: true });
+              writeFileSync(path, document);
+            }
+          };
+          // Each page is written once the one after it is known.
+          let held: { page: ChapterPage; previous?: ChapterPage } | undefined;
+          for await (const page of chapterPages(outDir)) {
+            if (held) write(held.page, { previous: held.previous, next: page });
+            held = { page, previous: held?.page };
+          }
+          if (held) write(held.page, { previous: held.previous });
+        } finally {
+          console.log = print;
+          await server.close();
+        }
+      },
+    },
+  };
+}
