@@ -73,7 +73,8 @@ test('a first start shows how much of the Bible has arrived', async ({ page }) =
   // A phone network's pace, so that the download lasts long enough to be read.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 1_000_000, uploadThroughput: 1_000_000 });
-  await page.goto('/read/1/1/0');
+  // The start page: a chapter's address has a page of its own, whose chapter covers the splash.
+  await page.goto('/');
   const arrived = page.getByRole('status').getByText(/^Baixando a Bíblia… \d+%$/);
   await expect(arrived).toBeVisible({ timeout: STARTUP });
   await page.screenshot({ path: test.info().outputPath('splash.png') });

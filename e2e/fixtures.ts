@@ -15,7 +15,8 @@ interface Options {
   /**
    * A visit (`page.goto`, `page.reload`) to a chapter's own page returns once the live page has
    * taken it over: that page shows its chapter before the app is there, and a test reads and taps
-   * the live one. Off for a test of the page before the app.
+   * the live one. A visit asked to return at `commit` returns then, as asked. Off for a test of the
+   * page before the app.
    */
   livePage: boolean;
   /**
@@ -34,14 +35,14 @@ export const test = base.extend<Fixtures & Options>({
       const handedOver = () => page.waitForFunction(() => !document.querySelector('[data-prerendered]'), undefined, { timeout: STARTUP });
       const goto = page.goto.bind(page);
       const reload = page.reload.bind(page);
-      page.goto = async (...args) => {
-        const response = await goto(...args);
-        await handedOver();
+      page.goto = async (url, options) => {
+        const response = await goto(url, options);
+        if (options?.waitUntil !== 'commit') await handedOver();
         return response;
       };
-      page.reload = async (...args) => {
-        const response = await reload(...args);
-        await handedOver();
+      page.reload = async (options) => {
+        const response = await reload(options);
+        if (options?.waitUntil !== 'commit') await handedOver();
         return response;
       };
     }

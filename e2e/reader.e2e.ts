@@ -160,7 +160,9 @@ test('a page opened on top of the reader leaves it as it was underneath', async 
 test('inline buttons sit at the start and end of the chapter', async ({ page }) => {
   await seedPreferences(page, { navigationButtonsType: 1 });
   await page.goto('/read/1/1/0');
-  await expect(page.getByRole('button', { name: 'Próximo capítulo' })).toHaveCount(0);
+  // The floating button's name; the inline one's differs only in a capital.
+  await expect(page.getByRole('button', { name: 'Capítulo Anterior', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Próximo capítulo', exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Capítulo Anterior' }).click();
   await expect(page.getByText('Você já Está no Início!')).toBeVisible();
   await page.getByRole('button', { name: 'Próximo Capítulo' }).click();

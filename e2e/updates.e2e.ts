@@ -1,4 +1,4 @@
-import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fixtures';
 import { startServer, type TestServer } from './server';
@@ -10,11 +10,13 @@ import { startServer, type TestServer } from './server';
 function nextRelease(testInfo: TestInfo): string {
   const outDir = testInfo.outputPath('next-release');
   cpSync('dist', outDir, { recursive: true });
-  const page = `${outDir}/index.html`;
-  writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', '<head><meta name="app-release" content="next">'));
-  const worker = `${outDir}/sw.js`;
-  const revised = readFileSync(worker, 'utf8').replace(/"revision":"[0-9a-f]+","url":"index.html"/, '"revision":"next-release","url":"index.html"');
-  writeFileSync(worker, revised);
+  const rewrite = (file: string, change: (text: string) => string) => {
+    writeFileSync(file, change(readFileSync(file, 'utf8')));
+    // The build's compressed copies are of the old text: without them the server sends the new one.
+    for (const ending of ['.br', '.gz']) rmSync(`${file}${ending}`, { force: true });
+  };
+  rewrite(`${outDir}/index.html`, (page) => page.replace('<head>', '<head><meta name="app-release" content="next">'));
+  rewrite(`${outDir}/sw.js`, (worker) => worker.replace(/"revision":"[0-9a-f]+","url":"index.html"/, '"revision":"next-release","url":"index.html"'));
   return outDir;
 }
 

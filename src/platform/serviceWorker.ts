@@ -113,8 +113,9 @@ export function setUpOffline(): void {
         .catch((error: unknown) => log(`Service worker: ${String(error)}`));
     };
     // Once installed, at once, so that a short visit does not miss a new version. A first install
-    // waits for the page's own downloads, which it then takes from the browser's cache.
-    if (installed) register();
+    // waits for the page's own downloads, which it then takes from the browser's cache (a chapter's
+    // own page may have loaded before the app's code ran).
+    if (installed || document.readyState === 'complete') register();
     else window.addEventListener('load', register);
   }
   askToKeepStorage();
