@@ -24,6 +24,10 @@ export class DeviceRegistry {
 
   constructor(file: string) {
     this.db = new Database(file);
+    // Written at every connection and disconnection: a commit must not wait for the disk, and a
+    // "last seen" lost to a power cut is harmless.
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
     this.db.exec(`CREATE TABLE IF NOT EXISTS devices (
       reader TEXT NOT NULL, device TEXT NOT NULL, name TEXT NOT NULL, seen_at INTEGER NOT NULL,
       PRIMARY KEY (reader, device))`);
