@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PREFERENCES_FILE } from '../platform/preferences/sqlite';
 import { makeWorld, startedModule } from '../../test/helpers';
-import { startSyncServerProcess, type SyncServerProcess } from '../../test/syncServer';
+import { connectDevice, startSyncServerProcess, type SyncServerProcess } from '../../test/syncServer';
 import { paths } from '../config/paths';
 import { signReaderToken } from '../../server/tokens';
 import { readerOfToken, tokenExpiry, type LinkedDevice } from '../platform/sync/types';
@@ -90,19 +90,26 @@ describe("a reader's devices through the sync server", () => {
     await poll(() => [phone.marks.colorOf(1), tablet.marks.colorOf(1), tablet.notes.note('fe')?.text]).toEqual([undefined, undefined, 'Fé']);
   });
 
-  it('each device lists both, itself as this device; one that disconnects leaves the other’s list', async () => {
+  it('each device lists all, itself first, then those connected, then the last seen; one that disconnects leaves the others’ lists', async () => {
     const phone = await device();
     await phone.sync.turnOn();
+    const token = tokenOf(phone.sync.joinLink(''));
+    // A device that came and went, without leaving: it stays on the list as last seen.
+    const gone = connectDevice(`${server.url}?device=gone&name=Firefox`, readerOfToken(token), token);
+    await gone.outcome;
+    gone.close();
     const tablet = await device();
-    await tablet.sync.join(tokenOf(phone.sync.joinLink('')));
+    await tablet.sync.join(token);
     await Promise.all([inStep(phone), inStep(tablet)]);
     for (const each of [phone, tablet]) {
-      await each.sync.refreshDevices();
-      expect(each.sync.devices.map((linked) => each.sync.deviceText(linked)).sort()).toEqual(['conectado agora', 'este aparelho']);
+      await poll(async () => {
+        await each.sync.refreshDevices();
+        return each.sync.devices.map((linked) => each.sync.deviceText(linked));
+      }).toEqual(['este aparelho', 'conectado agora', 'visto agora']);
     }
     await tablet.sync.disconnect();
     await phone.sync.refreshDevices();
-    expect(phone.sync.devices.map((linked) => phone.sync.deviceText(linked))).toEqual(['este aparelho']);
+    expect(phone.sync.devices.map((linked) => phone.sync.deviceText(linked))).toEqual(['este aparelho', 'visto agora']);
   });
 
   it('renews a token near its end for the same reader, and an expired one is refused', async () => {

@@ -144,7 +144,10 @@ export class SyncController {
   async refreshDevices(): Promise<void> {
     if (!this.isOn) return;
     try {
-      this.devices = await (await this.service()).devices(this.server, this.preferences.syncToken);
+      const here = this.preferences.syncDevice;
+      const rank = (device: LinkedDevice) => (device.device === here ? 0 : device.connected ? 1 : 2);
+      // This device first, then those connected, then the most recently seen.
+      this.devices = (await (await this.service()).devices(this.server, this.preferences.syncToken)).sort((a, b) => rank(a) - rank(b) || b.seenAt - a.seenAt);
       this.changed.emit();
     } catch (error) {
       log(`SyncController.refreshDevices: ${String(error)}`);
