@@ -165,6 +165,27 @@ test.describe('sync between a reader’s devices, through a real server', () => 
     }
   });
 
+  test('changes made offline are still counted as waiting after the whole browser is killed and opened again offline', async ({ baseURL }) => {
+    const profile = newProfile();
+    let a = await launch(profile);
+    await openPsalm(a.page, baseURL!);
+    await turnOnAndLink(a.page, baseURL!);
+    await openPsalm(a.page, baseURL!);
+    await server.kill();
+    await mark(a.page, 1, 'Cor 4', true);
+    await mark(a.page, 2, 'Cor 4');
+    await mark(a.page, 3, 'Cor 10');
+    await a.page.goto(new URL('/settings/19/23', baseURL).href);
+    await expect(a.page.getByText('3 alterações aguardando conexão')).toBeVisible({ timeout: STARTUP });
+    await a.crash();
+
+    a = await launch(profile);
+    await a.page.goto(new URL('/settings/19/23', baseURL).href);
+    await expect(a.page.getByText('3 alterações aguardando conexão')).toBeVisible({ timeout: STARTUP });
+    server = await startSyncServerProcess(server.dataFolder, server.port);
+    await expect(a.page.getByText('Sincronizado agora')).toBeVisible({ timeout: STARTUP });
+  });
+
   test('two devices offline each write a note on one verse: after reconnecting both notes show on both, each opening its own', async ({ baseURL }) => {
     const { a, b } = await linkedPair(baseURL!);
 

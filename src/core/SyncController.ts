@@ -204,8 +204,8 @@ export class SyncController {
           offline: () => this.set('offline', undefined),
           refused: (why) => this.set('refused', why),
           received: (what) => this.received(what),
-          changedHere: () => {
-            this.waiting++;
+          waiting: (count) => {
+            this.waiting = count;
             this.changed.emit();
           },
         }),

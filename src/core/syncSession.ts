@@ -10,8 +10,8 @@ import { ReaderSync, type Received, type SyncedStores } from './ReaderSync';
 /** What a running session tells beside the connection's own events. */
 export interface SessionEvents extends SyncEvents {
   received(what: Received): void;
-  /** A change made here went into the document. */
-  changedHere(): void;
+  /** How many changes made here the server has not yet confirmed, kept across restarts: told at the start and at each change. */
+  waiting(count: number): void;
 }
 
 export interface SyncSession {
@@ -45,8 +45,13 @@ export async function startSyncSession(
   const reader = new ReaderDocument(device, doc);
   const sync = new ReaderSync(reader, stores, { pending: new SyncPending(db), stored: () => log.stored() }, events.received);
   await sync.start(joining);
-  const stopTelling = reader.onLocalChange(events.changedHere);
-  const connection = await service.connect(server, account.readerId, account.token, device, doc, events);
+  events.waiting(log.waiting);
+  const stopTelling = log.onWaiting(events.waiting);
+  const synced = () => {
+    log.confirmed();
+    events.synced();
+  };
+  const connection = await service.connect(server, account.readerId, account.token, device, doc, { ...events, synced });
   return {
     settled: () => sync.settled(),
     stop: () => {

@@ -113,4 +113,9 @@ export const PERSONAL_SCHEMA: readonly PreferenceMigration[] = [
     name: 'sync changes pending',
     writes: async () => [{ sql: 'CREATE TABLE sync_pending (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, key TEXT NOT NULL)' }],
   },
+  {
+    // How many changes made here an update row holds that the server has not yet confirmed.
+    name: 'sync updates waiting for the server',
+    writes: async () => [{ sql: 'ALTER TABLE sync_updates ADD COLUMN waiting INTEGER NOT NULL DEFAULT 0' }],
+  },
 ];

@@ -44,7 +44,7 @@ export const chapterKey = (book: number, chapter: number) => `${book}.${chapter}
 const ONLY = '';
 
 /** The origin of this device's own transactions; anything else came from elsewhere. */
-const LOCAL = Symbol('local');
+export const LOCAL = Symbol('local');
 
 const EDITED = 'edited|';
 const DELETED = 'deleted|';
@@ -83,7 +83,6 @@ export class ReaderDocument {
   private readonly lookValue: NewestPerKey<Look>;
   private readonly noteMaps: Y.Map<NoteMap>;
   private readonly listeners = new Set<(change: RemoteChange) => void>();
-  private readonly localListeners = new Set<() => void>();
   private pending: { highlights: Set<string>; reads: Set<string>; notes: Set<string>; place: boolean; plan: boolean; look: boolean } | undefined;
 
   constructor(
@@ -109,11 +108,10 @@ export class ReaderDocument {
         }
       }
     });
-    doc.on('afterTransaction', (transaction: Y.Transaction) => {
+    doc.on('afterTransaction', () => {
       const change = this.pending;
       this.pending = undefined;
       if (change) for (const listener of [...this.listeners]) listener(change);
-      if (transaction.origin === LOCAL && transaction.changed.size > 0) for (const listener of [...this.localListeners]) listener();
     });
   }
 
@@ -135,12 +133,6 @@ export class ReaderDocument {
   onRemoteChange(listener: (change: RemoteChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  /** Told of every change made here that changed the document. */
-  onLocalChange(listener: () => void): () => void {
-    this.localListeners.add(listener);
-    return () => this.localListeners.delete(listener);
   }
 
   /** Makes this device's changes in one transaction: one update to store and send. */

@@ -56,4 +56,26 @@ describe('the sync update log', () => {
     const after = await started(await disk.open());
     expect(after.reader.highlights.values()).toEqual(new Map([['1', 2], ['2', 3]]));
   });
+
+  it('counts the changes made here that the server has not confirmed, across restarts and the fold', async () => {
+    const disk = storage();
+    const before = await started(await disk.open());
+    for (const verse of ['1', '2', '3']) before.reader.change(() => before.reader.highlights.set(verse, 4));
+    const elsewhere = new ReaderDocument('B', new Y.Doc());
+    elsewhere.change(() => elsewhere.highlights.set('9', 1));
+    Y.applyUpdate(before.reader.doc, Y.encodeStateAsUpdate(elsewhere.doc), 'server');
+    expect(before.log.waiting).toBe(3);
+    await before.log.stored();
+
+    const restarted = await started(await disk.open());
+    expect(restarted.log.waiting).toBe(3);
+    const told: number[] = [];
+    restarted.log.onWaiting((count) => told.push(count));
+    restarted.reader.change(() => restarted.reader.highlights.set('4', 4));
+    restarted.log.confirmed();
+    restarted.reader.change(() => restarted.reader.highlights.set('5', 4));
+    await restarted.log.stored();
+    expect(told).toEqual([4, 0, 1]);
+    expect((await started(await disk.open())).log.waiting).toBe(1);
+  });
 });
