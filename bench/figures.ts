@@ -91,7 +91,8 @@ async function coldReference(bench: Bench, referencePath: string): Promise<numbe
 /** Where the cold start's time goes: request windows and logged steps, medians over the runs. */
 function coldStartPhases(runs: readonly ColdRun[]): string {
   const windows: [string, RegExp][] = [
-    ['app JS', /\/assets\/index-[^/]*\.js$/],
+    ['entry JS', /\/assets\/index-[^/]*\.js$/],
+    ['app JS', /\/assets\/renderApp-[^/]*\.js$/],
     ['worker JS', /\/assets\/(sqliteWorker|worker)-[^/]*\.js$/],
     ['SQLite wasm', /\.wasm$/],
     ['Bible download', /\.sqlite$/],
@@ -126,7 +127,10 @@ export async function coldStart(bench: Bench, referencePath: string): Promise<Fi
     runs.push(await coldRun(bench));
     reference.push(await coldReference(bench, referencePath));
   }
-  const initialJs = runs.map((run) => run.loaded.filter((l) => isJavaScript(l) && !l.byServiceWorker && l.end <= run.painted));
+  // Each file once: the worker's own request for its script is answered from what the page's head preloaded.
+  const initialJs = runs.map((run) => [
+    ...new Map(run.loaded.filter((l) => isJavaScript(l) && !l.byServiceWorker && l.end <= run.painted).map((l) => [l.url, l])).values(),
+  ]);
   // What a file cost to download: the smallest body the server actually sent for it (the offline
   // copy may have had it from the browser's cache), or gzip -6 where that is smaller or nothing was sent.
   // The offline copy asks again for what the page loaded; each file counts once.
