@@ -32,13 +32,20 @@ function showLoadFailure(): void {
   browserStartupCopies.handOver();
   const message = document.createElement('p');
   message.textContent = 'Não foi possível carregar o aplicativo. Verifique a conexão e tente novamente.';
+  message.style.margin = '0';
+  const icon = document.createElement('img');
+  icon.src = `${import.meta.env.BASE_URL}assets/icon_192.png`;
+  icon.alt = '';
+  icon.style.width = '96px';
   const retry = document.createElement('button');
   retry.textContent = 'Tentar Novamente';
   retry.addEventListener('click', reloadApp);
+  // The app's own look (its styles may be what did not arrive): the other-tab page's, by hand.
+  retry.style.cssText = 'min-height:44px;padding:8px 22px;border:0;border-radius:4px;background:#2196F3;color:#fff;font:500 15px sans-serif;text-transform:uppercase';
   const page = document.createElement('main');
   page.setAttribute('role', 'alert');
-  page.style.cssText = 'display:flex;flex-direction:column;align-items:center;justify-content:center;gap:24px;min-height:100vh;padding:32px;text-align:center;font:18px sans-serif';
-  page.append(message, retry);
+  page.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:24px;padding:32px;background:#F5F5F5;text-align:center;font:18px sans-serif';
+  page.append(icon, message, retry);
   appRootElement().replaceChildren(page);
 }
 
