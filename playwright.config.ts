@@ -12,9 +12,6 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   forbidOnly: !!process.env.CI,
-  // On CI a test gets one more try: a setting written just before a test reloads can still be lost
-  // while the worker is busy folding the Bible's text after the first chapter (an open fault, not load).
-  retries: process.env.CI ? 1 : 0,
   // A first start copies the Bible into a fresh browser profile: give it room on a busy machine.
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',

@@ -250,8 +250,7 @@ test.describe('on the reader', () => {
     await expect.poll(async () => (await storedPreferences(page)).tryDisplayFoundRaising).toBe(800);
   });
 
-  // Fails in some runs: the choice is at times never stored (an open fault, under investigation).
-  test.fixme('"Não Mostrar Novamente" is final: the campaign is not even fetched again', async ({ page, consoleLog }) => {
+  test('"Não Mostrar Novamente" is final: the campaign is not even fetched again', async ({ page, consoleLog }) => {
     await seedPreferences(page, { versionNotes: '1.7.11', readTime: 200, tryDisplayFoundRaising: 180 });
     await serveContent(page, { campaign: CAMPAIGN });
     const campaignRequests: string[] = [];

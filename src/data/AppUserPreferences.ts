@@ -16,12 +16,16 @@ function defaults(): PreferenceValues {
 }
 
 /**
- * The in-memory copy of every preference. `setValues` writes what changed since
- * the last write to the store in one go, in order, and answers once it is on disk.
+ * The in-memory copy of every preference. `setValues` sends what changed since
+ * the last write to the store in one go, at once, and answers once it is on disk.
  */
 class Preferences {
   private values = defaults();
-  private writing: Promise<boolean> = Promise.resolve(true);
+  /** The value each key was last sent with: what the disk holds once every write sent has landed. */
+  private readonly sent = new Map<string, PreferenceValue>();
+  private lastWrite: Promise<boolean> = Promise.resolve(true);
+  /** Until `init` has read the store, the values are the defaults, not the reader's. */
+  private loaded = false;
   private readonly writeFailed = new Signal<unknown>();
   private readonly changed = new Signal();
 
@@ -31,6 +35,7 @@ class Preferences {
 
   async init(): Promise<void> {
     await this.store.load();
+    this.sent.clear();
     const read: Record<string, unknown> = {};
     for (const key of PREFERENCE_KEYS) {
       const { zeroReadsAs } = definitionOf(key);
@@ -38,6 +43,7 @@ class Preferences {
       if (read[key] === 0 && zeroReadsAs !== undefined) read[key] = zeroReadsAs;
     }
     this.values = read as PreferenceValues;
+    this.loaded = true;
     log('================ AppUserPreferencesRepository INITIALIZED ==================');
   }
 
@@ -74,26 +80,36 @@ class Preferences {
   setValues(): Promise<boolean> {
     trace('AppSharedPreference.setValues');
     this.changed.emit();
-    // One write at a time, in call order: each stores what changed since the one before.
-    this.writing = this.writing.then(() => this.writeChanges());
-    return this.writing;
-  }
-
-  private async writeChanges(): Promise<boolean> {
+    // A page left while the app starts would otherwise write the defaults over the reader's values.
+    if (!this.loaded) return this.lastWrite;
     const changed: PreferenceEntry[] = [];
     for (const key of PREFERENCE_KEYS) {
       const value = this.values[key] as PreferenceValue;
-      if (!this.holds(key, value)) changed.push([key, value]);
+      if (!this.willHold(key, value)) changed.push([key, value]);
     }
-    if (changed.length === 0) return true;
+    // Sent now, not after the write before it lands: the store keeps the order, and a change held back
+    // here while the worker is busy (folding the Bible's text, say) was lost when the page was left.
+    if (changed.length > 0) this.lastWrite = this.write(changed);
+    return this.lastWrite;
+  }
+
+  private async write(changed: readonly PreferenceEntry[]): Promise<boolean> {
+    for (const [key, value] of changed) this.sent.set(key, value);
     try {
       await this.store.write(changed);
     } catch (error) {
+      // Sent again with the next change.
+      for (const [key] of changed) this.sent.delete(key);
       log(`AppSharedPreference.setValues: ${String(error)}`);
       this.writeFailed.emit(error);
       return false;
     }
     return true;
+  }
+
+  /** Whether the store holds `value` under `key` once the writes sent so far have landed: every write (each chapter turn among them) asks this of every key. */
+  private willHold(key: PreferenceKey, value: unknown): boolean {
+    return (this.sent.has(key) ? this.sent.get(key) : this.store.read(key)) === value;
   }
 
   /** Records the place at once; answers, as `setValues` does, once it is on disk. */
@@ -103,14 +119,9 @@ class Preferences {
     return this.setValues();
   }
 
-  /** Whether the store holds `value` under `key`: every write (each chapter turn among them) asks this of every key. */
-  private holds(key: PreferenceKey, value: unknown): boolean {
-    return this.store.read(key) === value;
-  }
-
   /** Whether the store holds these keys as they are in memory now. */
   isStored(...keys: PreferenceKey[]): boolean {
-    return keys.every((key) => this.holds(key, this.values[key]));
+    return keys.every((key) => this.store.read(key) === this.values[key]);
   }
 
   /** The reader opened the app's store page. */

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, createTestBible, makeWorld, type TestWorld } from '../../test/helpers';
-import { BIBLE_CUT_OFF, BibleRepository } from './BibleRepository';
+import { BIBLE_CUT_OFF, BibleRepository, nextFoldingChunk } from './BibleRepository';
 import { FOLD_VERSE_TEXT, foldVerseText } from './folding';
 import { NodeSqlite } from '../platform/sqlite/node';
 
@@ -16,6 +16,14 @@ function repository(): BibleRepository {
 
 const provisioningLines = (lines: string[]) =>
   lines.filter((l) => l.startsWith('SQFLiteDataSource') || l.startsWith('DatabaseService'));
+
+/** The stored verses whose folded copy is missing or not their text folded. */
+function wronglyFolded(): { text: string; folded: string }[] {
+  const db = new Database(join(world.databases, 'bible.db'), { readonly: true });
+  const texts = db.prepare('SELECT verse.text AS text, f.text AS folded FROM verse LEFT JOIN verse_folded f USING (id)').all() as { text: string; folded: string }[];
+  db.close();
+  return texts.filter((row) => row.folded !== foldVerseText(row.text));
+}
 
 beforeEach(() => {
   world = makeWorld();
@@ -60,28 +68,43 @@ describe('provisioning', () => {
     expect(provisioningLines(logs)).toEqual(['SQFLiteDataSource.initCopyFromAsset: exists:true']);
     expect(await bible.searchVersesFolded(0, 0, 'principio')).toHaveLength(1);
     await bible.close();
-    const db = new Database(join(world.databases, 'bible.db'), { readonly: true });
-    const texts = db.prepare('SELECT verse.text AS text, f.text AS folded FROM verse LEFT JOIN verse_folded f USING (id)').all() as { text: string; folded: string }[];
-    db.close();
-    expect(texts.filter((row) => row.folded !== foldVerseText(row.text))).toEqual([]);
+    expect(wronglyFolded()).toEqual([]);
   });
 
-  it('leaves nothing of a folded copy cut short, and builds it whole the next time', async () => {
+  it('keeps what a build cut short had folded, and the next one folds only the rest', async () => {
     let folds = 0;
     const failing = new NodeSqlite(world.databases, {
       [FOLD_VERSE_TEXT]: (text) => {
+        // Within the second statement; the first (16 verses), slow enough to fill a commit, is kept.
         if (++folds > 20) throw new Error('stopped');
+        const until = performance.now() + 20;
+        while (performance.now() < until);
         return foldVerseText(text);
       },
     });
     const cut = new BibleRepository(failing, world.platform.assets, 'ZEFA.sqlite', '4');
     await cut.init();
     await expect(cut.prepareFoldedText()).rejects.toThrow('stopped');
-    expect(await failing.open(join(world.databases, 'bible.db')).then((db) => db.query("SELECT name FROM sqlite_master WHERE name = 'verse_folded'"))).toEqual([]);
+    const bibleFile = await failing.open(join(world.databases, 'bible.db'));
+    expect(await bibleFile.query('SELECT COUNT(*) AS kept, MAX(id) AS last FROM "verse_folded"')).toEqual([{ kept: 16, last: 16 }]);
     await cut.close();
-    const bible = repository();
+    let rest = 0;
+    const counting = new NodeSqlite(world.databases, { [FOLD_VERSE_TEXT]: (text) => (rest++, foldVerseText(text)) });
+    const bible = new BibleRepository(counting, world.platform.assets, 'ZEFA.sqlite', '4');
     await bible.init();
     expect(await bible.searchVersesFolded(0, 0, 'principio')).toHaveLength(1);
+    await bible.close();
+    expect(rest).toBe(50 - 16);
+    expect(wronglyFolded()).toEqual([]);
+  });
+
+  it.each([
+    ['on time: as many again', 50, 25, 50],
+    ['quick: at most twice as many', 50, 2, 100],
+    ['slow: as many as fit the time', 50, 100, 12],
+    ['far too slow: one verse at a time', 1, 4000, 1],
+  ])('sizes the next statement of the fold from the last one, %s', (_name, chunk, elapsedMs, next) => {
+    expect(nextFoldingChunk(chunk, elapsedMs)).toBe(next);
   });
 
   it.each([

@@ -44,8 +44,22 @@ export function searchVerseRows(db: SqliteDatabase, column: string, join: string
 /** Why the Bible could not be put in place when its download stopped short; the next start downloads it again. */
 export const BIBLE_CUT_OFF = 'O download da Bíblia foi interrompido. Verifique a conexão e tente novamente.';
 
-/** Verses folded per statement: the reader's queries pass between two, and a reload never finds the worker long inside one. */
-const FOLDING_CHUNK = 250;
+/**
+ * How long one statement of the fold, commit included, may hold the worker: the reader's queries and
+ * writes pass between two, and a page left in the middle of one has what it sent last run only if the
+ * statement ends within the browser's short grace for its worker (about two seconds in Chromium).
+ */
+const FOLDING_STATEMENT_MS = 25;
+/** Verses in the fold's first statement; the next ones are sized from how long it took. */
+const FIRST_FOLDING_CHUNK = 16;
+/** How much folding one commit keeps: a commit per statement cost the build more in flushes than the folding itself. */
+const FOLDING_COMMIT_MS = 250;
+
+/** The verses of the fold's next statement, after `chunk` verses took `elapsedMs`: at most twice as many, at least one. */
+export function nextFoldingChunk(chunk: number, elapsedMs: number): number {
+  const fitting = Math.floor((chunk * FOLDING_STATEMENT_MS) / Math.max(elapsedMs, 1));
+  return Math.max(1, Math.min(chunk * 2, fitting));
+}
 
 /**
  * The Bible text: puts the shipped database in place (copying it again when the
@@ -114,12 +128,6 @@ export class BibleRepository {
     }
   }
 
-  /**
-   * Builds the folded copy of the text the accent-free search reads, on the device: the shipped file
-   * comes without it, which makes it about 40% smaller. Built in the worker in one transaction, a
-   * chunk of verses per statement; a build cut short leaves nothing, and the next one starts over.
-   * Once per file.
-   */
   /** How much of the accent-free copy is built (0 to 1) while a build runs; undefined otherwise. */
   foldedShare: number | undefined;
   private readonly folded = new Signal();
@@ -134,6 +142,13 @@ export class BibleRepository {
     this.folded.emit();
   }
 
+  /**
+   * Builds the folded copy of the text the accent-free search reads, on the device: the shipped file
+   * comes without it, which makes it about 40% smaller. Built in the worker a chunk of verses per
+   * statement, each sized to take about `FOLDING_STATEMENT_MS` on this device, committed every
+   * `FOLDING_COMMIT_MS` or so (one commit for the whole text held the worker for seconds); a build cut
+   * short keeps what it committed, in verse order, and the next one goes on after it. Once per file.
+   */
   prepareFoldedText(): Promise<void> {
     this.folding ??= this.foldText().catch((error: unknown) => {
       this.folding = undefined;
@@ -143,24 +158,34 @@ export class BibleRepository {
   }
 
   private async foldText(): Promise<void> {
-    const [{ folded }] = await this.db.query(`SELECT COUNT(*) AS folded FROM "sqlite_master" WHERE type = 'table' AND name = 'verse_folded'`);
-    if (Number(folded) > 0) return;
+    await this.db.execute('CREATE TABLE IF NOT EXISTS "verse_folded" (id INTEGER PRIMARY KEY REFERENCES "verse" (id), text TEXT NOT NULL)');
+    const [{ folded }] = await this.db.query('SELECT COALESCE(MAX(id), 0) AS folded FROM "verse_folded"');
     const last = await this.getLastVerseId();
-    await this.db.execute('BEGIN');
-    this.setFoldedShare(0);
+    let from = Number(folded);
+    if (from >= last) return;
+    let chunk = FIRST_FOLDING_CHUNK;
+    this.setFoldedShare(from / last);
     try {
-      await this.db.execute('CREATE TABLE "verse_folded" (id INTEGER PRIMARY KEY REFERENCES "verse" (id), text TEXT NOT NULL)');
-      for (let from = 0; from < last; from += FOLDING_CHUNK) {
-        await this.db.execute(
-          `INSERT INTO "verse_folded" (id, text) SELECT id, ${FOLD_VERSE_TEXT}(text) FROM "verse" WHERE id > ? AND id <= ? ORDER BY id`,
-          [from, from + FOLDING_CHUNK],
-        );
-        this.setFoldedShare(Math.min(1, (from + FOLDING_CHUNK) / last));
+      while (from < last) {
+        await this.db.execute('BEGIN');
+        try {
+          const began = performance.now();
+          do {
+            const started = performance.now();
+            await this.db.execute(
+              `INSERT INTO "verse_folded" (id, text) SELECT id, ${FOLD_VERSE_TEXT}(text) FROM "verse" WHERE id > ? AND id <= ? ORDER BY id`,
+              [from, from + chunk],
+            );
+            from += chunk;
+            chunk = nextFoldingChunk(chunk, performance.now() - started);
+            this.setFoldedShare(Math.min(1, from / last));
+          } while (from < last && performance.now() - began < FOLDING_COMMIT_MS);
+          await this.db.execute('COMMIT');
+        } catch (error) {
+          await this.db.execute('ROLLBACK').catch(() => {});
+          throw error;
+        }
       }
-      await this.db.execute('COMMIT');
-    } catch (error) {
-      await this.db.execute('ROLLBACK').catch(() => {});
-      throw error;
     } finally {
       this.setFoldedShare(undefined);
     }

@@ -45,7 +45,9 @@ describe('searching', () => {
     const shares: (number | undefined)[] = [];
     state.subscribe(() => shares.push(state.preparing));
     await state.search('angelo');
-    expect(shares.filter((share, i) => share !== undefined && share !== shares[i - 1])).toEqual([0, 1]);
+    const told = shares.filter((share, i) => share !== undefined && share !== shares[i - 1]) as number[];
+    // From nothing to all of it, a step per statement of the build, never backwards.
+    expect([told[0], told.at(-1), told.every((share, i) => i === 0 || share > told[i - 1])]).toEqual([0, 1, true]);
     expect([state.preparing, state.status, ids(state.results)]).toEqual([undefined, 'done', ['Gn 1:3']]);
     // Made once: the next accent-free search has nothing to wait for.
     shares.length = 0;

@@ -11,6 +11,8 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 
   async write(entries: readonly PreferenceEntry[]): Promise<void> {
+    // As on disk: a write reads back once it has completed, not while it is under way.
+    await Promise.resolve();
     for (const [key, value] of entries) this.entries.set(key, value);
   }
 }
