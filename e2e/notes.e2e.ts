@@ -148,6 +148,26 @@ test('unsaved note text survives a reload in the editor; "Não" forgets it', asy
   await expect(page.getByText('Continuar a anotação não salva?')).toHaveCount(0);
 });
 
+for (const [way, leave] of [
+  ['"Cancelar"', (page: Page) => page.getByRole('button', { name: 'Cancelar' }).click()],
+  ['the back button', (page: Page) => page.goBack()],
+] as const) {
+  test(`after a reload with note text unsaved, ${way} goes back to the reader at once, and the text is offered next time`, async ({ page }) => {
+    await seedPreferences(page, { hints: HINTS_SEEN });
+    await page.goto('/read/19/23/0');
+    await openNoteOnVerse1(page);
+    await page.getByRole('textbox', { name: 'Anotação' }).fill('Nada me faltará');
+    await page.reload();
+    await expect(page.getByText('Continuar a anotação não salva?')).toBeVisible({ timeout: STARTUP });
+    await leave(page);
+    await expect(page).toHaveURL(/\/read\/19\/23\/0$/);
+    await expect(page.getByRole('textbox', { name: 'Anotação' })).toHaveCount(0);
+    await openNoteOnVerse1(page);
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await expect(page.getByRole('textbox', { name: 'Anotação' })).toHaveValue('Nada me faltará');
+  });
+}
+
 for (const [theme, darkTheme] of [['light', 0], ['dark', 1]] as const) {
   test(`the editor and the notes page in the ${theme} theme`, async ({ page }) => {
     await seedPreferences(page, { darkTheme, hints: HINTS_SEEN });

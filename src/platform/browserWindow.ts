@@ -51,11 +51,19 @@ export function onPageLeft(listener: () => void): void {
   });
 }
 
+/** Where an entry that a sheet or dialog holds keeps how many such entries it is above the page's own. */
+const LAYER_DEPTH = 'backLayerDepth';
+
 /** The session history of the page: the extra entries that sheets and dialogs hold. */
 export const pageHistory = {
-  /** Adds an entry at the same address with the current entry's state. */
-  pushCopy(): void {
-    history.pushState(history.state, '');
+  /** Adds an entry at the same address with the current entry's state, marked `depth` entries above the page's own. */
+  pushLayerEntry(depth: number): void {
+    history.pushState({ ...(history.state as object | null), [LAYER_DEPTH]: depth }, '');
+  },
+  /** How many sheet or dialog entries the current entry is above the page's own, as the entry says: after a reload too. */
+  layerDepth(): number {
+    const depth: unknown = (history.state as Record<string, unknown> | null)?.[LAYER_DEPTH];
+    return typeof depth === 'number' ? depth : 0;
   },
   back(count: number): void {
     history.go(-count);

@@ -5,68 +5,84 @@ import { useLatest } from './useLatest';
 /**
  * Sheets, dialogs and the drawer close on the back button before the page
  * changes: each open one holds an extra history entry with the page's own
- * state, and a back press that lands on it closes the top one instead of
- * reaching the router. Closing one by other means takes its entry back off.
+ * state, marked with its depth above the page's entry, and a back press that
+ * lands on one closes the layers above it instead of reaching the router.
+ * Closing one by other means takes its entry back off. The marks make the
+ * entries count true after a reload, and a late traversal harmless.
  */
 
 interface Layer {
-  /** On a back press that lands on the layer's entry. */
+  /** On a back press that lands below the layer's entry. */
   readonly close: () => void;
   /** When a page change takes the layer off. */
   readonly unwind: () => void;
 }
 
 const layers: Layer[] = [];
-/** Entries of layers closed by other means, still to be taken off. */
-let unwanted = 0;
-let traversing = false;
+/** How many layer entries the current history entry is above the page's own. */
+let entries = 0;
+/** The depth a traversal of ours goes back to, while it is under way. */
+let traversingTo: number | undefined;
 let settled: (() => void)[] = [];
 /** Waiting for every layer to be closed and its entry gone. */
 let whenClear: (() => void)[] = [];
-/** A traversal whose popstate never comes must not hold page changes back for good. */
-const TRAVERSAL_TIMEOUT_MS = 1000;
+/** How often a traversal still under way is looked at: under load one can take over a second. */
+const TRAVERSAL_CHECK_MS = 1000;
+/** A traversal that never happens must not hold page changes back for good. */
+const TRAVERSAL_CHECKS = 10;
 let traversalTimer: ReturnType<typeof setTimeout> | undefined;
 
-function traversalEnded(): void {
+function traversalEnded(depth: number): void {
   clearTimeout(traversalTimer);
-  traversing = false;
+  traversingTo = undefined;
+  entries = depth;
   flush();
 }
 
+/** Until the entry is where the traversal goes, it is still under way: page changes wait rather than cross it. */
+function checkTraversal(checksLeft: number): void {
+  const depth = pageHistory.layerDepth();
+  if (depth === traversingTo || checksLeft === 0) traversalEnded(depth);
+  else traversalTimer = setTimeout(() => checkTraversal(checksLeft - 1), TRAVERSAL_CHECK_MS);
+}
+
 function runWhenClear(): void {
-  if (traversing || unwanted > 0 || layers.length > 0) return;
+  if (traversingTo !== undefined || entries > 0 || layers.length > 0) return;
   const waiting = whenClear;
   whenClear = [];
   for (const action of waiting) action();
 }
 
+/** Brings the entries to one per open layer: pushes the missing ones, goes back over the extra ones. */
 function flush(): void {
-  if (traversing) return;
-  if (unwanted === 0) {
-    const waiting = settled;
-    settled = [];
-    for (const resume of waiting) resume();
-    runWhenClear();
+  if (traversingTo !== undefined) return;
+  while (entries < layers.length) pageHistory.pushLayerEntry(++entries);
+  if (entries > layers.length) {
+    traversingTo = layers.length;
+    traversalTimer = setTimeout(() => checkTraversal(TRAVERSAL_CHECKS), TRAVERSAL_CHECK_MS);
+    pageHistory.back(entries - layers.length);
     return;
   }
-  traversing = true;
-  const count = unwanted;
-  unwanted = 0;
-  traversalTimer = setTimeout(traversalEnded, TRAVERSAL_TIMEOUT_MS);
-  pageHistory.back(count);
+  const waiting = settled;
+  settled = [];
+  for (const resume of waiting) resume();
+  runWhenClear();
 }
 
 function onPopState(event: PopStateEvent): void {
-  if (traversing) {
+  const landed = pageHistory.layerDepth();
+  if (traversingTo !== undefined) {
     event.stopImmediatePropagation();
-    traversalEnded();
+    traversalEnded(landed);
     return;
   }
-  const top = layers.pop();
-  if (!top) return;
+  // From one page's own entry to another's: a page change, for the router.
+  if (entries === 0 && landed === 0) return;
   event.stopImmediatePropagation();
-  top.close();
-  runWhenClear();
+  entries = landed;
+  // A back press closes the layers above where it landed; landing above them (forward) goes back again.
+  while (layers.length > entries) layers.pop()!.close();
+  flush();
 }
 
 let installed = false;
@@ -76,17 +92,20 @@ export function installBackLayers(): void {
   if (installed) return;
   installed = true;
   pageHistory.onPop(onPopState);
+  // A reload on a layer's entry starts with no layer open: back to the page's own entry first.
+  entries = pageHistory.layerDepth();
+  flush();
 }
 
 function openLayer(close: () => void, unwind = close): () => void {
   const layer: Layer = { close, unwind };
-  pageHistory.pushCopy();
   layers.push(layer);
+  flush();
   return () => {
     const at = layers.indexOf(layer);
     if (at < 0) return;
     layers.splice(at, 1);
-    unwanted++;
+    // After the task: a layer opening in the same one takes this entry over.
     queueMicrotask(flush);
   };
 }
@@ -96,10 +115,7 @@ function openLayer(close: () => void, unwind = close): () => void {
  * change waits for it, so it never lands on a layer's entry.
  */
 export function unwindBackLayers(): Promise<void> {
-  for (const layer of layers.splice(0).reverse()) {
-    unwanted++;
-    layer.unwind();
-  }
+  for (const layer of layers.splice(0).reverse()) layer.unwind();
   return new Promise((resolve) => {
     settled.push(resolve);
     flush();
