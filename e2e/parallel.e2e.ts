@@ -2,6 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fixtures';
 import { launchOnDisk, newProfile, originFilesBytes, type OnDiskBrowser } from './onDiskBrowser';
 import { startServer, startTextProxy, type TestServer, type TextDelivery } from './server';
+import { BRAZIL, endUtterance, lastSpoken, stubSpeech } from './speechStub';
 import { storedFileNames } from './storage';
 
 // Each case downloads a parallel text (about 5 MB for the King James), some in slow pieces.
@@ -110,6 +111,26 @@ test('the Greek text: a quiet line in the Old Testament, the Greek under the New
   } finally {
     await browser.close();
   }
+});
+
+test('"Ouvir em inglês" reads the King James in an English voice, where the device has one', async ({ page }) => {
+  await stubSpeech(page, [BRAZIL, { voiceURI: 'stub-en', name: 'English', lang: 'en-GB', localService: true }]);
+  await seedPreferences(page, { hints: HINTS_SEEN });
+  await page.goto('/read/43/3/0');
+  await expect(verse(page, 16)).toBeVisible({ timeout: STARTUP });
+  const sheet = await openParallelSheet(page);
+  await sheet.getByRole('button', { name: 'King James (inglês)', exact: true }).click();
+  await expect(sheet.getByRole('button', { name: 'King James (inglês)', exact: true })).toHaveAttribute('aria-current', 'true', { timeout: 60_000 });
+  await page.keyboard.press('Escape');
+  await expect(twinOf(page, 1)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Configurar texto' }).click();
+  await page.getByRole('dialog', { name: 'Configurar Texto' }).getByRole('button', { name: 'Ouvir em inglês' }).click();
+  const player = page.getByRole('region', { name: 'Leitura em voz alta' });
+  await expect(player.getByTestId('reading-aloud')).toHaveText('Jo 3');
+  await endUtterance(page);
+  await expect(player.getByTestId('reading-aloud')).toHaveText('Jo 3:1');
+  expect(await lastSpoken(page)).toMatchObject({ text: await twinOf(page, 1).innerText(), voice: 'stub-en' });
 });
 
 test('a download cut off by the server says so, stores nothing and leaves the Almeida reading', async ({ page }, testInfo) => {
