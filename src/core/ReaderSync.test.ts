@@ -30,7 +30,7 @@ async function device(name: string, clock: { now: number }) {
   const app = module.appRepository;
   const reader = new ReaderDocument(name, new Y.Doc(), () => clock.now);
   const sync = await wired(module, world, reader);
-  return { name, reader, sync, app, progress: module.progressStore, notes: app.notesRepository, marks: app.markedVersesRepository };
+  return { name, world, reader, sync, app, progress: module.progressStore, notes: app.notesRepository, marks: app.markedVersesRepository };
 }
 
 type Device = Awaited<ReturnType<typeof device>>;
@@ -89,6 +89,20 @@ describe("the notes' merge rules, through each device's own notes table", () => 
     Y.applyUpdate(doc, Y.encodeStateAsUpdate(a.reader.doc));
     await wired(b, world, new ReaderDocument('B', doc, () => clock.now), true);
     expect(b.appRepository.notesRepository.all().map((note) => [note.id, note.text])).toEqual(a.notes.all().map((note) => [note.id, note.text]));
+  });
+
+  it('a change from elsewhere that the device refuses to write does not stop those after it', async () => {
+    const world = await pair();
+    const { A, B } = world.devices;
+    const progress = new Database(join(B.world.databases, 'progress.db'));
+    progress.exec("CREATE TRIGGER refuse BEFORE INSERT ON progress BEGIN SELECT RAISE(ABORT, 'full'); END");
+    await A.progress.markChapter(1, 1, 3);
+    await world.sync();
+    progress.exec('DROP TRIGGER refuse');
+    progress.close();
+    await A.marks.markVerse(4, 2);
+    await world.sync();
+    expect([B.progress.isChapterRead(1, 1, 3), B.marks.colorOf(4)?.index]).toEqual([false, 2]);
   });
 
   it('a change made here while changes from elsewhere are being written goes out, and does not undo them', async () => {
@@ -185,11 +199,15 @@ describe('a change made here whose sync update a crash took', () => {
     ['a highlight taken away', (app) => app.markedVersesRepository.unmarkVerse(3), (s) => [s.app.markedVersesRepository.colorOf(3), s.reader.highlights.get('3')], [undefined, undefined]],
     ['a note edited', (app) => app.notesRepository.save('n', 3, 3, 'depois'), (s) => [s.app.notesRepository.note('n')?.text, s.reader.note('n')?.text], ['depois', 'depois']],
     ['a note deleted', (app) => app.notesRepository.remove('n'), (s) => [s.app.notesRepository.note('n'), s.reader.note('n')], [undefined, undefined]],
+    ['the place moved', (app) => app.appUserPreferences.markPage(1, 2, 1), (s) => [s.app.appUserPreferences.book, s.reader.place?.book], [2, 2]],
+    ['the plan stopped', (app) => app.readingPlanRepository.stop(), (s) => [s.app.readingPlanRepository.plan, s.reader.plan], [undefined, null]],
+    ['the text size', (app) => app.readThemeRepository.set('fontSize', 30), (s) => [s.app.readThemeRepository.get('fontSize'), s.reader.look?.fontSize], [30, 30]],
   ])('%s stays, and goes into the document at the next start', async (_case, change, valuesOf, expected) => {
     const world = makeWorld();
     const before = await started(world);
     await before.app.markedVersesRepository.markVerse(3, 2);
     await before.app.notesRepository.save('n', 3, 3, 'antes');
+    await before.app.readingPlanRepository.start(planById('salmos-30-dias')!, 20_000);
     await before.log.stored();
     // The crash: the table takes the change, its update never reaches the log.
     const file = new Database(join(world.databases, PREFERENCES_FILE));
@@ -205,5 +223,6 @@ describe('a change made here whose sync update a crash took', () => {
     // Sent once: the next start has nothing left to send.
     await after.log.stored();
     expect(new Database(join(world.databases, PREFERENCES_FILE), { readonly: true }).prepare('SELECT COUNT(*) FROM sync_pending').pluck().get()).toBe(0);
+    expect(after.app.appUserPreferences.syncPending).toBe('');
   });
 });

@@ -51,6 +51,11 @@ function lookTaken(p: AppUserPreferences, look: Look): Partial<PreferenceValues>
   return { ...lookOf(p), ...Object.fromEntries(SETTING_KEYS.flatMap((key) => (isSettingValue(key, look[key]) ? [[key, look[key]]] : []))) };
 }
 
+/** The preference groups whose changes made here are marked in the preference `syncPending`. */
+type PreferenceGroup = 'place' | 'plan' | 'look';
+
+const groupsIn = (pending: string) => new Set(pending.split(',').filter((group) => group !== ''));
+
 /** Nothing changed; a pull of this alone takes what one kind says. */
 const NO_CHANGE: RemoteChange = { highlights: new Set(), reads: new Set(), notes: new Set(), place: false, plan: false, look: false };
 
@@ -160,10 +165,15 @@ export class ReaderSync {
     this.plan = planOf(preferences);
     this.look = this.looksSynced ? JSON.stringify(lookOf(preferences)) : undefined;
     const pending = await this.journal.pending.read();
+    const pendingGroups = preferences.syncPending;
     // What a change made here wrote before a crash took its sync update goes out before the document's is taken.
     reader.change(() => {
       for (const key of pending.keys.highlights) this.sendHighlight(key, marks.colorOf(Number(key))?.index);
       for (const id of pending.keys.notes) this.sendNote(id, notes.note(id));
+      const groups = groupsIn(pendingGroups);
+      if (groups.has('place') && reader.place && !samePlace(reader.place, this.place!)) reader.place = this.place!;
+      if (groups.has('plan') && reader.plan !== undefined && !samePlan(reader.plan, this.plan)) reader.plan = this.plan;
+      if (groups.has('look') && reader.look && this.look !== undefined && JSON.stringify(reader.look) !== this.look) reader.look = lookOf(preferences);
     });
     const marking = (kind: PendingKind, mirror: { isHeld(key: string): boolean }) => (keys: readonly string[]) =>
       this.journal.pending.writes(kind, keys.filter((key) => !mirror.isHeld(key)), keys.filter((key) => mirror.isHeld(key)));
@@ -209,7 +219,14 @@ export class ReaderSync {
     // The marks read stay until what they stood for is in the log; a refused write keeps them for the next start.
     await this.journal
       .stored()
-      .then(() => this.journal.pending.clearUpTo(pending.last))
+      .then(async () => {
+        await this.journal.pending.clearUpTo(pending.last);
+        // A group marked since stays marked, for the next start.
+        if (pendingGroups !== '' && preferences.syncPending === pendingGroups) {
+          preferences.syncPending = '';
+          await preferences.setValues();
+        }
+      })
       .catch((error: unknown) => log(`ReaderSync: the changes pending stay marked: ${String(error)}`));
   }
 
@@ -299,6 +316,17 @@ export class ReaderSync {
     if (samePlace(this.place, place)) return;
     this.place = place;
     this.reader.place = place;
+    this.marked('place');
+  }
+
+  /**
+   * Marks `group` changed here. Told before the preferences are written, so the mark is stored in
+   * the same write as the change, before the change's sync update reaches the log.
+   */
+  private marked(group: PreferenceGroup): void {
+    const p = this.stores.preferences;
+    const groups = groupsIn(p.syncPending);
+    if (!groups.has(group)) p.syncPending = [...groups, group].join(',');
   }
 
   private pushPlan(): void {
@@ -306,6 +334,7 @@ export class ReaderSync {
     if (samePlan(this.plan, plan)) return;
     this.plan = plan;
     this.reader.plan = plan;
+    this.marked('plan');
   }
 
   /** Turned back on, this device takes the reader's look from the others, where they have one. */
@@ -319,8 +348,12 @@ export class ReaderSync {
     if (this.look === text) return;
     const turnedOn = this.look === undefined;
     this.look = text;
-    if (turnedOn && this.reader.look) this.pullLater({ ...NO_CHANGE, look: true });
-    else this.reader.look = look;
+    if (turnedOn && this.reader.look) {
+      this.pullLater({ ...NO_CHANGE, look: true });
+    } else {
+      this.reader.look = look;
+      this.marked('look');
+    }
   }
 
   private async pullPlan(): Promise<void> {

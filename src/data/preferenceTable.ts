@@ -96,6 +96,8 @@ export const PREFERENCES = {
   syncDevice: { kind: 'text', fallback: '' },
   /** The settings the data file carries go to and come from the reader's other devices: 1 on (this device's own choice). */
   syncLook: { kind: 'integer', fallback: 1 },
+  /** The synced preference groups ('place', 'plan', 'look') changed here since sync last started, comma-separated: stored with the change itself. */
+  syncPending: { kind: 'text', fallback: '' },
   /** The note editor's unsaved text and its verses, as JSON; '' for none (`NoteDrafts`). */
   noteDraft: { kind: 'text', fallback: '' },
 } as const satisfies Record<string, Definition>;
