@@ -3,7 +3,7 @@ import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fix
 import { launchOnDisk, newProfile, originFilesBytes, type OnDiskBrowser } from './onDiskBrowser';
 import { startServer, startTextProxy, type TestServer, type TextDelivery } from './server';
 import { BRAZIL, endUtterance, lastSpoken, stubSpeech } from './speechStub';
-import { storedFileNames } from './storage';
+import { poolFiles, storedFileNames } from './storage';
 
 // Each case downloads a parallel text (about 5 MB for the King James), some in slow pieces.
 test.describe.configure({ timeout: 120_000 });
@@ -98,6 +98,20 @@ test('the Greek text: a quiet line in the Old Testament, the Greek under the New
     await twinOf(page, 1).click();
     await expect(verse(page, 1)).toHaveAttribute('aria-pressed', 'true');
 
+    // The accent-free copy of the text, built after the chapter opens, grows the Bible's file: measured once
+    // a second passes without it growing, so only the removal moves the figure.
+    let bibleBytes = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = (await poolFiles(page)).find(({ name }) => name === 'bible.db')?.size;
+          const still = now === bibleBytes;
+          bibleBytes = now ?? -1;
+          return still;
+        },
+        { intervals: [1000], timeout: 60_000 },
+      )
+      .toBe(true);
     const before = originFilesBytes(profile);
     const opened = await openParallelSheet(page);
     await opened.getByRole('button', { name: 'Remover Novo Testamento grego do aparelho' }).click();
