@@ -1,6 +1,8 @@
 // npm test: type check, unit tests, build, browser tests; stops at the first failure.
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ensureBibleDatabase, ensurePackages, run, step } from './setup.mjs';
 
 function ensureChromium() {
@@ -35,4 +37,9 @@ process.env.VITE_CONTENT_BASE ??= 'http://content.test';
 const syncPort = 5400 + (createHash('sha1').update(process.cwd()).digest().readUInt16BE(0) % 500);
 process.env.VITE_SYNC_SERVER ??= `ws://127.0.0.1:${syncPort}`;
 step('build', 'vite', ['build']);
+// The browser tests leave on-disk profiles, stored files and server folders behind (a crashed browser
+// cannot clean up after itself): they all go under one folder of this run's, removed however it ends.
+const browserTestFiles = mkdtempSync(join(tmpdir(), 'zefa-browser-tests-'));
+process.on('exit', () => rmSync(browserTestFiles, { recursive: true, force: true }));
+process.env.TMPDIR = browserTestFiles;
 step('browser tests', 'playwright', ['test']);
