@@ -55,6 +55,34 @@ async function writeNote(page: Page, n: number, text: string, first = false) {
 }
 
 const syncSwitch = (page: Page) => page.getByRole('switch', { name: 'Sincronizar entre aparelhos' });
+const readSwitch = (page: Page) => page.getByRole('switch', { name: 'Marcar Capítulo Como Lido' });
+
+/** Turns the open chapter's read switch to `read`; it turns once the chapter is written. */
+async function setRead(page: Page, read: boolean) {
+  await readSwitch(page).click();
+  await expect(readSwitch(page)).toBeChecked({ checked: read });
+}
+
+/** Psalm 23, opened again until its read switch shows `read` (a chapter's mark is taken as it opens). */
+async function expectPsalmRead(page: Page, baseURL: string, read: boolean) {
+  await expect(async () => {
+    await openPsalm(page, baseURL);
+    await expect(readSwitch(page)).toBeChecked({ checked: read, timeout: 2_000 });
+  }).toPass({ timeout: STARTUP });
+}
+
+/**
+ * From now on the page's writes to the synced document's log never reach the database: a crash
+ * then lands between a change's own commit and its sync update's, however fast the device is.
+ */
+const holdLogWrites = (page: Page) =>
+  page.evaluate(() => {
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: StructuredSerializeOptions | Transferable[]) {
+      const sql = (message as { args?: { sql?: string } }).args?.sql ?? '';
+      if (!sql.includes('sync_updates')) post.call(this, message, options as StructuredSerializeOptions);
+    };
+  });
 
 /** Turns sync on in the settings and answers the link "Conectar outro aparelho" shows. */
 async function turnOnAndLink(page: Page, baseURL: string): Promise<string> {
@@ -163,6 +191,32 @@ test.describe('sync between a reader’s devices, through a real server', () => 
       await expect(verse(page, 3)).toHaveCSS('background-color', COLOUR_4, { timeout: STARTUP });
       await expect(verse(page, 4)).toHaveCSS('background-color', COLOUR_10, { timeout: STARTUP });
     }
+  });
+
+  test('a chapter marked read offline just before the whole browser is killed reaches the other device and is not undone', async ({ baseURL }) => {
+    const profileA = newProfile();
+    const linked = await linkedPair(baseURL!, profileA);
+    const b = linked.b;
+    let a = linked.a;
+    // The reader's document holds the chapter read, then unread: an older value the crash must not bring back.
+    await setRead(a.page, true);
+    await expectPsalmRead(b.page, baseURL!, true);
+    await setRead(a.page, false);
+    await expectPsalmRead(b.page, baseURL!, false);
+
+    await server.kill();
+    await holdLogWrites(a.page);
+    await setRead(a.page, true);
+    await a.crash();
+
+    server = await startSyncServerProcess(server.dataFolder, server.port);
+    a = await launch(profileA);
+    await openPsalm(a.page, baseURL!);
+    await expect(readSwitch(a.page)).toBeChecked();
+    await a.page.goto(new URL('/settings/19/23', baseURL).href);
+    await expect(a.page.getByText('Sincronizado agora')).toBeVisible({ timeout: STARTUP });
+    await expectPsalmRead(b.page, baseURL!, true);
+    await expectPsalmRead(a.page, baseURL!, true);
   });
 
   test('changes made offline are still counted as waiting after the whole browser is killed and opened again offline', async ({ baseURL }) => {

@@ -16,11 +16,12 @@ import { NoteDrafts } from '../data/NoteDrafts';
 import { NotesRepository } from '../data/NotesRepository';
 import { ParallelTextRepository } from '../data/ParallelTextRepository';
 import { PendingImportStore } from '../data/PendingImportStore';
-import { ProgressRepository } from '../data/ProgressRepository';
+import { progressFileName, ProgressRepository } from '../data/ProgressRepository';
 import { ReadingPlanRepository } from '../data/ReadingPlanRepository';
 import { VerseSelection } from '../data/VerseSelection';
 
 export const PROGRESS_SCHEMA_ASSET = 'packages/pardal/assets/progress.sql';
+export const PROGRESS_FILE = progressFileName(PROGRESS_SCHEMA_ASSET);
 
 /** Creates, brings up in a fixed order, and owns every repository and store. */
 export class AppRepository {

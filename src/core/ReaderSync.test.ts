@@ -6,11 +6,12 @@ import { captureLog, makeWorld, startedModule, type TestWorld } from '../../test
 import type { NotesRepository } from '../data/NotesRepository';
 import { planById } from '../data/readingPlans';
 import { ReaderDocument } from '../data/sync/ReaderDocument';
-import { SyncPending } from '../data/sync/SyncPending';
 import { SyncUpdateLog } from '../data/sync/SyncUpdateLog';
 import { PREFERENCES_FILE } from '../platform/preferences/sqlite';
 import type { AppModule } from './AppModule';
+import { PROGRESS_FILE } from './AppRepository';
 import { ReaderSync } from './ReaderSync';
+import { openSyncMarks } from './syncSession';
 
 beforeEach(() => void captureLog());
 
@@ -18,7 +19,7 @@ const preferencesOf = (world: TestWorld) => world.platform.sqlite.open(join(worl
 
 /** `module`'s tables wired to `reader`, its changes marked in its own preference database, no log kept. */
 async function wired(module: AppModule, world: TestWorld, reader: ReaderDocument, joining = false): Promise<ReaderSync> {
-  const sync = new ReaderSync(reader, module.syncedStores(), { pending: new SyncPending(await preferencesOf(world)), stored: () => Promise.resolve() });
+  const sync = new ReaderSync(reader, module.syncedStores(), { ...(await openSyncMarks(world.platform.sqlite)), stored: () => Promise.resolve() });
   await sync.start(joining);
   return sync;
 }
@@ -188,31 +189,40 @@ describe('a change made here whose sync update a crash took', () => {
     const log = new SyncUpdateLog(db);
     await log.attach(doc);
     const reader = new ReaderDocument('A', doc);
-    const sync = new ReaderSync(reader, module.syncedStores(), { pending: new SyncPending(db), stored: () => log.stored() });
+    const sync = new ReaderSync(reader, module.syncedStores(), { ...(await openSyncMarks(world.platform.sqlite)), stored: () => log.stored() });
     await sync.start();
-    return { app: module.appRepository, reader, sync, log };
+    return { app: module.appRepository, progress: module.progressStore, reader, sync, log };
   }
 
   type Started = Awaited<ReturnType<typeof started>>;
-  it.each<[string, (app: Started['app']) => Promise<unknown>, (s: Started) => unknown[], unknown[]]>([
-    ['a highlight recoloured', (app) => app.markedVersesRepository.markVerse(3, 9), (s) => [s.app.markedVersesRepository.colorOf(3)?.index, s.reader.highlights.get('3')], [9, 9]],
-    ['a highlight taken away', (app) => app.markedVersesRepository.unmarkVerse(3), (s) => [s.app.markedVersesRepository.colorOf(3), s.reader.highlights.get('3')], [undefined, undefined]],
-    ['a note edited', (app) => app.notesRepository.save('n', 3, 3, 'depois'), (s) => [s.app.notesRepository.note('n')?.text, s.reader.note('n')?.text], ['depois', 'depois']],
-    ['a note deleted', (app) => app.notesRepository.remove('n'), (s) => [s.app.notesRepository.note('n'), s.reader.note('n')], [undefined, undefined]],
-    ['the place moved', (app) => app.appUserPreferences.markPage(1, 2, 1), (s) => [s.app.appUserPreferences.book, s.reader.place?.book], [2, 2]],
-    ['the plan stopped', (app) => app.readingPlanRepository.stop(), (s) => [s.app.readingPlanRepository.plan, s.reader.plan], [undefined, null]],
-    ['the text size', (app) => app.readThemeRepository.set('fontSize', 30), (s) => [s.app.readThemeRepository.get('fontSize'), s.reader.look?.fontSize], [30, 30]],
+  const marksLeft = (world: TestWorld, file: string) => new Database(join(world.databases, file), { readonly: true }).prepare('SELECT COUNT(*) FROM sync_pending').pluck().get();
+  it.each<[string, (s: Started) => Promise<unknown>, (s: Started) => unknown[], unknown[]]>([
+    ['a highlight recoloured', (s) => s.app.markedVersesRepository.markVerse(3, 9), (s) => [s.app.markedVersesRepository.colorOf(3)?.index, s.reader.highlights.get('3')], [9, 9]],
+    ['a highlight taken away', (s) => s.app.markedVersesRepository.unmarkVerse(3), (s) => [s.app.markedVersesRepository.colorOf(3), s.reader.highlights.get('3')], [undefined, undefined]],
+    ['a note edited', (s) => s.app.notesRepository.save('n', 3, 3, 'depois'), (s) => [s.app.notesRepository.note('n')?.text, s.reader.note('n')?.text], ['depois', 'depois']],
+    ['a note deleted', (s) => s.app.notesRepository.remove('n'), (s) => [s.app.notesRepository.note('n'), s.reader.note('n')], [undefined, undefined]],
+    ['the place moved', (s) => s.app.appUserPreferences.markPage(1, 2, 1), (s) => [s.app.appUserPreferences.book, s.reader.place?.book], [2, 2]],
+    ['the plan stopped', (s) => s.app.readingPlanRepository.stop(), (s) => [s.app.readingPlanRepository.plan, s.reader.plan], [undefined, null]],
+    ['the text size', (s) => s.app.readThemeRepository.set('fontSize', 30), (s) => [s.app.readThemeRepository.get('fontSize'), s.reader.look?.fontSize], [30, 30]],
+    // Chapters read live in a file of their own: their marks are written there, in the change's commit.
+    ['a chapter marked read', (s) => s.progress.markChapter(1, 1, 2), (s) => [s.progress.isChapterRead(1, 1, 2), s.reader.reads.get('1.2')], [true, true]],
+    ['a chapter marked unread', (s) => s.progress.unmarkChapter(1, 1, 1), (s) => [s.progress.isChapterRead(1, 1, 1), s.reader.reads.get('1.1')], [false, undefined]],
+    ['a whole book marked read', (s) => s.progress.markBook(1, 1), (s) => [s.progress.readCountOfBook(1, 1), s.reader.reads.get('1.2')], [3, true]],
+    ['every chapter unmarked', (s) => s.progress.unmarkAll(), (s) => [s.progress.readCountOfBook(1, 1), s.reader.reads.get('1.1')], [0, undefined]],
   ])('%s stays, and goes into the document at the next start', async (_case, change, valuesOf, expected) => {
     const world = makeWorld();
     const before = await started(world);
     await before.app.markedVersesRepository.markVerse(3, 2);
     await before.app.notesRepository.save('n', 3, 3, 'antes');
     await before.app.readingPlanRepository.start(planById('salmos-30-dias')!, 20_000);
+    await before.progress.markChapter(1, 1, 1);
+    await before.progress.markChapter(1, 1, 2);
+    await before.progress.unmarkChapter(1, 1, 2);
     await before.log.stored();
     // The crash: the table takes the change, its update never reaches the log.
     const file = new Database(join(world.databases, PREFERENCES_FILE));
     file.exec("CREATE TRIGGER crash BEFORE INSERT ON sync_updates BEGIN SELECT RAISE(ABORT, 'crash'); END");
-    await change(before.app);
+    await change(before);
     await before.log.stored().catch(() => undefined);
     file.exec('DROP TRIGGER crash');
     file.close();
@@ -222,7 +232,7 @@ describe('a change made here whose sync update a crash took', () => {
     expect(valuesOf(after)).toEqual(expected);
     // Sent once: the next start has nothing left to send.
     await after.log.stored();
-    expect(new Database(join(world.databases, PREFERENCES_FILE), { readonly: true }).prepare('SELECT COUNT(*) FROM sync_pending').pluck().get()).toBe(0);
+    expect([marksLeft(world, PREFERENCES_FILE), marksLeft(world, PROGRESS_FILE)]).toEqual([0, 0]);
     expect(after.app.appUserPreferences.syncPending).toBe('');
   });
 });

@@ -21,7 +21,10 @@ export interface SyncedStores {
 
 /** Where a change made here is kept until its sync update is: the marks, and the log's `stored`. */
 export interface SyncJournal {
+  /** Highlights and notes, marked in the preference database that holds them. */
   readonly pending: SyncPending;
+  /** Chapters read, marked in the progress database that holds them. */
+  readonly readsPending: SyncPending;
   /** Resolves once every update so far is in the log. */
   readonly stored: () => Promise<void>;
 }
@@ -165,19 +168,26 @@ export class ReaderSync {
     this.plan = planOf(preferences);
     this.look = this.looksSynced ? JSON.stringify(lookOf(preferences)) : undefined;
     const pending = await this.journal.pending.read();
+    const readsPending = await this.journal.readsPending.read();
     const pendingGroups = preferences.syncPending;
     // What a change made here wrote before a crash took its sync update goes out before the document's is taken.
     reader.change(() => {
       for (const key of pending.keys.highlights) this.sendHighlight(key, marks.colorOf(Number(key))?.index);
       for (const id of pending.keys.notes) this.sendNote(id, notes.note(id));
+      for (const key of readsPending.keys.reads) this.sendRead(key, this.isReadHere(key));
       const groups = groupsIn(pendingGroups);
       if (groups.has('place') && reader.place && !samePlace(reader.place, this.place!)) reader.place = this.place!;
       if (groups.has('plan') && reader.plan !== undefined && !samePlan(reader.plan, this.plan)) reader.plan = this.plan;
       if (groups.has('look') && reader.look && this.look !== undefined && JSON.stringify(reader.look) !== this.look) reader.look = lookOf(preferences);
     });
-    const marking = (kind: PendingKind, mirror: { isHeld(key: string): boolean }) => (keys: readonly string[]) =>
-      this.journal.pending.writes(kind, keys.filter((key) => !mirror.isHeld(key)), keys.filter((key) => mirror.isHeld(key)));
-    const unmark = [marks.withEachCommit(marking('highlights', this.highlights)), notes.withEachCommit(marking('notes', this.notes))];
+    const marking = (marks: SyncPending, kind: PendingKind, mirror: { isHeld(key: string): boolean }) => (keys: readonly string[]) =>
+      marks.writes(kind, keys.filter((key) => !mirror.isHeld(key)), keys.filter((key) => mirror.isHeld(key)));
+    const markReads = marking(this.journal.readsPending, 'reads', this.reads);
+    const unmark = [
+      marks.withEachCommit(marking(this.journal.pending, 'highlights', this.highlights)),
+      notes.withEachCommit(marking(this.journal.pending, 'notes', this.notes)),
+      progress.withEachCommit((chapters) => markReads(chapters.map(({ book, chapter }) => chapterKey(book, chapter)))),
+    ];
     await this.adoptSameNotes();
     this.highlights.reset(this.highlightsHere(), (key) => reader.highlights.has(key));
     this.reads.reset(this.readsHere(), (key) => reader.reads.has(key));
@@ -221,6 +231,7 @@ export class ReaderSync {
       .stored()
       .then(async () => {
         await this.journal.pending.clearUpTo(pending.last);
+        await this.journal.readsPending.clearUpTo(readsPending.last);
         // A group marked since stays marked, for the next start.
         if (pendingGroups !== '' && preferences.syncPending === pendingGroups) {
           preferences.syncPending = '';
@@ -287,7 +298,18 @@ export class ReaderSync {
   }
 
   private pushReads(): void {
-    for (const [key, read] of this.reads.take(this.readsHere())) this.reader.reads.set(key, read ?? null);
+    for (const [key, read] of this.reads.take(this.readsHere())) this.sendRead(key, read === true);
+  }
+
+  private isReadHere(key: string): boolean {
+    const [book, chapter] = key.split('.').map(Number);
+    const testament = this.stores.progress.allBooks().find((b) => b.bookId === book)?.testamentId;
+    return testament !== undefined && this.stores.progress.isChapterRead(testament, book, chapter);
+  }
+
+  /** Whether the table has chapter `key` read into the document, where it differs. */
+  private sendRead(key: string, read: boolean): void {
+    if ((this.reader.reads.get(key) === true) !== read) this.reader.reads.set(key, read ? true : null);
   }
 
   private pushNotes(): void {

@@ -5,7 +5,8 @@ import { SyncUpdateLog } from '../data/sync/SyncUpdateLog';
 import { PREFERENCES_FILE } from '../platform/preferences/sqlite';
 import { joinPath, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import type { SyncEvents, SyncService } from '../platform/sync/types';
-import { ReaderSync, type Received, type SyncedStores } from './ReaderSync';
+import { PROGRESS_FILE } from './AppRepository';
+import { ReaderSync, type Received, type SyncedStores, type SyncJournal } from './ReaderSync';
 
 /** What a running session tells beside the connection's own events. */
 export interface SessionEvents extends SyncEvents {
@@ -20,8 +21,13 @@ export interface SyncSession {
   stop(): void;
 }
 
-async function preferencesDatabase(sqlite: Sqlite): Promise<SqliteDatabase> {
-  return sqlite.open(joinPath(await sqlite.databasesPath(), PREFERENCES_FILE));
+async function open(sqlite: Sqlite, file: string): Promise<SqliteDatabase> {
+  return sqlite.open(joinPath(await sqlite.databasesPath(), file));
+}
+
+/** Where changes made here are marked, each in its table's own file: highlights and notes beside the log, chapters read in theirs. */
+export async function openSyncMarks(sqlite: Sqlite): Promise<Omit<SyncJournal, 'stored'>> {
+  return { pending: new SyncPending(await open(sqlite, PREFERENCES_FILE)), readsPending: await SyncPending.in(await open(sqlite, PROGRESS_FILE)) };
 }
 
 /**
@@ -39,11 +45,10 @@ export async function startSyncSession(
   events: SessionEvents,
 ): Promise<SyncSession> {
   const doc = new Y.Doc();
-  const db = await preferencesDatabase(sqlite);
-  const log = new SyncUpdateLog(db);
+  const log = new SyncUpdateLog(await open(sqlite, PREFERENCES_FILE));
   await log.attach(doc);
   const reader = new ReaderDocument(device, doc);
-  const sync = new ReaderSync(reader, stores, { pending: new SyncPending(db), stored: () => log.stored() }, events.received);
+  const sync = new ReaderSync(reader, stores, { ...(await openSyncMarks(sqlite)), stored: () => log.stored() }, events.received);
   await sync.start(joining);
   events.waiting(log.waiting);
   const stopTelling = log.onWaiting(events.waiting);
@@ -65,7 +70,8 @@ export async function startSyncSession(
 
 /** Forgets the synced document on this device; the tables keep everything. */
 export async function forgetSyncedDocument(sqlite: Sqlite): Promise<void> {
-  const db = await preferencesDatabase(sqlite);
-  await SyncUpdateLog.clear(db);
-  await SyncPending.clear(db);
+  await SyncUpdateLog.clear(await open(sqlite, PREFERENCES_FILE));
+  const marks = await openSyncMarks(sqlite);
+  await marks.pending.clear();
+  await marks.readsPending.clear();
 }

@@ -1,7 +1,7 @@
 import type { AssetBundle } from '../platform/assets/types';
 import { log } from '../platform/log';
 import { databaseFailureOf } from '../platform/sqlite/failures';
-import { joinPath, parameterRows, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
+import { joinPath, parameterRows, rowBatches, type Sqlite, type SqliteDatabase, type SqlWrite } from '../platform/sqlite/types';
 import type { BibleRepository } from './BibleRepository';
 import { Signal } from './Signal';
 import type { BookParameters, BookProgress, ProgressModel, TestamentProgress } from './progress';
@@ -225,56 +225,61 @@ export class ProgressRepository {
     return { testaments: [newTestament, oldTestament] };
   }
 
-  private async run(sql: string, params: number[]): Promise<void> {
+  /** One commit of `statements`; a refusal is told to the write-failure listeners, the model keeping the change for this run. */
+  private async run(statements: readonly SqlWrite[]): Promise<void> {
     try {
-      await this.db.execute(sql, params);
+      await this.db.transaction(statements);
     } catch (error) {
       this.failedWrite(error);
     }
   }
 
-  async insertChapter(testament: number, book: number, chapter: number): Promise<boolean> {
-    await this.run(SQL.insertProgress, [testament, book, chapter]);
-    return true;
+  /**
+   * Each write below is one commit, `also` (what the sync marks of the chapters it changes) in it.
+   * Marking a chapter takes any row it had first, in the same commit, so a crash never leaves it unread.
+   */
+  async markChapter(testament: number, book: number, chapter: number, also: readonly SqlWrite[] = []): Promise<void> {
+    const params = [testament, book, chapter];
+    await this.run([{ sql: SQL.deleteChapter, params }, { sql: SQL.insertProgress, params }, ...also]);
   }
 
-  async deleteChapter(testament: number, book: number, chapter: number): Promise<void> {
-    await this.run(SQL.deleteChapter, [testament, book, chapter]);
+  async deleteChapter(testament: number, book: number, chapter: number, also: readonly SqlWrite[] = []): Promise<void> {
+    await this.run([{ sql: SQL.deleteChapter, params: [testament, book, chapter] }, ...also]);
   }
 
-  async deleteBook(testament: number, book: number): Promise<void> {
-    await this.run(SQL.deleteBook, [testament, book]);
+  async deleteBook(testament: number, book: number, also: readonly SqlWrite[] = []): Promise<void> {
+    await this.run([{ sql: SQL.deleteBook, params: [testament, book] }, ...also]);
   }
 
-  async deleteAllProgress(): Promise<void> {
-    await this.run(SQL.deleteAll, []);
+  async deleteAllProgress(also: readonly SqlWrite[] = []): Promise<void> {
+    await this.run([{ sql: SQL.deleteAll }, ...also]);
   }
 
-  /** All the chapters in one statement, so SQLite stores every one or none; a refusal is thrown. */
-  async insertChapters(chapters: readonly Chapter[]): Promise<void> {
-    if (chapters.length === 0) return;
-    await this.db.execute(`INSERT INTO progress (testament, book, chapter) VALUES ${parameterRows(chapters.length, 3)};`, chapterParameters(chapters));
-  }
-
-  async deleteChapters(chapters: readonly Chapter[]): Promise<void> {
-    if (chapters.length === 0) return;
-    await this.db.execute(`DELETE FROM progress WHERE (testament, book, chapter) IN (VALUES ${parameterRows(chapters.length, 3)});`, chapterParameters(chapters));
-  }
-
-  async markChaptersList(testament: number, book: number, chapters: readonly number[]): Promise<boolean> {
-    log('ProgressRepository.markChaptersList');
-    try {
-      for (const chapter of chapters) await this.db.insert(SQL.insertProgress, [testament, book, chapter]);
-    } catch (error) {
-      this.failedWrite(error);
-    }
-    return true;
-  }
-
-  async markAllChaptersOfBook(book: BookProgress): Promise<boolean> {
+  /** The book's chapters read, all of them, in place of those it had. */
+  async markWholeBook(book: BookProgress, also: readonly SqlWrite[] = []): Promise<void> {
     log('ProgressRepository.markAllChaptersOfBook');
-    return this.markChaptersList(book.testamentId, book.bookId, chapterList(book.chapters));
+    const chapters = chapterList(book.chapters).map((chapter) => ({ testament: book.testamentId, book: book.bookId, chapter }));
+    await this.run([{ sql: SQL.deleteBook, params: [book.testamentId, book.bookId] }, ...insertsOf(chapters), ...also]);
   }
+
+  /** All the chapters in one commit, so SQLite stores every one or none; a refusal is thrown. */
+  async insertChapters(chapters: readonly Chapter[], also: readonly SqlWrite[] = []): Promise<void> {
+    if (chapters.length === 0) return;
+    await this.db.transaction([...insertsOf(chapters), ...also]);
+  }
+
+  async deleteChapters(chapters: readonly Chapter[], also: readonly SqlWrite[] = []): Promise<void> {
+    if (chapters.length === 0) return;
+    await this.db.transaction([
+      ...rowBatches(chapters, 3).map((batch) => ({ sql: `DELETE FROM progress WHERE (testament, book, chapter) IN (VALUES ${parameterRows(batch.length, 3)});`, params: chapterParameters(batch) })),
+      ...also,
+    ]);
+  }
+}
+
+/** Inserts of `chapters`, cut to the statements' bound of parameters. */
+function insertsOf(chapters: readonly Chapter[]): SqlWrite[] {
+  return rowBatches(chapters, 3).map((batch) => ({ sql: `INSERT INTO progress (testament, book, chapter) VALUES ${parameterRows(batch.length, 3)};`, params: chapterParameters(batch) }));
 }
 
 export interface Chapter {

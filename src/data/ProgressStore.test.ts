@@ -114,8 +114,9 @@ describe('a damaged progress database', () => {
     const repository = (store as unknown as { repository: ProgressRepository }).repository;
     const failed = vi.fn();
     repository.onWriteFailure(failed);
-    const db = (repository as unknown as { database: { execute: () => Promise<void> } }).database;
-    vi.spyOn(db, 'execute').mockRejectedValue(new Error('SQLITE_FULL'));
+    const file = new Database(join(world.databases, 'progress.db'));
+    file.exec("CREATE TRIGGER refuse BEFORE INSERT ON progress BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    file.close();
     await store.markChapter(1, 1, 2);
     expect(failed).toHaveBeenCalled();
     expect(store.isChapterRead(1, 1, 2)).toBe(true);

@@ -1,5 +1,6 @@
 import type { ProgressRepository } from './ProgressRepository';
 import { chapterList, type Chapter } from './ProgressRepository';
+import type { SqlWrite } from '../platform/sqlite/types';
 import { Signal } from './Signal';
 import { percent, type BookProgress, type ProgressModel, type TestamentProgress } from './progress';
 
@@ -11,6 +12,7 @@ export class ProgressStore {
   private repository: ProgressRepository | undefined;
   private model: ProgressModel = { testaments: [] };
   private readonly changed = new Signal();
+  private companion: ((chapters: readonly Chapter[]) => readonly SqlWrite[]) | undefined;
 
   /** Called after every change, so open pages can redraw their figures. */
   subscribe(listener: () => void): () => void {
@@ -55,25 +57,48 @@ export class ProgressStore {
     return this.testament(testamentId)?.books.filter((b) => b.bookId === bookId) ?? [];
   }
 
+  /**
+   * `writes` gives what goes into the commit of every change beside it, told the chapters the
+   * change touches (the sync marks them there, so a crash cannot part the change from its mark).
+   */
+  withEachCommit(writes: (chapters: readonly Chapter[]) => readonly SqlWrite[]): () => void {
+    this.companion = writes;
+    return () => {
+      if (this.companion === writes) this.companion = undefined;
+    };
+  }
+
+  private also(chapters: readonly Chapter[]): readonly SqlWrite[] {
+    return chapters.length > 0 ? (this.companion?.(chapters) ?? []) : [];
+  }
+
+  private readChaptersOf(books: readonly BookProgress[]): Chapter[] {
+    return books.flatMap((b) => b.chaptersRead.map((chapter) => ({ testament: b.testamentId, book: b.bookId, chapter })));
+  }
+
   async unmarkChapter(testamentId: number, bookId: number, chapter: number): Promise<void> {
-    await this.repo.deleteChapter(testamentId, bookId, chapter);
+    await this.repo.deleteChapter(testamentId, bookId, chapter, this.also([{ testament: testamentId, book: bookId, chapter }]));
+    this.forget(testamentId, bookId, chapter);
+    this.changed.emit();
+  }
+
+  private forget(testamentId: number, bookId: number, chapter: number): void {
     for (const book of this.booksWithId(testamentId, bookId)) {
       const at = book.chaptersRead.indexOf(chapter);
       if (at >= 0) book.chaptersRead.splice(at, 1);
     }
-    this.changed.emit();
   }
 
   async markChapter(testamentId: number, bookId: number, chapter: number): Promise<void> {
-    await this.unmarkChapter(testamentId, bookId, chapter);
-    await this.repo.insertChapter(testamentId, bookId, chapter);
+    await this.repo.markChapter(testamentId, bookId, chapter, this.also([{ testament: testamentId, book: bookId, chapter }]));
+    this.forget(testamentId, bookId, chapter);
     for (const book of this.booksWithId(testamentId, bookId)) book.chaptersRead.push(chapter);
     this.changed.emit();
   }
 
   /** Marks every listed chapter in one write, which either stores them all or throws, storing none. */
   async markChapters(chapters: readonly Chapter[]): Promise<void> {
-    await this.repo.insertChapters(chapters);
+    await this.repo.insertChapters(chapters, this.also(chapters));
     for (const { testament, book, chapter } of chapters) {
       for (const progress of this.booksWithId(testament, book)) progress.chaptersRead.push(chapter);
     }
@@ -82,7 +107,7 @@ export class ProgressStore {
 
   /** Takes back a `markChapters` of the same chapters, in one write. */
   async unmarkChapters(chapters: readonly Chapter[]): Promise<void> {
-    await this.repo.deleteChapters(chapters);
+    await this.repo.deleteChapters(chapters, this.also(chapters));
     for (const { testament, book, chapter } of chapters) {
       for (const progress of this.booksWithId(testament, book)) {
         progress.chaptersRead = progress.chaptersRead.filter((read) => read !== chapter);
@@ -92,8 +117,8 @@ export class ProgressStore {
   }
 
   async unmarkBook(testamentId: number, bookId: number): Promise<void> {
-    await this.repo.deleteBook(testamentId, bookId);
     const book = this.book(testamentId, bookId);
+    await this.repo.deleteBook(testamentId, bookId, this.also(this.readChaptersOf(book ? [book] : [])));
     if (book) book.chaptersRead = [];
     this.changed.emit();
   }
@@ -101,14 +126,14 @@ export class ProgressStore {
   async markBook(testamentId: number, bookId: number): Promise<void> {
     const book = this.book(testamentId, bookId);
     if (!book) return;
-    await this.unmarkBook(book.testamentId, book.bookId);
-    await this.repo.markAllChaptersOfBook(book);
-    book.chaptersRead = chapterList(book.chapters);
+    const chapters = chapterList(book.chapters);
+    await this.repo.markWholeBook(book, this.also(chapters.map((chapter) => ({ testament: book.testamentId, book: book.bookId, chapter }))));
+    book.chaptersRead = chapters;
     this.changed.emit();
   }
 
   async unmarkAll(): Promise<void> {
-    await this.repo.deleteAllProgress();
+    await this.repo.deleteAllProgress(this.also(this.readChaptersOf(this.allBooks())));
     for (const book of this.allBooks()) book.chaptersRead = [];
     this.changed.emit();
   }

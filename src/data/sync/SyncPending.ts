@@ -1,7 +1,10 @@
 import { parameterList, parameterRows, rowBatches, type SqliteDatabase, type SqlWrite } from '../../platform/sqlite/types';
 
-/** The synced tables whose local changes are marked. */
-export type PendingKind = 'highlights' | 'notes';
+/** The synced tables whose local changes are marked: highlights and notes in the preference database, chapters read in the progress one. */
+export type PendingKind = 'highlights' | 'notes' | 'reads';
+
+/** The marks' table; the preference database's schema makes it there, `SyncPending.in` in the progress one. */
+const TABLE = 'CREATE TABLE IF NOT EXISTS sync_pending (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, key TEXT NOT NULL)';
 
 export interface PendingKeys {
   /** The last mark read: clearing up to it leaves any made since. */
@@ -15,8 +18,14 @@ export interface PendingKeys {
  * next start sends what the table holds for every marked key before taking the document's.
  */
 export class SyncPending {
-  /** `db`: the preference database, which holds the synced tables and the log. */
+  /** `db`: the database that holds the marked tables. */
   constructor(private readonly db: SqliteDatabase) {}
+
+  /** The marks of a database whose schema does not make their table, made when missing. */
+  static async in(db: SqliteDatabase): Promise<SyncPending> {
+    await db.execute(TABLE);
+    return new SyncPending(db);
+  }
 
   /** The writes for a commit: `local` keys marked, `fromElsewhere` keys (written from the document) unmarked. */
   writes(kind: PendingKind, local: readonly string[], fromElsewhere: readonly string[]): SqlWrite[] {
@@ -29,7 +38,7 @@ export class SyncPending {
 
   async read(): Promise<PendingKeys> {
     const rows = await this.db.query('SELECT id, kind, key FROM sync_pending ORDER BY id');
-    const keys: PendingKeys['keys'] = { highlights: new Set(), notes: new Set() };
+    const keys: PendingKeys['keys'] = { highlights: new Set(), notes: new Set(), reads: new Set() };
     for (const row of rows) keys[row.kind as PendingKind]?.add(String(row.key));
     return { last: Number(rows.at(-1)?.id ?? 0), keys };
   }
@@ -40,7 +49,7 @@ export class SyncPending {
   }
 
   /** Forgets every mark, once this device stops syncing. */
-  static async clear(db: SqliteDatabase): Promise<void> {
-    await db.execute('DELETE FROM sync_pending');
+  async clear(): Promise<void> {
+    await this.db.execute('DELETE FROM sync_pending');
   }
 }
