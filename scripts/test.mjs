@@ -5,25 +5,31 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureBibleDatabase, ensurePackages, run, step } from './setup.mjs';
 
-function ensureChromium() {
-  const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (existsSync(chromium)) return;
-  if (process.env.CHROMIUM_PATH) {
-    console.error(`CHROMIUM_PATH is ${chromium}, and there is no such file.`);
+/**
+ * A program of Debian's the tests run, at `path` or at the path `variable` names: installed with
+ * apt-get when missing and run as root, else the run stops saying how to get it.
+ */
+function ensureDebianPackage(name, path, variable) {
+  const program = process.env[variable] ?? path;
+  if (existsSync(program)) return;
+  if (process.env[variable]) {
+    console.error(`${variable} is ${program}, and there is no such file.`);
     process.exit(1);
   }
   if (process.getuid?.() !== 0) {
-    console.error('Chromium is missing: install it with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH.');
+    console.error(`${name} is missing: install it with \`sudo apt-get install -y ${name}\`, or set ${variable}.`);
     process.exit(1);
   }
-  console.log('\n▶ apt-get install chromium');
+  console.log(`\n▶ apt-get install ${name}`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   run('apt-get', ['update'], env);
-  run('apt-get', ['install', '-y', 'chromium'], env);
+  run('apt-get', ['install', '-y', name], env);
 }
 
 ensurePackages();
-ensureChromium();
+ensureDebianPackage('chromium', '/usr/bin/chromium', 'CHROMIUM_PATH');
+// The sync server's test of several instances runs them on a Redis of its own.
+ensureDebianPackage('redis-server', '/usr/bin/redis-server', 'REDIS_SERVER_PATH');
 ensureBibleDatabase();
 step('type check', 'tsc', ['--noEmit', '-p', '.']);
 // Includes the layer rule: an import against the order in eslint.config.js fails here. A warning fails

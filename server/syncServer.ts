@@ -2,7 +2,7 @@ import { Redis } from '@hocuspocus/extension-redis';
 import { SQLite } from '@hocuspocus/extension-sqlite';
 import { Server, type Document, type Extension } from '@hocuspocus/server';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import * as Y from 'yjs';
@@ -13,9 +13,9 @@ import { newReaderId, readerOfToken, signReaderToken } from './tokens.ts';
 export interface SyncServerSettings {
   port: number;
   host: string;
-  /** Holds the secret and the documents; made on first start. */
+  /** Holds the secret, the documents and the devices; made on first start. Instances beside each other share it. */
   dataFolder: string;
-  /** Runs this instance beside others that share the Redis at this address. */
+  /** Runs this instance beside others that share the Redis at this address (and the data folder). */
   redis?: { host: string; port: number };
   /**
    * Behind a proxy every connection comes from it: the reader's address is then the last of its
@@ -37,9 +37,24 @@ export const refusals = {
   flooding: { code: 4429, reason: 'Too Many Messages' },
 } as const;
 
+/**
+ * The data folder's secret, made on first start. Written whole under another name and then linked
+ * into place, which fails if it is there: instances started at once on one folder all take the
+ * one that landed, never a half-written one.
+ */
 function secretOf(dataFolder: string): Buffer {
   const file = join(dataFolder, 'secret');
-  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
+  if (!existsSync(file)) {
+    const made = join(dataFolder, `secret-${process.pid}-${randomBytes(4).toString('hex')}`);
+    writeFileSync(made, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
+    try {
+      linkSync(made, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      unlinkSync(made);
+    }
+  }
   return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
 }
 
@@ -106,7 +121,9 @@ export async function startSyncServer(settings: SyncServerSettings): Promise<Run
   const newReaders = new Map<string, Allowance>();
   const floods = new FloodGuard(limits);
   const sizes = new DocumentSizes(limits.maxDocumentBytes);
-  const devices = new DeviceRegistry(join(settings.dataFolder, 'devices.sqlite'));
+  // Instances sharing the data folder tell their connections apart by their address (any one, when the port is left to the system).
+  const instance = settings.port === 0 ? randomBytes(8).toString('hex') : `${settings.host}:${settings.port}`;
+  const devices = new DeviceRegistry(join(settings.dataFolder, 'devices.sqlite'), instance);
 
   function addressOf(request: IncomingMessage): string {
     const forwarded = settings.trustProxy ? (String(request.headers['x-forwarded-for'] ?? '').split(',').at(-1) ?? '').trim() : '';

@@ -1,7 +1,7 @@
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer } from 'node:net';
 import WebSocket from 'ws';
@@ -37,12 +37,13 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-export async function startSyncServerProcess(dataFolder: string, port?: number): Promise<SyncServerProcess> {
+/** `env`: more of the server's settings (SYNC_REDIS_HOST, …). */
+export async function startSyncServerProcess(dataFolder: string, port?: number, env: Record<string, string> = {}): Promise<SyncServerProcess> {
   const chosen = port ?? (await freePort());
   // One process, as npm run sync-server runs it: tsx's own runner would put a second process in
   // front that turns a stop signal into a kill when the server is slow to acknowledge it.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, SYNC_PORT: String(chosen), SYNC_HOST: '127.0.0.1', SYNC_DATA_FOLDER: dataFolder },
+    env: { ...process.env, ...env, SYNC_PORT: String(chosen), SYNC_HOST: '127.0.0.1', SYNC_DATA_FOLDER: dataFolder },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
@@ -117,6 +118,34 @@ export function connectDevice(url: string, name: string, token: string, doc = ne
     close: () => {
       provider.destroy();
       socket.destroy();
+    },
+  };
+}
+
+/** Debian's Redis server, which npm test installs when it is missing. */
+export const REDIS_SERVER = process.env.REDIS_SERVER_PATH ?? '/usr/bin/redis-server';
+
+/** A Redis of the test's own on a free loopback port, keeping nothing on disk. */
+export async function startRedis(): Promise<{ readonly port: number; stop(): Promise<void> }> {
+  if (!existsSync(REDIS_SERVER)) throw new Error(`${REDIS_SERVER} is missing: npm test installs it, or apt-get install redis-server`);
+  const port = await freePort();
+  const child = spawn(REDIS_SERVER, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const exited = once(child, 'exit');
+  await new Promise<void>((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Ready to accept connections')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`Redis ended (${code}) before it was ready: ${output}`)));
+  });
+  return {
+    port,
+    stop: async () => {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        await exited;
+      }
     },
   };
 }
