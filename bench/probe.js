@@ -20,20 +20,25 @@
       }),
     );
 
-  /** Paint time of the first element matching `selector` (elements, their pressed state, their visibility) that was not on the page at `markOld`. */
+  /**
+   * Paint time of the first element matching `selector` (elements, their pressed state, their visibility) that was not
+   * on the page at `markOld`, and still shown in the frame it waited for.
+   */
   function painted(selector) {
-    // Shown, not only there: the start-up copy waits hidden for its fonts.
+    // Shown, not only there: the start-up copy waits hidden for its fonts, and takes the place of a chapter's
+    // own page before the first frame.
     const fresh = () => [...document.querySelectorAll(selector)].find((element) => !element[OLD] && element.checkVisibility({ visibilityProperty: true }));
     return new Promise((resolve) => {
-      const found = () => afterNextPaint().then(resolve);
-      const element = fresh();
-      if (element) return found();
-      const observer = new MutationObserver(() => {
-        if (!fresh()) return;
-        observer.disconnect();
-        found();
-      });
-      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-pressed', 'style'] });
+      const watch = () => {
+        if (fresh()) return afterNextPaint().then((time) => (fresh() ? resolve(time) : watch()));
+        const observer = new MutationObserver(() => {
+          if (!fresh()) return;
+          observer.disconnect();
+          watch();
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-pressed', 'style'] });
+      };
+      watch();
     });
   }
 

@@ -175,21 +175,49 @@ test('a highlight taken away leaves no copy that shows it', async ({ page }) => 
   if ((await copyLayer(page).count()) > 0) expect(await rowBackground()).not.toBe(highlighted);
 });
 
-test('with a parallel text on, the copy paints each verse with its twin in its language', async ({ page }) => {
-  await seedPreferences(page, { hints: HINTS_SEEN });
-  await readOnce(page, '/read/43/3/0');
-  await page.getByRole('button', { name: 'Configurar texto' }).click();
-  await page.getByRole('dialog', { name: 'Configurar Texto' }).getByRole('button', { name: /Texto paralelo/ }).click();
-  const sheet = page.getByRole('dialog', { name: 'Texto paralelo' });
-  await sheet.getByRole('button', { name: 'King James (inglês)', exact: true }).click();
-  await expect(sheet.getByRole('button', { name: 'King James (inglês)', exact: true })).toHaveAttribute('aria-current', 'true', { timeout: STARTUP });
-  await page.keyboard.press('Escape');
-  await expect(liveVerse(page, 1).locator('[lang="en"]')).toContainText('There was a man of the Pharisees');
-  await page.waitForTimeout(1500);
-  const release = await holdTheApp(page);
-  await page.reload({ waitUntil: 'commit' });
-  await expect(copyLayer(page).locator('[data-copied-verse="1"] [lang="en"]')).toContainText('There was a man of the Pharisees');
-  release();
-  await expect(liveVerse(page, 1).locator('[lang="en"]')).toContainText('There was a man of the Pharisees', { timeout: STARTUP });
-  await expect(copyLayer(page)).toHaveCount(0);
-});
+const PARALLEL_COPIES = [
+  { text: 'King James (inglês)', path: '/read/43/3/0', lang: 'en', twin: 'There was a man of the Pharisees' },
+  { text: 'Novo Testamento grego', path: '/read/43/1/0', lang: 'grc', twin: 'εν αρχη ην ο λογος' },
+];
+
+for (const { text, path, lang, twin } of PARALLEL_COPIES) {
+  test(`with the ${lang} text on, the copy paints each verse with its twin, shown only once the twin's face is in, as the live page draws it`, async ({ page }) => {
+    await seedPreferences(page, { hints: HINTS_SEEN });
+    await readOnce(page, path);
+    await page.getByRole('button', { name: 'Configurar texto' }).click();
+    await page.getByRole('dialog', { name: 'Configurar Texto' }).getByRole('button', { name: /Texto paralelo/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Texto paralelo' });
+    await sheet.getByRole('button', { name: text, exact: true }).click();
+    await expect(sheet.getByRole('button', { name: text, exact: true })).toHaveAttribute('aria-current', 'true', { timeout: STARTUP });
+    await page.keyboard.press('Escape');
+    await expect(liveVerse(page, 1).locator(`[lang="${lang}"]`)).toContainText(twin);
+    await page.waitForTimeout(1500);
+    // Fonts slow to come, as on a busy phone; at the moment the copy is shown, is its twin's text drawn in its own face?
+    await page.route(/\.woff2$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    await page.addInitScript((lang) => {
+      document.addEventListener(
+        'startup-copy-shown',
+        (event) => {
+          const shown = (event.target as Element).querySelector(`[lang="${lang}"]`)!;
+          (window as unknown as { twinFaceIn: boolean }).twinFaceIn = document.fonts.check(getComputedStyle(shown).font, shown.textContent!);
+        },
+        { capture: true },
+      );
+    }, lang);
+    const release = await holdTheApp(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(copyLayer(page).locator(`[data-copied-verse="1"] [lang="${lang}"]`)).toContainText(twin);
+    await page.waitForFunction(() => 'twinFaceIn' in window);
+    expect(await page.evaluate(() => (window as unknown as { twinFaceIn: boolean }).twinFaceIn)).toBe(true);
+    await expect(copyLayer(page)).toBeVisible();
+    const copy = await page.screenshot({ path: test.info().outputPath('copy.png') });
+    release();
+    await expect(liveVerse(page, 1).locator(`[lang="${lang}"]`)).toContainText(twin, { timeout: STARTUP });
+    await expect(copyLayer(page)).toHaveCount(0);
+    const live = await page.screenshot({ path: test.info().outputPath('live.png') });
+    expect(live.equals(copy)).toBe(true);
+  });
+}

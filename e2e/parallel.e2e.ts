@@ -32,6 +32,17 @@ async function openParallelSheet(page: Page) {
 
 const twinOf = (page: Page, n: number) => verse(page, n).locator('.reading-verse-twin');
 
+/** John 3 with the King James chosen and downloaded from the app's own server. */
+async function readWithKingJames(page: Page) {
+  await page.goto('/read/43/3/0');
+  await expect(verse(page, 16)).toBeVisible({ timeout: STARTUP });
+  const sheet = await openParallelSheet(page);
+  await sheet.getByRole('button', { name: 'King James (inglês)', exact: true }).click();
+  await expect(sheet.getByRole('button', { name: 'King James (inglês)', exact: true })).toHaveAttribute('aria-current', 'true', { timeout: 60_000 });
+  await page.keyboard.press('Escape');
+  await expect(twinOf(page, 16)).toContainText(JOHN_3_16);
+}
+
 test('the King James, downloaded with its progress, reads under the Almeida and is searched, offline too', async ({ browserName }, testInfo) => {
   expect(browserName).toBe('chromium');
   const { app, proxy } = await startProxied(testInfo, 'slow');
@@ -130,13 +141,7 @@ test('the Greek text: a quiet line in the Old Testament, the Greek under the New
 test('"Ouvir em inglês" reads the King James in an English voice, where the device has one', async ({ page }) => {
   await stubSpeech(page, [BRAZIL, { voiceURI: 'stub-en', name: 'English', lang: 'en-GB', localService: true }]);
   await seedPreferences(page, { hints: HINTS_SEEN });
-  await page.goto('/read/43/3/0');
-  await expect(verse(page, 16)).toBeVisible({ timeout: STARTUP });
-  const sheet = await openParallelSheet(page);
-  await sheet.getByRole('button', { name: 'King James (inglês)', exact: true }).click();
-  await expect(sheet.getByRole('button', { name: 'King James (inglês)', exact: true })).toHaveAttribute('aria-current', 'true', { timeout: 60_000 });
-  await page.keyboard.press('Escape');
-  await expect(twinOf(page, 1)).toBeVisible();
+  await readWithKingJames(page);
 
   await page.getByRole('button', { name: 'Configurar texto' }).click();
   await page.getByRole('dialog', { name: 'Configurar Texto' }).getByRole('button', { name: 'Ouvir em inglês' }).click();
@@ -145,6 +150,24 @@ test('"Ouvir em inglês" reads the King James in an English voice, where the dev
   await endUtterance(page);
   await expect(player.getByTestId('reading-aloud')).toHaveText('Jo 3:1');
   expect(await lastSpoken(page)).toMatchObject({ text: await twinOf(page, 1).innerText(), voice: 'stub-en' });
+});
+
+test('a verse found by the search is copied with its King James twin from its own sheet', async ({ page }) => {
+  await seedPreferences(page, { hints: HINTS_SEEN });
+  await readWithKingJames(page);
+
+  await page.goto('/search/43/3');
+  await page.getByRole('textbox', { name: 'Pesquisar' }).fill('amou ao mundo de tal maneira');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('1 Versículo Encontrado!')).toBeVisible({ timeout: STARTUP });
+  await page.locator('[data-verse-id="26137"]').getByRole('button').click();
+  const sheet = page.getByRole('dialog', { name: 'Versículo' });
+  await sheet.getByRole('switch', { name: 'Incluir King James ao copiar e compartilhar' }).check();
+  await sheet.getByText('Copiar Texto do Versículo').click();
+  await expect(page.getByText('Versículo Copiado!')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+    new RegExp(`^Bíblia ZEFA\r\n\r\nJoão\r\n\r\n3:16 Porque Deus amou ao mundo[^\r]+\r\n3:16 KJV ${JOHN_3_16}[^\r]+\r\n$`),
+  );
 });
 
 test('a download cut off by the server says so, stores nothing and leaves the Almeida reading', async ({ page }, testInfo) => {

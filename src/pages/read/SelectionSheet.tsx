@@ -6,9 +6,7 @@ import Share from '@mui/icons-material/Share';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import List from '@mui/material/List';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -19,10 +17,10 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { usePageColors } from '../../ui/colors';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { useSnackbar } from '../../ui/SnackbarProvider';
-import { useStore } from '../../ui/useStore';
 import { WriteNoteAction } from '../notes/WriteNoteAction';
 import { MarkSwatches } from './MarkSwatches';
 import { SheetAction } from './SheetAction';
+import { TwinsSwitch } from './TwinsSwitch';
 import { clearSelectionQuestion, selectionTitle } from './shareFormats';
 import { useVerseSharing } from './useVerseSharing';
 import { rem } from '../../ui/rem';
@@ -40,10 +38,7 @@ interface Props {
 
 /** The actions for every selected verse at once. */
 export function SelectionSheet({ open, onClose, verses, returnRoute, onListen }: Props) {
-  const { verseSelection, parallelTextRepository } = useApp().appRepository;
-  const parallel = useStore(parallelTextRepository).chosen;
-  const [withTwins, setWithTwins] = useState(false);
-  const sharesTwins = parallel !== undefined && withTwins;
+  const { verseSelection } = useApp().appRepository;
   const colors = usePageColors();
   const snack = useSnackbar();
   const navigate = useNavigate();
@@ -90,34 +85,28 @@ export function SelectionSheet({ open, onClose, verses, returnRoute, onListen }:
         {verses.length > 0 && (
           <WriteNoteAction verseId={verses[0].id} lastVerseId={verses[verses.length - 1].id} color={colors.foreground} onClose={onClose} />
         )}
-        {parallel && (
-          <FormControlLabel
-            sx={{ px: 2, minHeight: 48 }}
-            control={<Switch checked={withTwins} onChange={(event) => setWithTwins(event.target.checked)} />}
-            label={`Incluir ${parallel.name} ao copiar e compartilhar`}
-          />
-        )}
+        <TwinsSwitch twins={sharing.twins} />
         <SheetAction
           icon={<ContentCopy />}
           label="Copiar Texto do Versículo"
           color={colors.foreground}
           onClick={() => {
             onClose();
-            void sharing.copy(verses, sharesTwins);
+            void sharing.copy(verses);
           }}
         />
         <SheetAction
           icon={<Share />}
           label="Compartilhar Versículo em Texto"
           color={colors.foreground}
-          onClick={() => void sharing.share(verses, 'plain', sharesTwins)}
+          onClick={() => void sharing.share(verses, 'plain')}
         />
         <SheetAction
           icon={<ShareOutlined />}
           label="Compartilhar Para WhatsApp"
           color={colors.foreground}
           onClick={() => {
-            void sharing.share(verses, 'whatsApp', sharesTwins);
+            void sharing.share(verses, 'whatsApp');
             onClose();
           }}
         />

@@ -17,6 +17,7 @@ import { usePageColors } from '../../ui/colors';
 import { WriteNoteAction } from '../notes/WriteNoteAction';
 import { MarkSwatches } from './MarkSwatches';
 import { SheetAction } from './SheetAction';
+import { TwinsSwitch } from './TwinsSwitch';
 import { verseSheetHeader } from './shareFormats';
 import { useVerseSharing } from './useVerseSharing';
 import type { VerseWidgetBottomSheet } from './verseWidget';
@@ -67,6 +68,7 @@ export function VerseSheet({ open, onClose, verse, sheet }: Props) {
           }}
         />
         <WriteNoteAction verseId={verse.id} lastVerseId={verse.id} color={colors.foreground} onClose={onClose} />
+        <TwinsSwitch twins={sharing.twins} />
         <SheetAction
           icon={<ContentCopy />}
           label="Copiar Texto do Versículo"

@@ -1,4 +1,3 @@
-import { loadedFaces } from '../fonts/browser';
 import { COPY_ATTRIBUTE_VALUES, COPY_ELEMENTS, STARTUP_COPY_KEY, STARTUP_COPY_LAYER_ID, STARTUP_COPY_SHOWN_EVENT, type CopiedChapter, type CopyDescription, type CopyElement, type CopyNode, type StartupCopies, type StartupCopy } from './types';
 
 const COPY_DELAY_MS = 1000;
@@ -46,6 +45,17 @@ function asCopy(element: Element): CopyElement | undefined {
   return [tag, attributes, children];
 }
 
+/** The fonts the text of `elements` is drawn in, as `document.fonts.load` takes them. */
+function fontsOf(elements: Iterable<Element>): string[] {
+  const fonts = new Set<string>();
+  for (const element of elements) {
+    if (![...element.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim())) continue;
+    const { fontStyle, fontWeight, fontFamily } = getComputedStyle(element);
+    fonts.add(`${fontStyle} ${fontWeight} 16px ${fontFamily}`);
+  }
+  return [...fonts];
+}
+
 /**
  * The first screen of the reader page at the top of its chapter, or nothing while it shows what a
  * fresh start would not (a selection, the player, a verse in bold).
@@ -58,13 +68,19 @@ function takeCopy(page: HTMLElement, { book, chapter, opensAtStart }: CopyDescri
   const top = column.getBoundingClientRect().top - column.scrollTop;
   const offScreen = [...column.children].map((child) => child.getBoundingClientRect().top - top >= column.clientHeight);
   [...cloneColumn.children].forEach((child, i) => offScreen[i] && child.remove());
+  // Only what the copy shows: a face loaded for a sheet since would hold it back for nothing.
+  const shown = [...page.querySelectorAll('*')].filter((element) => !column.contains(element));
+  [...column.children].forEach((child, i) => !offScreen[i] && shown.push(child, ...child.querySelectorAll('*')));
   if (cloneColumn.querySelector('[data-verse][style*="bold"]')) return undefined;
   // A fresh start shows the chapter buttons before they fade.
   for (const button of clone.querySelectorAll<HTMLElement>('.accent-square')) button.style.opacity = '';
+  // Nor the focus a closed sheet gave back to the button that opened it, nor a touch's ripple.
+  for (const focused of clone.querySelectorAll('.Mui-focusVisible')) focused.classList.remove('Mui-focusVisible');
+  for (const ripple of clone.querySelectorAll('.MuiTouchRipple-root > *')) ripple.remove();
   const copied = asCopy(clone);
   if (!copied) return undefined;
   const classes = new Set([clone, ...clone.querySelectorAll('[class]')].flatMap((element) => [...element.classList]));
-  return { book, chapter, opensAtStart, width: innerWidth, height: innerHeight, page: copied, css: runtimeRules(classes), faces: loadedFaces() };
+  return { book, chapter, opensAtStart, width: innerWidth, height: innerHeight, page: copied, css: runtimeRules(classes), faces: fontsOf(shown) };
 }
 
 function save(copy: StartupCopy): void {

@@ -115,7 +115,9 @@ export function paintStartupCopy(rules: PaintRules): void {
       layer.dispatchEvent(new Event(rules.shownEvent));
     };
     setTimeout(show, 1000);
-    Promise.all(faces.map((name: string) => document.fonts.load(name))).then(show, show);
+    // With its own text: a face of another script (a Greek twin's) loads only for text in it.
+    const text = layer.textContent ?? '';
+    Promise.all(faces.map((name: string) => document.fonts.load(name, text))).then(show, show);
   } catch {
     // A copy that cannot be read is only a slower start.
     if (prerendered?.isConnected) noteTaps(prerendered);

@@ -25,7 +25,7 @@ export interface StartupCopy extends CopiedChapter {
   readonly page: CopyElement;
   /** The runtime style rules that screen uses (the page's own style sheets load by themselves). */
   readonly css: readonly string[];
-  /** The font faces its text is drawn in (as `document.fonts.load` takes them): it shows once they are in. */
+  /** The fonts its text is drawn in (as `document.fonts.load` takes them, with the copy's text): it shows once they are in. */
   readonly faces: readonly string[];
 }
 
@@ -106,5 +106,5 @@ export const COPY_ATTRIBUTE_VALUES: Readonly<Record<string, string>> = {
   lang: '^[a-z]{2,3}$',
 };
 
-/** Font faces as `document.fonts.load` takes them: style, weight, size and a family name. */
-export const COPY_FACE = '^[\\w "\'.-]{1,80}$';
+/** Fonts as `document.fonts.load` takes them: style, weight, size and a list of family names. */
+export const COPY_FACE = '^[\\w "\',.-]{1,200}$';
