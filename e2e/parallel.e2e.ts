@@ -170,9 +170,14 @@ test('a verse found by the search is copied with its King James twin from its ow
   );
 });
 
-test('a download cut off by the server says so, stores nothing and leaves the Almeida reading', async ({ page }, testInfo) => {
+test('a download cut off by the server says so, stores nothing and leaves the Almeida reading', async ({ browserName }, testInfo) => {
+  expect(browserName).toBe('chromium');
   const { app, proxy } = await startProxied(testInfo, 'stalled');
+  const profile = newProfile();
+  let browser = await launchOnDisk(profile);
+  let again: Awaited<ReturnType<typeof startTextProxy>> | undefined;
   try {
+    const { page } = browser;
     await page.goto(`${proxy.url}/read/43/3/0`);
     await expect(verse(page, 16)).toBeVisible({ timeout: STARTUP });
     const sheet = await openParallelSheet(page);
@@ -188,14 +193,18 @@ test('a download cut off by the server says so, stores nothing and leaves the Al
     await page.keyboard.press('Escape');
     await expect(verse(page, 16)).toContainText('Porque Deus amou ao mundo');
     await expect(page.locator('.reading-verse-twin')).toHaveCount(0);
-    // Back, to look at what the origin's storage holds.
-    const again = await startTextProxy(ports(testInfo)[1], app, 'slow');
-    try {
-      expect((await storedFileNames(page)).filter((name) => name.startsWith('parallel-'))).toEqual([]);
-    } finally {
-      await again.stop();
-    }
+
+    // What the disk holds once the browser is started again, and the server back to look at the origin's storage.
+    await browser.close();
+    again = await startTextProxy(ports(testInfo)[1], app, 'slow');
+    browser = await launchOnDisk(profile);
+    await browser.page.goto(`${again.url}/read/43/3/0`);
+    await expect(verse(browser.page, 16)).toContainText('Porque Deus amou ao mundo', { timeout: STARTUP });
+    await expect(browser.page.locator('.reading-verse-twin')).toHaveCount(0);
+    expect((await storedFileNames(browser.page)).filter((name) => name.startsWith('parallel-'))).toEqual([]);
   } finally {
+    await browser.close();
+    await again?.stop();
     await proxy.stop();
     await app.stop();
   }
