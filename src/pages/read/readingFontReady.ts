@@ -12,15 +12,29 @@ const FONT_WAIT_MS = 3000;
 void loadFaces(faces(FONTS[0].family)).catch(() => undefined);
 
 /**
+ * The families whose faces were in once. A chapter drawn in them stays drawn: the page's faces may be
+ * declared again (a chapter page's own style sheet gives way to the app's), and the new ones load
+ * only as the text needs them.
+ */
+const facesCameIn = new Set<string>();
+
+function facesIn(family: string): boolean {
+  if (facesCameIn.has(family)) return true;
+  if (!facesLoaded(faces(family))) return false;
+  facesCameIn.add(family);
+  return true;
+}
+
+/**
  * Whether the reading font's faces are in: the chapter waits for them (a little), so that they do not
  * move the text when they arrive.
  */
 export function useReadingFontReady(family: string): boolean {
   /** The family whose faces came in, or that was waited for long enough. */
   const [waitedFor, setWaitedFor] = useState<string>();
-  const ready = waitedFor === family || facesLoaded(faces(family));
+  const ready = waitedFor === family || facesIn(family);
   useEffect(() => {
-    if (facesLoaded(faces(family))) return;
+    if (facesIn(family)) return;
     let current = true;
     const done = () => current && setWaitedFor(family);
     const timer = setTimeout(done, FONT_WAIT_MS);
