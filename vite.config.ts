@@ -113,8 +113,8 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,sql,sqlite}'],
           // Emitted by the SQLite package for a file system the app does not use; the install
           // dialog's screenshots, not needed offline; the parallel texts, stored only when chosen; the
-          // chapter pages, for a first visit only (offline, every page is index.html).
-          globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', '**/screenshots/**', '**/assets/texts/**', 'read/**'],
+          // chapter pages and their style sheet, for a first visit only (offline, every page is index.html).
+          globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', '**/screenshots/**', '**/assets/texts/**', 'read/**', '**/assets/chapter-page-*.css'],
           // The Bible database is about 9 MB.
           maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
           // Only the build's hashed files may skip a revision: the Bible database keeps its name across versions.

@@ -32,6 +32,10 @@ test('a chapter address is a page of its own: its chapter, title and description
   // Nothing of the app's code is asked for by the document itself.
   expect(html).not.toMatch(/<script type="module"|rel="modulepreload"/);
   expect(await (await page.request.get('/read/43/3')).text()).toBe(html);
+  // One style sheet, the same for every chapter page: another chapter's page brings only its own text.
+  const sheets = (page: string) => [...page.matchAll(/<link rel="stylesheet" href="([^"]+)"|<style/g)].map(([tag, href]) => href ?? tag);
+  expect(sheets(html)).toEqual([expect.stringMatching(/^\/assets\/chapter-page-[\w-]{8}\.css$/)]);
+  expect(sheets(await (await page.request.get('/read/19/119/0')).text())).toEqual(sheets(html));
 });
 
 test('a prerendered page handed over with a tap kept, where it was scrolled to', async ({ page }) => {
@@ -47,7 +51,7 @@ test('a prerendered page handed over with a tap kept, where it was scrolled to',
   release();
   await expect(liveVerse(page, 14)).toHaveAttribute('aria-pressed', 'true', { timeout: STARTUP });
   await expect(layer(page)).toHaveCount(0);
-  await expect(page.locator('#startup-copy-style')).toHaveCount(0);
+  await expect(page.locator('#prerendered-style')).toHaveCount(0);
   expect(await liveVerse(page, 13).boundingBox()).toEqual(before);
 });
 
@@ -87,6 +91,8 @@ test('a returning reader gets the copy of their own look, not the default one', 
   await expect(layer(page).getByText('O SENHOR é meu pastor', { exact: false })).toBeVisible();
   await expect(layer(page)).not.toHaveAttribute('data-prerendered');
   await expect(layer(page).locator('[data-copied-verse="1"]')).toHaveCSS('font-size', '26px');
+  // Drawn in the reading face, which the page's own style sheet declares, before any of the app's code.
+  await expect.poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family === 'CrismonText' && face.status === 'loaded'))).toBe(true);
   release();
   await expect(liveVerse(page, 1)).toHaveCSS('font-size', '26px', { timeout: STARTUP });
 });

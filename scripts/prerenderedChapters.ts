@@ -1,14 +1,12 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { createServer, type Plugin } from 'vite';
-import { STARTUP_COPY_LAYER_ID } from '../src/platform/startupCopy/types.ts';
+import { PRERENDERED_STYLE_ID, STARTUP_COPY_LAYER_ID } from '../src/platform/startupCopy/types.ts';
 import type { ChapterPage } from './prerender/chapterPages.tsx';
 
 /** The longest description search engines show whole. */
 const DESCRIPTION_LENGTH = 155;
-
-/** The toolkit's own face, which the top bar's title is drawn in. */
-const UI_FAMILY = 'Roboto';
 
 function escaped(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -37,16 +35,15 @@ export function fontFiles(css: string): Map<string, string> {
   return files;
 }
 
-/** The runtime style elements the toolkit wrote into `markup`, taken out, each rule set once. */
-export function liftedStyles(markup: string): { readonly markup: string; readonly css: string } {
-  const seen = new Set<string>();
-  const rules: string[] = [];
-  const rest = markup.replace(/<style data-emotion="([^"]*)"[^>]*>([\s\S]*?)<\/style>/g, (_all, name: string, css: string) => {
-    if (!seen.has(name)) rules.push(css);
-    seen.add(name);
+/**
+ * The runtime style elements the toolkit wrote into `markup` taken out into `rules` (by the toolkit's
+ * name for each, which stands for its content), each set once, in the order they came.
+ */
+export function liftedStyles(markup: string, rules: Map<string, string>): string {
+  return markup.replace(/<style data-emotion="([^"]*)"[^>]*>([\s\S]*?)<\/style>/g, (_all, name: string, css: string) => {
+    if (!rules.has(name)) rules.set(name, css);
     return '';
   });
-  return { markup: rest, css: rules.join('') };
 }
 
 /** The chapter buttons' names, as the reader draws them. */
@@ -71,7 +68,14 @@ function chapterAddress({ book, chapter }: Chapter): string {
 interface Template {
   readonly html: string;
   readonly app: string;
+  /** The entry's style sheets, whole. */
+  readonly css: string;
   readonly fonts: Map<string, string>;
+}
+
+/** A chapter page's markup with its styles taken out into the pages' shared sheet. */
+interface DrawnPage extends ChapterPage {
+  readonly sheet: string;
 }
 
 function templateOf(outDir: string): Template {
@@ -81,27 +85,30 @@ function templateOf(outDir: string): Template {
   const css = [...html.matchAll(/<link rel="stylesheet"[^>]*\shref="([^"]+)"/g)].map(([, href]) => readFileSync(join(outDir, href), 'utf8')).join('\n');
   // The chapter pages draw with the entry's style sheets alone.
   if (!css.includes('.reading-verse')) throw new Error("The reader's styles are not in the entry's style sheets");
-  return { html, app, fonts: fontFiles(css) };
+  return { html, app, css, fonts: fontFiles(css) };
 }
 
 /**
  * `page` as a whole document: the app's own page with the chapter in the start-up copy's layer (which
- * the app takes over as it takes over the copy), its title and description, the faces it is drawn in
- * asked for at once, and the app's code asked for only after the chapter's first frame.
+ * the app takes over as it takes over the copy), its title and description, the one style sheet every
+ * chapter page shares (the app's and the toolkit's rules: a second page comes with nothing but its
+ * text), the chapter's own faces asked for at once, and the app's code asked for only after the
+ * chapter's first frame.
  */
-export function chapterDocument({ html, app, fonts }: Template, page: ChapterPage, neighbours: Neighbours): string {
-  const { markup, css } = liftedStyles(page.markup);
+export function chapterDocument({ html, app, fonts }: Template, page: DrawnPage, neighbours: Neighbours): string {
   // The app's own rows alone carry `data-verse`, and nothing in the layer is reached by the keyboard.
-  let copied = markup.replace(/ data-verse="/g, ' data-copied-verse="').replace(/ tabindex="0"/g, '');
+  let copied = page.markup.replace(/ data-verse="/g, ' data-copied-verse="').replace(/ tabindex="0"/g, '');
   // Before the app is there, the chapter buttons open the neighbours' pages (the page's script follows `data-go`).
   for (const [label, neighbour] of [[PREVIOUS_LABEL, neighbours.previous], [NEXT_LABEL, neighbours.next]] as const) {
     if (neighbour) copied = copied.replace(`aria-label="${label}"`, `aria-label="${label}" data-go="${chapterAddress(neighbour)}"`);
   }
-  const faces = [`${page.family} normal 400`, `${page.family} normal 700`, `${UI_FAMILY} normal 400`].flatMap((key) => fonts.get(key) ?? []);
+  // Not the top bar's face: its one line may show in a fallback for a moment without moving anything,
+  // and its bytes would hold back the chapter's text, which waits for its own faces.
+  const faces = [`${page.family} normal 400`, `${page.family} normal 700`].flatMap((key) => fonts.get(key) ?? []);
   const head = [
     `<link rel="canonical" href="${chapterAddress(page)}" />`,
     ...faces.map((file) => `<link rel="preload" href="${file}" as="font" type="font/woff2" crossorigin />`),
-    `<style id="${STARTUP_COPY_LAYER_ID}-style">${css}</style>`,
+    `<link rel="stylesheet" href="/${page.sheet}" id="${PRERENDERED_STYLE_ID}" />`,
   ].join('\n    ');
   const layer =
     `<div id="${STARTUP_COPY_LAYER_ID}" data-book="${page.book}" data-chapter="${page.chapter}" data-prerendered aria-hidden="true"` +
@@ -113,10 +120,11 @@ export function chapterDocument({ html, app, fonts }: Template, page: ChapterPag
     .replace(/<meta name="description" content="[^"]*"/, `<meta name="description" content="${escaped(description)}"`)
     .replace(/\s*<script type="module"[^>]*><\/script>/, '')
     .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
+    .replace(/\s*<link rel="stylesheet"[^>]*>/g, '')
     .replace('</head>', `  ${head}\n  </head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>\n    ${layer}`)
     .replace(/<script src="([^"]*startup-copy-[^"]*)"><\/script>/, `<script src="$1" data-app="${app}"></script>`);
-  if (!replaced.includes(`data-app="${app}"`) || !replaced.includes(layer)) throw new Error('index.html is not laid out as the chapter pages expect');
+  if (!replaced.includes(`data-app="${app}"`) || !replaced.includes(layer) || !replaced.includes(PRERENDERED_STYLE_ID)) throw new Error('index.html is not laid out as the chapter pages expect');
   return replaced;
 }
 
@@ -151,7 +159,7 @@ export function prerenderedChapters(): Plugin {
         console.log = () => undefined;
         try {
           const { chapterPages } = (await server.ssrLoadModule('/scripts/prerender/chapterPages.tsx')) as typeof import('./prerender/chapterPages.tsx');
-          const write = (page: ChapterPage, neighbours: Neighbours) => {
+          const write = (page: DrawnPage, neighbours: Neighbours) => {
             const document = chapterDocument(template, page, neighbours);
             for (const file of chapterFiles(page.book, page.chapter)) {
               const path = join(outDir, file);
@@ -159,13 +167,13 @@ export function prerenderedChapters(): Plugin {
               writeFileSync(path, document);
             }
           };
-          // Each page is written once the one after it is known.
-          let held: { page: ChapterPage; previous?: ChapterPage } | undefined;
-          for await (const page of chapterPages(outDir)) {
-            if (held) write(held.page, { previous: held.previous, next: page });
-            held = { page, previous: held?.page };
-          }
-          if (held) write(held.page, { previous: held.previous });
+          const rules = new Map<string, string>();
+          const pages: ChapterPage[] = [];
+          for await (const page of chapterPages(outDir)) pages.push({ ...page, markup: liftedStyles(page.markup, rules) });
+          const css = template.css + [...rules.values()].join('');
+          const sheet = `assets/chapter-page-${createHash('sha256').update(css).digest('base64url').slice(0, 8)}.css`;
+          writeFileSync(join(outDir, sheet), css);
+          pages.forEach((page, i) => write({ ...page, sheet }, { previous: pages[i - 1], next: pages[i + 1] }));
         } finally {
           console.log = print;
           await server.close();

@@ -1,4 +1,4 @@
-import { COPY_ATTRIBUTE_VALUES, COPY_ELEMENTS, STARTUP_COPY_KEY, STARTUP_COPY_LAYER_ID, STARTUP_COPY_SHOWN_EVENT, type CopiedChapter, type CopyDescription, type CopyElement, type CopyNode, type StartupCopies, type StartupCopy } from './types';
+import { COPY_ATTRIBUTE_VALUES, COPY_ELEMENTS, PRERENDERED_STYLE_ID, STARTUP_COPY_KEY, STARTUP_COPY_LAYER_ID, STARTUP_COPY_SHOWN_EVENT, type CopiedChapter, type CopyDescription, type CopyElement, type CopyNode, type StartupCopies, type StartupCopy } from './types';
 
 const COPY_DELAY_MS = 1000;
 
@@ -115,6 +115,8 @@ export const browserStartupCopies: StartupCopies = {
   },
 
   handOver(shown?: CopiedChapter) {
+    // The app's code waited for its own style sheet before running; a stored copy may have replaced the page's layer.
+    document.getElementById(PRERENDERED_STYLE_ID)?.remove();
     const painted = layer();
     if (!painted) return;
     const { tapX, tapY, book, chapter } = painted.dataset;

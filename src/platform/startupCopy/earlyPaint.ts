@@ -54,8 +54,8 @@ export function paintStartupCopy(rules: PaintRules): void {
       if (prerendered) noteTaps(prerendered);
       return;
     }
+    // The chapter page's style sheet stays: the copy's faces are declared in it.
     prerendered?.remove();
-    document.getElementById(`${rules.layerId}-style`)?.remove();
     const copy = JSON.parse(raw);
     const reader = new RegExp(rules.address).exec(location.pathname);
     const here = reader === null ? location.pathname === '/' && copy.opensAtStart === true : Number(reader[1]) === copy.book && Number(reader[2]) === copy.chapter;

@@ -57,6 +57,12 @@ export const STARTUP_COPY_KEY = 'zefa.startupCopy';
 /** The element the copy is painted in, above the app until the live page takes over. */
 export const STARTUP_COPY_LAYER_ID = 'startup-copy';
 
+/**
+ * The style sheet the chapter pages share: the app's own rules and the toolkit's for the chapter's
+ * markup. The app links its own sheet as its code loads; this one goes at the handover.
+ */
+export const PRERENDERED_STYLE_ID = 'prerendered-style';
+
 /** Sent by the copy's layer once it is shown (its fonts are in). */
 export const STARTUP_COPY_SHOWN_EVENT = 'startup-copy-shown';
 
