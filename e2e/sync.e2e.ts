@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import type { Page, TestInfo } from '@playwright/test';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { builtSyncPort, startSyncServerProcess, type SyncServerProcess } from '../test/syncServer';
@@ -117,6 +117,57 @@ const keptSyncCode = (page: Page) =>
     for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) kept.push(new URL(request.url).pathname);
     return kept.filter((path) => /\/(yjs|syncSession|SyncController|SyncCard|hocuspocus-provider[.\w]*)-[\w-]+\.js$/.test(path));
   });
+
+/** The paths of sync's files the page's caches hold. */
+const keptSyncFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const kept: string[] = [];
+    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) kept.push(new URL(request.url).pathname);
+    return kept.filter((path) => path.startsWith('/assets/sync/')).sort();
+  });
+
+const builtSyncFiles = (dist: string) => readdirSync(`${dist}/assets/sync`).filter((name) => name.endsWith('.js')).map((name) => `/assets/sync/${name}`).sort();
+
+/**
+ * The next release as a new build of changed sync code would be: every sync file under a new name,
+ * the files that load them changed (their list entries revised, as a build renames them), a page
+ * that says it is the next release.
+ */
+function nextReleaseWithNewSyncCode(testInfo: TestInfo): string {
+  const outDir = testInfo.outputPath('next-release');
+  cpSync('dist', outDir, { recursive: true });
+  const renamed = builtSyncFiles('dist').map((path) => path.split('/').pop()!);
+  const newName = (name: string) => name.replace(/\.js$/, 'n.js');
+  const rewrite = (file: string, change: (text: string) => string) => {
+    writeFileSync(file, change(readFileSync(file, 'utf8')));
+    // Compressed copies would be of the old text.
+    for (const ending of ['.br', '.gz']) rmSync(`${file}${ending}`, { force: true });
+  };
+  const withNewNames = (text: string) => renamed.reduce((changed, name) => changed.replaceAll(name, newName(name)), text);
+  for (const name of renamed) {
+    rewrite(`${outDir}/assets/sync/${name}`, withNewNames);
+    renameSync(`${outDir}/assets/sync/${name}`, `${outDir}/assets/sync/${newName(name)}`);
+  }
+  const loaders = readdirSync(`${outDir}/assets`).filter((name) => name.endsWith('.js') && renamed.some((sync) => readFileSync(`${outDir}/assets/${name}`, 'utf8').includes(sync)));
+  for (const name of loaders) rewrite(`${outDir}/assets/${name}`, withNewNames);
+  rewrite(`${outDir}/index.html`, (page) => page.replace('<head>', '<head><meta name="app-release" content="next">'));
+  rewrite(`${outDir}/sw.js`, (worker) =>
+    [...loaders, 'index.html'].reduce(
+      (changed, name) => changed.replace(new RegExp(`"revision":(null|"[0-9a-f]+"),"url":"(assets/)?${name.replaceAll('.', '\\.')}"`), `"revision":"next-release","url":"$2${name}"`),
+      withNewNames(worker),
+    ),
+  );
+  return outDir;
+}
+
+/** The reader at `url` moves to the release its server now serves: at its start, or by "Atualizar". */
+async function updateTo(page: Page, url: string) {
+  await page.goto(url);
+  const next = page.locator('meta[name="app-release"]');
+  await expect(next.or(page.getByText('Nova versão disponível'))).toHaveCount(1, { timeout: STARTUP });
+  if ((await next.count()) === 0) await page.getByRole('button', { name: 'Atualizar' }).click();
+  await expect(next).toHaveCount(1, { timeout: STARTUP });
+}
 
 test.describe('sync between a reader’s devices, through a real server', () => {
   let server: SyncServerProcess;
@@ -279,5 +330,57 @@ test.describe('sync between a reader’s devices, through a real server', () => 
     await page.reload();
     await expect(page.getByText('Sincronizado agora')).toBeVisible({ timeout: STARTUP });
     await expect(page.getByText('este aparelho', { exact: true })).toBeVisible();
+  });
+
+  /** The built app served at a port of this test's own, on which it can go a release further or go away. */
+  const appServer = (baseURL: string, testInfo: TestInfo, outDir = 'dist') => startAppServer(Number(new URL(baseURL).port) + 1000 + testInfo.workerIndex * 4 + 2, '127.0.0.1', outDir);
+
+  /** Sync turned on at `url`, the offline copy holding every sync file of the release. */
+  async function turnOnWithCodeKept(page: Page, url: string) {
+    await page.goto(`${url}/read/19/23/0`);
+    await expect(page.getByText(PSALM_23, { exact: false })).toBeVisible({ timeout: STARTUP });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.goto(`${url}/settings/19/23`);
+    await syncSwitch(page).click();
+    await expect(page.getByText('Sincronizado agora')).toBeVisible({ timeout: STARTUP });
+    await expect.poll(() => keptSyncFiles(page)).toEqual(builtSyncFiles('dist'));
+  }
+
+  test('after an update, sync goes on with the new version’s code, also with the app’s server gone', async ({ page, baseURL }, testInfo) => {
+    let app = await appServer(baseURL!, testInfo);
+    try {
+      await turnOnWithCodeKept(page, app.url);
+      const next = nextReleaseWithNewSyncCode(testInfo);
+      await app.stop();
+      app = await appServer(baseURL!, testInfo, next);
+      await updateTo(page, `${app.url}/read/19/23/0`);
+      await page.goto(`${app.url}/settings/19/23`);
+      await expect(page.getByText('Sincronizado agora')).toBeVisible({ timeout: STARTUP });
+      // The new version's files, every one of them, and none of the old version's.
+      await expect.poll(() => keptSyncFiles(page)).toEqual(builtSyncFiles(next));
+    } finally {
+      await app.stop();
+    }
+    await page.reload();
+    await expect(page.getByText('Sincronizado agora')).toBeVisible({ timeout: STARTUP });
+    await expect(page.getByText('este aparelho', { exact: true })).toBeVisible();
+  });
+
+  test('a device that stopped syncing drops sync’s code and fetches none of it with the next version', async ({ page, baseURL }, testInfo) => {
+    let app = await appServer(baseURL!, testInfo);
+    try {
+      await turnOnWithCodeKept(page, app.url);
+      await page.getByRole('button', { name: 'Desconectar este aparelho' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Sim' }).click();
+      await expect(syncSwitch(page)).not.toBeChecked();
+      await expect.poll(() => keptSyncFiles(page)).toEqual([]);
+      const next = nextReleaseWithNewSyncCode(testInfo);
+      await app.stop();
+      app = await appServer(baseURL!, testInfo, next);
+      await updateTo(page, `${app.url}/read/19/23/0`);
+      expect(await keptSyncFiles(page)).toEqual([]);
+    } finally {
+      await app.stop();
+    }
   });
 });

@@ -2,7 +2,7 @@
 import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { SKIP_WAITING_IF_ALONE } from './platform/serviceWorkerMessages';
+import { KEEP_SYNC_CODE, SKIP_WAITING_IF_ALONE } from './platform/serviceWorkerMessages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -10,20 +10,34 @@ const BIBLE = /\/assets\/ZEFA\.sqlite$/;
 
 /**
  * Sync's code (assets/sync/) is no part of the offline copy: a device that never syncs never
- * downloads it. It is kept here once loaded, and a new version's is fetched with the new
- * version on a device that has it, so sync goes on offline after an update.
+ * downloads it. It is kept here once loaded; while the device syncs (the page says so, see
+ * `KEEP_SYNC_CODE`) the whole of it is kept and a new version's is fetched with the new version,
+ * so sync goes on offline after an update. A device that stops syncing drops it and fetches no more.
  */
 const SYNC_CODE_CACHE = 'sync-code';
 const entryUrl = (entry: PrecacheEntry | string) => new URL(typeof entry === 'string' ? entry : entry.url, self.registration.scope).href;
 const isSyncCode = (url: string) => new URL(url).pathname.startsWith('/assets/sync/');
 const manifest = self.__WB_MANIFEST;
 const syncCode = manifest.map(entryUrl).filter(isSyncCode);
+/** Kept in the sync code's cache while this device syncs. */
+const SYNCING = new URL('sync-on', self.registration.scope).href;
+
+async function keepSyncCode(on: boolean): Promise<void> {
+  if (!on) {
+    await caches.delete(SYNC_CODE_CACHE);
+    return;
+  }
+  const cache = await caches.open(SYNC_CODE_CACHE);
+  await cache.put(SYNCING, new Response(''));
+  const kept = new Set((await cache.keys()).map((request) => request.url));
+  await cache.addAll(syncCode.filter((url) => !kept.has(url)));
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(SYNC_CODE_CACHE);
-      if ((await cache.keys()).length > 0) await cache.addAll(syncCode);
+      if (await cache.match(SYNCING)) await cache.addAll(syncCode);
     })(),
   );
 });
@@ -31,7 +45,7 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(SYNC_CODE_CACHE);
-      for (const request of await cache.keys()) if (!syncCode.includes(request.url)) await cache.delete(request);
+      for (const request of await cache.keys()) if (request.url !== SYNCING && !syncCode.includes(request.url)) await cache.delete(request);
     })(),
   );
 });
@@ -54,6 +68,7 @@ clientsClaim();
 self.addEventListener('message', (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
   if (type === 'SKIP_WAITING') void self.skipWaiting();
+  if (type === KEEP_SYNC_CODE) event.waitUntil(keepSyncCode((event.data as { on?: unknown }).on === true));
   if (type === SKIP_WAITING_IF_ALONE) {
     event.waitUntil(
       (async () => {

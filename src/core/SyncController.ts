@@ -122,8 +122,10 @@ export class SyncController {
     (await this.session)?.stop();
     this.session = Promise.resolve(undefined);
     const { syncToken, syncDevice } = this.preferences;
+    const service = await this.service();
+    service.keepCode(false);
     // Out of the others' list; when the server cannot be reached, it stays there, seen for the last time now.
-    await (await this.service()).forgetDevice(this.server, syncToken, syncDevice).catch((error: unknown) => log(`SyncController.disconnect: ${String(error)}`));
+    await service.forgetDevice(this.server, syncToken, syncDevice).catch((error: unknown) => log(`SyncController.disconnect: ${String(error)}`));
     this.devices = [];
     const { forgetSyncedDocument } = await import('./syncSession');
     await forgetSyncedDocument(this.sqlite);
@@ -198,8 +200,9 @@ export class SyncController {
     const account = { readerId: readerOfToken(syncToken), token: () => this.preferences.syncToken };
     void this.renewTokenIfDue();
     this.session = Promise.all([import('./syncSession'), this.service()])
-      .then(([{ startSyncSession }, service]) =>
-        startSyncSession(this.sqlite, service, this.server, account, device, joining, this.stores, {
+      .then(([{ startSyncSession }, service]) => {
+        service.keepCode(true);
+        return startSyncSession(this.sqlite, service, this.server, account, device, joining, this.stores, {
           synced: () => this.synced(),
           offline: () => this.set('offline', undefined),
           refused: (why) => this.set('refused', why),
@@ -208,8 +211,8 @@ export class SyncController {
             this.waiting = count;
             this.changed.emit();
           },
-        }),
-      )
+        });
+      })
       .catch((error: unknown) => {
         log(`SyncController: ${String(error)}`);
         this.set('offline');

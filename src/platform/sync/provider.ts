@@ -1,4 +1,5 @@
 import type { Doc } from 'yjs';
+import { KEEP_SYNC_CODE } from '../serviceWorkerMessages';
 import { deviceName } from './deviceName';
 import { readerOfToken, type LinkedDevice, type SyncAccount, type SyncConnection, type SyncEvents, type SyncRefusal, type SyncService } from './types';
 
@@ -25,7 +26,7 @@ async function request(server: string, path: string, method: string, token?: str
 
 /**
  * The reader in the address of what concerns their document: a proxy in front of several
- * instances routes each reader to one by it, where their document and devices are kept.
+ * instances may route each reader to one by it, sparing the instances' Redis their traffic.
  */
 const readerQuery = (token: string) => `?reader=${encodeURIComponent(readerOfToken(token))}`;
 
@@ -44,6 +45,10 @@ export class ProviderSyncService implements SyncService {
     private readonly WebSocketClass: unknown = globalThis.WebSocket,
     private readonly userAgent: string = globalThis.navigator?.userAgent ?? '',
   ) {}
+
+  keepCode(on: boolean): void {
+    globalThis.navigator?.serviceWorker?.controller?.postMessage({ type: KEEP_SYNC_CODE, on });
+  }
 
   async newReader(server: string): Promise<SyncAccount> {
     return accountIn(await request(server, '/readers', 'POST', undefined, 201));

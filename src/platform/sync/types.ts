@@ -32,6 +32,11 @@ export interface SyncConnection {
 
 /** The sync server as the app reaches it: `server` is its `ws(s)://` address. */
 export interface SyncService {
+  /**
+   * Whether this device syncs, told to the offline copy: while on, sync's code is kept with the
+   * app and a new version's comes with it; off, it is dropped and no longer fetched.
+   */
+  keepCode(on: boolean): void;
   newReader(server: string): Promise<SyncAccount>;
   /** A new token for the reader of a valid one, good for as long as a new reader's. */
   renewToken(server: string, token: string): Promise<SyncAccount>;
