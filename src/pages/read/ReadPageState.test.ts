@@ -153,6 +153,15 @@ describe('reading progress', () => {
     await s.setChapterRead(false);
     expect([h.module.progressStore.isChapterRead(1, 2, 2), s.bookProgress?.percent]).toEqual([false, 50]);
   });
+
+  it('turns the open chapter read, and back, when the progress changes elsewhere (another device)', async () => {
+    const h = await harness();
+    const s = await h.open({ book: 2, chapter: 1, verse: 0 });
+    await h.module.progressStore.markChapters([{ testament: 1, book: 2, chapter: 1 }]);
+    expect([s.chapterRead, s.bookProgress?.percent]).toEqual([true, 50]);
+    await h.module.progressStore.unmarkChapter(1, 2, 1);
+    expect(s.chapterRead).toBe(false);
+  });
 });
 
 describe('timers', () => {

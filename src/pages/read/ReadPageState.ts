@@ -83,6 +83,7 @@ export class ReadPageState {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribeLifecycle: (() => void) | undefined;
   private unsubscribeParallel: (() => void) | undefined;
+  private unsubscribeProgress: (() => void) | undefined;
   private readonly changed = new Signal();
   /** The chapter after `book`/`chapter`, undefined past the last one. */
   private readAhead: { readonly book: number; readonly chapter: number; readonly next: Promise<LoadedChapter | undefined> } | undefined;
@@ -131,6 +132,8 @@ export class ReadPageState {
     this.view = view;
     this.unsubscribeLifecycle = this.app.platform.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
     this.unsubscribeParallel = this.repos.parallelTextRepository.subscribe(() => void this.onParallelTextChanged());
+    // A chapter marked read on another device turns this chapter's switch and figures in place.
+    this.unsubscribeProgress = this.app.progressStore.subscribe(() => this.onProgressChanged());
     this.lifecycleState = 'resumed';
     if (this.repos.settingsRepository.isOn('keepScreen')) this.app.platform.keepAwake.toggle(true);
     const firstLoad = this.loadFirstChapter();
@@ -163,6 +166,14 @@ export class ReadPageState {
     this.pending.clear();
     this.unsubscribeLifecycle?.();
     this.unsubscribeParallel?.();
+    this.unsubscribeProgress?.();
+  }
+
+  private onProgressChanged(): void {
+    const first = this.verses[0];
+    if (!first) return;
+    this.chapterRead = this.app.progressStore.isChapterRead(first.testament.id, first.book.id, this.chapter);
+    this.refresh();
   }
 
   async loadFirstChapter(): Promise<void> {
