@@ -80,6 +80,38 @@ test('a first visit reading the next chapter while the Bible is still arriving',
   await expect(layer(page)).toHaveCount(0);
 });
 
+test('a first visit shows on the chapter page how much of the Bible has arrived, moving nothing', async ({ page }) => {
+  // A phone network's pace, so that the download lasts long enough to be seen.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 400_000, uploadThroughput: 400_000 });
+  // What moves under the chapter's page (the live page's splash) counts as well: a browser counts it.
+  await page.addInitScript(() => {
+    const counted = window as typeof window & { shiftedUnder: number };
+    counted.shiftedUnder = 0;
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries() as (PerformanceEntry & { value: number; sources: { node?: Node }[] })[]) {
+        if (entry.sources.some(({ node }) => node && document.getElementById('root')?.contains(node))) counted.shiftedUnder += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/read/43/3/0');
+  const line = page.locator('#startup-copy-arrived');
+  const arrived = () => line.evaluate((element) => Number(/scaleX\(([\d.]+)\)/.exec(element.style.transform)?.[1]));
+  await expect.poll(arrived, { timeout: STARTUP }).toBeGreaterThan(0);
+  const first = await arrived();
+  expect(first).toBeLessThan(1);
+  const verse = layer(page).locator('[data-copied-verse="16"]');
+  await page.evaluate(() => document.fonts.ready);
+  const before = await verse.boundingBox();
+  await expect.poll(arrived, { timeout: STARTUP }).toBeGreaterThan(first);
+  await page.screenshot({ path: test.info().outputPath('arriving.png') });
+  expect(await verse.boundingBox()).toEqual(before);
+  expect(await page.evaluate(() => (window as typeof window & { shiftedUnder: number }).shiftedUnder)).toBe(0);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await expect(liveVerse(page, 1)).toBeVisible({ timeout: STARTUP });
+  await expect(line).toHaveCount(0);
+});
+
 test('a returning reader gets the copy of their own look, not the default one', async ({ page }) => {
   await seedPreferences(page, { fontSize: 26, hints: HINTS_SEEN });
   await page.goto('/read/19/23/0');

@@ -111,7 +111,7 @@ export function chapterDocument({ html, app, fonts }: Template, page: DrawnPage,
     `<link rel="stylesheet" href="/${page.sheet}" id="${PRERENDERED_STYLE_ID}" />`,
   ].join('\n    ');
   const layer =
-    `<div id="${STARTUP_COPY_LAYER_ID}" data-book="${page.book}" data-chapter="${page.chapter}" data-prerendered aria-hidden="true"` +
+    `<div id="${STARTUP_COPY_LAYER_ID}" data-book="${page.book}" data-chapter="${page.chapter}" data-accent="${escaped(page.accent)}" data-prerendered aria-hidden="true"` +
     ` style="position:fixed;inset:0;z-index:2000;overflow:hidden;visibility:visible">${copied}</div>`;
   const title = `${page.name} – Bíblia Sagrada ZEFA`;
   const description = clipped(`${page.name}: ${page.firstVerse}`, DESCRIPTION_LENGTH);

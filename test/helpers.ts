@@ -175,6 +175,7 @@ export class RecordingServices {
         handOver: () => {},
         keep: () => () => {},
         drop: () => void this.copiesDropped++,
+        showArrived: () => {},
       },
     };
   }

@@ -36,6 +36,8 @@ export interface ChapterPage {
   readonly markup: string;
   /** The reading font's family. */
   readonly family: string;
+  /** The accent colour the chapter buttons are drawn in. */
+  readonly accent: string;
 }
 
 /** The look a reader who never changed it sees: every preference at its default. */
@@ -136,6 +138,7 @@ export async function* chapterPages(assetsRoot: string): AsyncGenerator<ChapterP
           firstVerse: stripVerseMarkup(verses[0].text),
           markup: renderToString(<ChapterScreen verses={verses} chapterTitle={chapterTitle} sectionTitles={sectionTitles} look={look} />),
           family: look.readTheme.font.family,
+          accent: look.colors.accent,
         };
       }
     }

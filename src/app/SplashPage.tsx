@@ -1,7 +1,9 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect } from 'react';
 import { bibleDownload } from '../data/bibleDownload';
 import { reloadApp } from '../platform/browserWindow';
+import { useApp } from '../ui/AppContext';
 import { useStore } from '../ui/useStore';
 import { rem } from '../ui/rem';
 
@@ -13,6 +15,11 @@ interface Props {
 /** What the reader sees while the services come up. */
 export function SplashPage({ error }: Props) {
   const arrived = useStore(bibleDownload).fraction;
+  const copies = useApp().platform.startupCopies;
+  // A first visit at a chapter's address reads the chapter's own page above this one meanwhile.
+  useEffect(() => {
+    copies.showArrived(arrived);
+  }, [copies, arrived]);
   return (
     <div
       style={{
@@ -27,9 +34,10 @@ export function SplashPage({ error }: Props) {
     >
       <div style={{ flex: 5 }} />
       {error === undefined && (
-        <div role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, color: '#000', fontSize: rem(16) }}>
+        // As wide as the page, with the share's line kept from the start: its text appearing moves nothing.
+        <div role="status" style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, color: '#000', fontSize: rem(16) }}>
           <CircularProgress />
-          {arrived !== undefined && `Baixando a Bíblia… ${Math.floor(arrived * 100)}%`}
+          <span style={{ minHeight: '1.5em' }}>{arrived !== undefined && `Baixando a Bíblia… ${Math.floor(arrived * 100)}%`}</span>
         </div>
       )}
       {error !== undefined && (

@@ -2,6 +2,9 @@ import { COPY_ATTRIBUTE_VALUES, COPY_ELEMENTS, PRERENDERED_STYLE_ID, STARTUP_COP
 
 const COPY_DELAY_MS = 1000;
 
+/** The line along a chapter page's top that shows how much of the Bible has arrived. */
+const ARRIVED_LINE_ID = `${STARTUP_COPY_LAYER_ID}-arrived`;
+
 /** The emotion class names of the UI toolkit's runtime styles. */
 const RUNTIME_CLASS = /\.(css-[\w-]+)/g;
 
@@ -130,6 +133,24 @@ export const browserStartupCopies: StartupCopies = {
     if (tapX === undefined || tapY === undefined) return;
     const target = document.elementFromPoint(Number(tapX), Number(tapY));
     if (target instanceof HTMLElement) setTimeout(() => target.click(), 0);
+  },
+
+  showArrived(share) {
+    const painted = layer();
+    if (!painted?.hasAttribute('data-prerendered')) return;
+    let line = document.getElementById(ARRIVED_LINE_ID);
+    if (share === undefined) {
+      line?.remove();
+      return;
+    }
+    if (!line) {
+      line = document.createElement('div');
+      line.id = ARRIVED_LINE_ID;
+      // Above the page and out of its flow, drawn by a transform: nothing under it moves.
+      line.style.cssText = `position:absolute;top:0;left:0;right:0;height:3px;z-index:1;pointer-events:none;transform-origin:left;transition:transform .2s linear;background:${painted.dataset.accent ?? 'currentColor'}`;
+      painted.append(line);
+    }
+    line.style.transform = `scaleX(${share})`;
   },
 
   keep(page, describe) {

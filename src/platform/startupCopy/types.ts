@@ -49,6 +49,11 @@ export interface StartupCopies {
   keep(page: HTMLElement, describe: () => CopyDescription): () => void;
   /** Forgets the kept copy, whose screen changed; the page kept is taken again when idle. */
   drop(): void;
+  /**
+   * On a chapter page the build wrote, whose chapter covers the live page's splash while the Bible
+   * arrives: the share arrived (0 to 1) as a thin line along the top; undefined takes it away.
+   */
+  showArrived(share: number | undefined): void;
 }
 
 /** Its own storage key, apart from the app's preferences. */
