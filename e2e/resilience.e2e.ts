@@ -45,6 +45,41 @@ test('a second tab says the app is open elsewhere, and can take it over', async 
   await expect(second.getByText('foi aberta em outra aba', { exact: false })).toBeVisible();
 });
 
+test.describe('a take-over asked for while the first tab is still starting', () => {
+  // The app's own requests, not the offline copy's.
+  test.use({ serviceWorkers: 'block' });
+
+  test('gets the databases once that tab has let them go, and that tab stays let go when its start goes on', async ({ page, context }) => {
+    // The first tab's start waits on its Bible download with the lock and the storage taken.
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    let first = true;
+    await context.route(/\/assets\/ZEFA\.sqlite$/, async (route) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      await route.continue();
+    });
+    const storageTaken = page.waitForEvent('console', (message) => message.text() === 'SQFLiteDataSource.initCopyFromAsset: exists:false');
+    await page.goto('/read/1/1/0', { waitUntil: 'commit' });
+    await storageTaken;
+    const second = await context.newPage();
+    await second.goto('/read/43/1/0');
+    await second.getByRole('button', { name: 'Usar nesta aba' }).click({ timeout: STARTUP });
+    await expect(second.locator('#root [data-verse="1"]')).toContainText('No princípio era a Palavra', { timeout: STARTUP });
+    await expect(page.getByText('foi aberta em outra aba', { exact: false })).toBeVisible();
+    // The first tab's download arrives: what its start comes to changes nothing here or there.
+    arrive();
+    await second.getByRole('button', { name: 'Próximo capítulo' }).click();
+    await expect(second.locator('#root [data-verse="1"]')).toContainText('E no terceiro dia houve um casamento', { timeout: STARTUP });
+    await page.waitForTimeout(2000);
+    await expect(page.getByText('foi aberta em outra aba', { exact: false })).toBeVisible();
+    await second.reload();
+    await expect(second.locator('#root [data-verse="1"]')).toContainText('E no terceiro dia houve um casamento', { timeout: STARTUP });
+  });
+});
+
 const PROVISIONED_AGAIN = [
   'SQFLiteDataSource.initCopyFromAsset: exists:true',
   'SQFLiteDataSource.initCopyFromAsset: Is Not Updated',

@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { APP_MODULES_META } from '../src/platform/appModules.ts';
 
 /** The chunk of `entry` and every chunk it imports statically, each once. */
 function chunksOf(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): Rollup.OutputChunk[] {
@@ -18,7 +19,8 @@ function chunksOf(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): Rollu
 /**
  * The page's first script starts the SQLite worker and only then imports the app (`appModule`, a chunk
  * of its own): links in the head have the browser fetch both, and the app's styles, with the page
- * instead of one after another.
+ * instead of one after another. The app's chunks are also named in a meta element, for the first
+ * script of a page that drops those links (a chapter's own page) to fetch them beside the worker.
  */
 export function startupPreloadPlugin(appModule: string, workerName: string): Plugin {
   return {
@@ -38,6 +40,7 @@ export function startupPreloadPlugin(appModule: string, workerName: string): Plu
           ...chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])].map((css) => link('stylesheet', css))),
           link('modulepreload', worker.fileName),
           ...chunks.map((chunk) => link('modulepreload', chunk.fileName)),
+          { tag: 'meta', attrs: { name: APP_MODULES_META, content: chunks.map((chunk) => `/${chunk.fileName}`).join(' ') }, injectTo: 'head' },
         ];
       },
     },

@@ -1,6 +1,7 @@
 // The page's first script: only what must start before the app's own code is evaluated.
 import { appInfo } from './config/AppInfo';
 import { FetchAssetBundle } from './platform/assets/browser';
+import { preloadAppModules } from './platform/appModules';
 import { appRootElement, reloadApp } from './platform/browserWindow';
 import { startSqliteWorker, storageIsEmpty } from './platform/sqlite/browser';
 import { browserStartupCopies } from './platform/startupCopy/browser';
@@ -16,7 +17,9 @@ async function startApp(): Promise<void> {
   // A first visit waits on the Bible before anything else: asked for now, not once the storage is up.
   void storageIsEmpty().then((empty) => empty && assets.prefetch(`assets/${appInfo.bibleAssetName}`));
   // The app's code is evaluated once the worker runs: a long task of the page's would hold its start back.
-  const started = await startSqliteWorker(createSqliteWorker);
+  const starting = startSqliteWorker(createSqliteWorker);
+  preloadAppModules();
+  const started = await starting;
   let app: typeof import('./app/renderApp');
   try {
     app = await import('./app/renderApp');

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import type { AppModule } from '../core/AppModule';
 import { useApp } from '../ui/AppContext';
@@ -10,6 +10,7 @@ import { useAwaitsStartupCopy, useStartupCopyLeavesUnawaited } from '../ui/start
 import { SplashPage } from './SplashPage';
 import { startupFailureText } from './startupFailure';
 import { StartupNotices } from './StartupNotices';
+import { Signal } from '../data/Signal';
 import { log } from '../platform/log';
 import { rem } from '../ui/rem';
 
@@ -22,7 +23,14 @@ type Startup =
   /** This tab gave the databases to another one. */
   | { state: 'released' };
 
-let startup: Promise<Startup> | undefined;
+/** This page's start, from `startServices` on; a take-over starts again. */
+let startup: Startup = { state: 'starting' };
+const startupChanged = new Signal();
+
+function setStartup(status: Startup): void {
+  startup = status;
+  startupChanged.emit();
+}
 
 /** Takes the databases for this tab (or reports that another tab has them), then starts the services. */
 async function startHere(module: AppModule, takeOver: boolean): Promise<Startup> {
@@ -33,10 +41,30 @@ async function startHere(module: AppModule, takeOver: boolean): Promise<Startup>
   return { state: 'ready' };
 }
 
-/** Starts once per page load; a take-over starts again. */
-function begin(module: AppModule, takeOver: boolean): Promise<Startup> {
-  startup = startHere(module, takeOver).catch(failure);
-  return startup;
+function begin(module: AppModule, takeOver: boolean): void {
+  setStartup({ state: 'starting' });
+  void startHere(module, takeOver)
+    .catch(failure)
+    // Once the databases went to another tab, this one stays released whatever its start came to.
+    .then((status) => startup.state === 'released' || setStartup(status));
+}
+
+let started = false;
+
+/**
+ * Starts the services as the app's code runs, beside its first render, not after it. The answer to
+ * another tab's take-over is in place before the tab lock is asked for: the lock is only given up
+ * once the databases are let go.
+ */
+export function startServices(module: AppModule): void {
+  if (started) return;
+  started = true;
+  module.platform.tabLock.onTakeOverRequested(async () => {
+    await module.appRepository.dispose();
+    await module.platform.sqlite.release();
+    setStartup({ state: 'released' });
+  });
+  begin(module, false);
 }
 
 function failure(error: unknown): Startup {
@@ -44,23 +72,18 @@ function failure(error: unknown): Startup {
   return { state: 'failed', message: startupFailureText(error) };
 }
 
+const subscribeStartup = (listener: () => void) => startupChanged.subscribe(listener);
+const currentStartup = () => startup;
+
 /**
  * Every route waits here for the services: the splash shows until they are up,
  * then "/" opens the saved chapter and any other path opens its own page.
  */
 export function StartupGate() {
   const module = useApp();
-  const [status, setStatus] = useState<Startup>({ state: 'starting' });
+  const status = useSyncExternalStore(subscribeStartup, currentStartup);
   const location = useLocation();
-
-  useEffect(() => {
-    module.platform.tabLock.onTakeOverRequested(async () => {
-      await module.appRepository.dispose();
-      await module.platform.sqlite.release();
-      setStatus({ state: 'released' });
-    });
-    void (startup ?? begin(module, false)).then(setStatus);
-  }, [module]);
+  useEffect(() => startServices(module), [module]);
 
   // A start that ends elsewhere than in the reader of the copy's chapter shows its own page, not the copy.
   const forwarding = status.state === 'ready' && location.pathname === '/';
@@ -74,13 +97,7 @@ export function StartupGate() {
     case 'elsewhere':
       return (
         <OtherTabPage text="A Bíblia Sagrada ZEFA já está aberta em outra aba ou janela.">
-          <Button
-            variant="contained"
-            onClick={() => {
-              setStatus({ state: 'starting' });
-              void begin(module, true).then(setStatus);
-            }}
-          >
+          <Button variant="contained" onClick={() => begin(module, true)}>
             Usar nesta aba
           </Button>
         </OtherTabPage>

@@ -16,6 +16,7 @@ import type { AssetBundle } from '../platform/assets/types';
 import { createBrowserPlatform } from '../platform/browserPlatform';
 import { appRootElement, onPageLeft } from '../platform/browserWindow';
 import { SnackbarProvider } from '../ui/SnackbarProvider';
+import { startServices } from './StartupGate';
 
 /** The app on the SQLite worker and the assets the page's first script started. */
 export function renderApp(sqliteWorker: () => Worker, assets: AssetBundle): void {
@@ -25,6 +26,8 @@ export function renderApp(sqliteWorker: () => Worker, assets: AssetBundle): void
     versionNotes(appInfo),
   );
   onPageLeft(() => void module.appRepository.dispose());
+  // The tab lock and the start-up's worker round trips run while React draws the splash.
+  startServices(module);
   const app = (
     <AppContext.Provider value={module}>
       <ThemeProvider theme={rootTheme}>

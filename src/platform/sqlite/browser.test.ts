@@ -108,13 +108,15 @@ describe('WorkerSqlite', () => {
     await expect(failure).rejects.toThrow('no such table: nope');
   });
 
-  it('release closes every handle on the page side and lets go of the storage', async () => {
+  it('release closes every handle on the page side and lets go of the storage for good: a request after it never reaches the worker', async () => {
     const { worker, sqlite } = setUp();
     const bible = await sqlite.open('/databases/bible.db');
     const progress = await sqlite.open('/databases/progress.db');
     await sqlite.release();
     expect([bible.isOpen, progress.isOpen]).toEqual([false, false]);
+    await expect(sqlite.open('/databases/bible.db')).rejects.toBeInstanceOf(StorageBusyError);
+    await expect(bible.query('SELECT 1')).rejects.toBeInstanceOf(StorageBusyError);
+    await expect(sqlite.exists('/databases/bible.db')).rejects.toBeInstanceOf(StorageBusyError);
     expect(worker.ops()).toEqual(['open', 'open', 'release']);
-    expect(await sqlite.open('/databases/bible.db')).not.toBe(bible);
   });
 });

@@ -82,6 +82,11 @@ class WorkerChannel {
     else pending.reject(toError(response.failure));
   }
 
+  /** Answers what was asked already; every later request fails at once with `error`. */
+  refuseFrom(error: Error): void {
+    this.failure = error;
+  }
+
   private failAll(error: Error): void {
     this.failure = error;
     for (const pending of this.pending.values()) pending.reject(error);
@@ -166,12 +171,17 @@ export class WorkerSqlite implements Sqlite {
     return this.channel.call('install', {});
   }
 
-  /** Closes every handle and lets go of the storage, so another tab can take it. */
+  /**
+   * Closes every handle and lets go of the storage, so another tab can take it; for good: a request
+   * made after it (a start still going on) fails at once instead of taking the storage back.
+   */
   async release(): Promise<void> {
     const opening = await Promise.allSettled(this.shared.values());
     for (const result of opening) if (result.status === 'fulfilled') result.value.markClosed();
     this.shared.clear();
-    await this.channel.call('release', {});
+    const released = this.channel.call('release', {});
+    this.channel.refuseFrom(new StorageBusyError('the storage was let go to another tab'));
+    await released;
   }
 
   async databasesPath(): Promise<string> {
