@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fixtures';
 import { launchOnDisk, newProfile, originFilesBytes, type OnDiskBrowser } from './onDiskBrowser';
-import { startServer, startTextProxy, type TestServer, type TextDelivery } from './server';
+import { startProxy, startServer, type Delivery, type TestServer } from './server';
 import { BRAZIL, endUtterance, lastSpoken, stubSpeech } from './speechStub';
 import { poolFiles, storedFileNames } from './storage';
 
@@ -17,10 +17,10 @@ function ports(testInfo: TestInfo): [number, number] {
   return [base, base + 1];
 }
 
-async function startProxied(testInfo: TestInfo, delivery: TextDelivery): Promise<{ app: TestServer; proxy: Awaited<ReturnType<typeof startTextProxy>> }> {
+async function startProxied(testInfo: TestInfo, delivery: Delivery): Promise<{ app: TestServer; proxy: Awaited<ReturnType<typeof startProxy>> }> {
   const [appPort, proxyPort] = ports(testInfo);
   const app = await startServer(appPort);
-  return { app, proxy: await startTextProxy(proxyPort, app, delivery) };
+  return { app, proxy: await startProxy(proxyPort, app, delivery) };
 }
 
 /** "Configurar texto" → "Texto paralelo": the sheet that chooses, downloads and removes the texts. */
@@ -175,7 +175,7 @@ test('a download cut off by the server says so, stores nothing and leaves the Al
   const { app, proxy } = await startProxied(testInfo, 'stalled');
   const profile = newProfile();
   let browser = await launchOnDisk(profile);
-  let again: Awaited<ReturnType<typeof startTextProxy>> | undefined;
+  let again: Awaited<ReturnType<typeof startProxy>> | undefined;
   try {
     const { page } = browser;
     await page.goto(`${proxy.url}/read/43/3/0`);
@@ -196,7 +196,7 @@ test('a download cut off by the server says so, stores nothing and leaves the Al
 
     // What the disk holds once the browser is started again, and the server back to look at the origin's storage.
     await browser.close();
-    again = await startTextProxy(ports(testInfo)[1], app, 'slow');
+    again = await startProxy(ports(testInfo)[1], app, 'slow');
     browser = await launchOnDisk(profile);
     await browser.page.goto(`${again.url}/read/43/3/0`);
     await expect(verse(browser.page, 16)).toContainText('Porque Deus amou ao mundo', { timeout: STARTUP });

@@ -50,17 +50,22 @@ async function untilAnswering(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`The app's server at ${url} did not start (its port may be taken)`);
 }
 
-/** How a proxy sends the parallel texts: in pieces at a pace the progress can be seen at, or half and then nothing. */
-export type TextDelivery = 'slow' | 'stalled';
+/**
+ * How a proxy sends the files it slows down: in pieces at a pace the progress can be seen at, half
+ * and then nothing, or whole but only after `LATE_MS`.
+ */
+export type Delivery = 'slow' | 'stalled' | 'late';
 
 const PIECE = 256 * 1024;
 const PIECE_EVERY_MS = 60;
+export const LATE_MS = 8000;
 
 /**
- * A server in front of `target` that passes everything through but the parallel texts' databases,
- * which it sends as `delivery` says; `halfSent` resolves once a stalled one has sent half.
+ * A server in front of `target` that passes everything through but the files under `under` (the
+ * parallel texts' databases unless told), which it sends as `delivery` says; `halfSent` resolves
+ * once a stalled one has sent half.
  */
-export async function startTextProxy(port: number, target: TestServer, delivery: TextDelivery): Promise<TestServer & { halfSent: Promise<void> }> {
+export async function startProxy(port: number, target: TestServer, delivery: Delivery, under = '/assets/texts/'): Promise<TestServer & { halfSent: Promise<void> }> {
   let onHalfSent = () => {};
   const halfSent = new Promise<void>((resolve) => (onHalfSent = resolve));
   const send = async (bytes: Buffer, outgoing: ServerResponse) => {
@@ -73,22 +78,27 @@ export async function startTextProxy(port: number, target: TestServer, delivery:
     else outgoing.end();
   };
   const server = createServer((incoming, outgoing) => {
-    const text = (incoming.url ?? '').startsWith('/assets/texts/');
+    const slowed = (incoming.url ?? '').startsWith(under);
+    const inPieces = slowed && delivery !== 'late';
     const headers = { ...incoming.headers, host: new URL(target.url).host };
     // Plain bytes, so that half of them is half of the file.
-    if (text) delete headers['accept-encoding'];
-    const upstream = request(`${target.url}${incoming.url}`, { method: incoming.method, headers }, (reply) => {
-      outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
-      if (!text) {
-        reply.pipe(outgoing);
-        return;
-      }
-      const chunks: Buffer[] = [];
-      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('end', () => void send(Buffer.concat(chunks), outgoing));
-    });
-    upstream.on('error', () => outgoing.destroy());
-    incoming.pipe(upstream);
+    if (inPieces) delete headers['accept-encoding'];
+    const forward = () => {
+      const upstream = request(`${target.url}${incoming.url}`, { method: incoming.method, headers }, (reply) => {
+        outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
+        if (!inPieces) {
+          reply.pipe(outgoing);
+          return;
+        }
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => void send(Buffer.concat(chunks), outgoing));
+      });
+      upstream.on('error', () => outgoing.destroy());
+      incoming.pipe(upstream);
+    };
+    if (slowed && delivery === 'late') setTimeout(forward, LATE_MS);
+    else forward();
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return {

@@ -1,7 +1,7 @@
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fixtures';
-import { startServer, type TestServer } from './server';
+import { startProxy, startServer, type TestServer } from './server';
 
 /**
  * The next release: the built app with its page changed, and its service worker's list of files
@@ -24,19 +24,27 @@ const nextReleaseMark = (page: Page) => page.locator('meta[name="app-release"]')
 const offer = (page: Page) => page.getByText('Nova versão disponível');
 const PSALM_23 = 'O SENHOR é meu pastor';
 
-/** Serves one release after the other at the same address, as a site does when a new version goes up. */
+/**
+ * Serves one release after the other at the same address, as a site does when a new version goes up;
+ * the files under `lateUnder`, when given, only after a long wait, as on a slow line.
+ */
 class Site {
-  private server: TestServer | undefined;
+  private servers: TestServer[] = [];
   constructor(private readonly port: number) {}
   get url() {
     return `http://127.0.0.1:${this.port}`;
   }
-  async serve(outDir = 'dist') {
-    await this.server?.stop();
-    this.server = await startServer(this.port, '127.0.0.1', outDir);
+  async serve(outDir = 'dist', lateUnder?: string) {
+    await this.stop();
+    if (lateUnder === undefined) {
+      this.servers = [await startServer(this.port, '127.0.0.1', outDir)];
+      return;
+    }
+    const app = await startServer(this.port + 500, '127.0.0.1', outDir);
+    this.servers = [await startProxy(this.port, app, 'late', lateUnder), app];
   }
-  stop() {
-    return this.server?.stop();
+  async stop() {
+    for (const server of this.servers.splice(0)) await server.stop();
   }
 }
 
@@ -95,13 +103,26 @@ async function expectNewVersionOnThisOpen(page: Page, testInfo: TestInfo) {
   await expect(nextReleaseMark(page)).toHaveCount(1, { timeout: STARTUP });
 }
 
-// Kept but not run: at times the new version, asked to take over at the start, never activates, and this
-// open stays on the start-up copy with its app's code and worker waiting on it. An open fault.
-test.fixme('the open after the one that found the new version runs it', async ({ page }, testInfo) => {
+test('the open after the one that found the new version runs it', async ({ page }, testInfo) => {
   await readOnFirstRelease(page);
   await site.serve(nextRelease(testInfo));
   await page.reload();
   await expect(offer(page)).toBeVisible({ timeout: STARTUP });
+  await page.reload();
+  await expectNewVersionOnThisOpen(page, testInfo);
+});
+
+test('a new version that takes over only after this open started without it is still switched to', async ({ page }, testInfo) => {
+  await readOnFirstRelease(page);
+  const next = nextRelease(testInfo);
+  await site.serve(next);
+  await page.reload();
+  await expect(offer(page)).toBeVisible({ timeout: STARTUP });
+  // On the next open the old version is still fetching sync's code over a slow line when it is asked to
+  // give way, longer than the start waits for it: the app starts as it is, and the new version takes
+  // over later.
+  await site.serve(next, '/assets/sync/');
+  await page.addInitScript(() => void fetch('/assets/sync/code.js').catch(() => {}));
   await page.reload();
   await expectNewVersionOnThisOpen(page, testInfo);
 });

@@ -5,7 +5,7 @@ import { preloadAppModules } from './platform/appModules';
 import { appRootElement, reloadApp } from './platform/browserWindow';
 import { startSqliteWorker, storageIsEmpty } from './platform/sqlite/browser';
 import { browserStartupCopies } from './platform/startupCopy/browser';
-import { setUpOffline, startOnNewestVersion } from './platform/serviceWorker';
+import { appDrawn, setUpOffline, startOnNewestVersion } from './platform/serviceWorker';
 
 setUpOffline();
 
@@ -28,6 +28,7 @@ async function startApp(): Promise<void> {
     return;
   }
   app.renderApp(() => started ?? createSqliteWorker(), assets);
+  appDrawn();
 }
 
 /** The app's code did not arrive (the connection dropped on a first visit): said in the page itself, with a way to try again. */

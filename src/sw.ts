@@ -2,7 +2,7 @@
 import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { KEEP_SYNC_CODE, SKIP_WAITING_IF_ALONE } from './platform/serviceWorkerMessages';
+import { KEEP_SYNC_CODE, SKIP_WAITING, SKIP_WAITING_IF_ALONE } from './platform/serviceWorkerMessages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -67,7 +67,7 @@ registerRoute(
 clientsClaim();
 self.addEventListener('message', (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
-  if (type === 'SKIP_WAITING') void self.skipWaiting();
+  if (type === SKIP_WAITING) void self.skipWaiting();
   if (type === KEEP_SYNC_CODE) event.waitUntil(keepSyncCode((event.data as { on?: unknown }).on === true));
   if (type === SKIP_WAITING_IF_ALONE) {
     event.waitUntil(

@@ -1,6 +1,6 @@
-import { messageSW, Workbox } from 'workbox-window';
+import { messageSW } from 'workbox-window';
 import { log } from './log';
-import { SKIP_WAITING_IF_ALONE } from './serviceWorkerMessages';
+import { SKIP_WAITING, SKIP_WAITING_IF_ALONE } from './serviceWorkerMessages';
 
 // Set once the browser has been asked to keep this origin's storage.
 const STORAGE_KEPT_ASKED = 'storageKeepAsked';
@@ -14,9 +14,15 @@ export interface AppUpdates {
   apply(): void;
 }
 
-let workbox: Workbox | undefined;
 let ready = false;
 const listeners = new Set<() => void>();
+/** Whether the app is on screen: until then nothing is lost by starting it again. */
+let drawn = false;
+
+function offer(): void {
+  ready = true;
+  for (const listener of listeners) listener();
+}
 
 export const appUpdates: AppUpdates = {
   get ready() {
@@ -29,7 +35,10 @@ export const appUpdates: AppUpdates = {
   apply() {
     // The new version may have taken over already (asked at start-up, it took longer than the start).
     navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-    void navigator.serviceWorker.getRegistration().then((registration) => (registration?.waiting ? workbox?.messageSkipWaiting() : window.location.reload()));
+    void navigator.serviceWorker.getRegistration().then((registration) => {
+      if (registration?.waiting) registration.waiting.postMessage({ type: SKIP_WAITING });
+      else window.location.reload();
+    });
   },
 };
 
@@ -80,13 +89,44 @@ export async function startOnNewestVersion(): Promise<boolean> {
     const next = registration?.waiting ?? (installing ? await within(START_WAIT_MS, installed(installing)) : undefined);
     if (!next) return true;
     const switched = new Promise<true>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true }));
-    if (!(await takesOverAlone(next)) || !(await within(START_WAIT_MS, switched))) return true;
-    window.location.reload();
-    return false;
+    // Once switched, the page starts again on the new version (`restartOnTakeOverBeforeDrawn`).
+    return !(await takesOverAlone(next)) || !(await within(START_WAIT_MS, switched));
   } catch (error) {
     log(`Service worker: ${String(error)}`);
     return true;
   }
+}
+
+/** The app is on screen: a new version that takes this page over from now on waits for the reader's "Atualizar". */
+export function appDrawn(): void {
+  drawn = true;
+}
+
+/**
+ * A new version that takes this page over before the app is drawn, in time or after the start stopped
+ * waiting for it (the old version was still busy), has the page start again on it. Left on the old
+ * version, the app could wait for good on its SQLite worker, whose script a late take-over can lose.
+ */
+function restartOnTakeOverBeforeDrawn(): void {
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (!drawn) window.location.reload();
+  });
+}
+
+/**
+ * Offers each new version once it is installed and waits for this one, whichever check found it: this
+ * page's, or the browser's own on opening the page, which may have begun before the page's code ran.
+ */
+function offerNewVersions(registration: ServiceWorkerRegistration): void {
+  const offerOnceWaiting = (worker: ServiceWorker | null) => {
+    if (!worker) return;
+    void installed(worker).then(() => {
+      // A first install waits for nothing: it takes over at once.
+      if (registration.waiting === worker && registration.active) offer();
+    });
+  };
+  offerOnceWaiting(registration.waiting ?? registration.installing);
+  registration.addEventListener('updatefound', () => offerOnceWaiting(registration.installing));
 }
 
 /**
@@ -96,26 +136,23 @@ export async function startOnNewestVersion(): Promise<boolean> {
  */
 export function setUpOffline(): void {
   if (offline) {
-    const installed = navigator.serviceWorker.controller !== null;
+    const controlled = navigator.serviceWorker.controller !== null;
     const register = () => {
-      const worker = new Workbox('/sw.js');
-      workbox = worker;
-      worker.addEventListener('waiting', () => {
-        ready = true;
-        for (const listener of listeners) listener();
-      });
-      // Registering the same worker again checks nothing: the check for a new version is asked for.
-      void worker
-        .register({ immediate: true })
-        .then(() => {
-          if (installed) return worker.update();
+      void navigator.serviceWorker
+        .register('/sw.js')
+        .then((registration) => {
+          offerNewVersions(registration);
+          // Registering the same worker again checks nothing: the check for a new version is asked for.
+          if (controlled) return registration.update();
         })
         .catch((error: unknown) => log(`Service worker: ${String(error)}`));
     };
+    // The first version's taking the page over is no change of version.
+    if (controlled) restartOnTakeOverBeforeDrawn();
     // Once installed, at once, so that a short visit does not miss a new version. A first install
     // waits for the page's own downloads, which it then takes from the browser's cache (a chapter's
     // own page may have loaded before the app's code ran).
-    if (installed || document.readyState === 'complete') register();
+    if (controlled || document.readyState === 'complete') register();
     else window.addEventListener('load', register);
   }
   askToKeepStorage();

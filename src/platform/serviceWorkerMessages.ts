@@ -1,3 +1,5 @@
+/** Asks a waiting version to take over: the reader's "Atualizar". */
+export const SKIP_WAITING = 'SKIP_WAITING';
 /** Asks a waiting version to take over unless another page of the app is open; it answers whether it does. */
 export const SKIP_WAITING_IF_ALONE = 'SKIP_WAITING_IF_ALONE';
 
