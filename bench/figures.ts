@@ -487,27 +487,36 @@ export async function warmProfileWithParallelText(bench: Bench): Promise<{ profi
 
 /**
  * Launches with the King James on and without it, alternating, each pair in the other order than the one before
- * (neither always right after the other): first verse painted, and the live page's.
+ * (neither always right after the other): first verse painted, and the live page's. At the chapter's own address
+ * and at the app's start address (where the installed app opens): at the first, the chapter's own page, the same
+ * with the text on or not, may reach the screen a frame before the reader's copy takes its place.
  */
 export async function parallelTextStart(bench: Bench, without: BrowserContext, withText: BrowserContext): Promise<Figure[]> {
-  const launch = async (context: BrowserContext) => {
-    const page = await context.newPage();
-    await page.goto(bench.url + READ_PATH);
-    const times = { painted: await firstVersePainted(page), live: await livePageReady(page) };
-    await page.waitForTimeout(READ_A_MOMENT_MS);
-    await page.close();
-    return times;
-  };
-  const plain: { painted: number; live: number }[] = [];
-  const twinned: { painted: number; live: number }[] = [];
-  for (let i = 0; i < bench.runs; i++) {
-    if (i % 2 === 0) plain.push(await launch(without));
-    twinned.push(await launch(withText));
-    if (i % 2 === 1) plain.push(await launch(without));
+  const figures: Figure[] = [];
+  for (const [path, where] of [
+    [READ_PATH, READ_PATH],
+    ['/', '/ (the installed app)'],
+  ]) {
+    const launch = async (context: BrowserContext) => {
+      const page = await context.newPage();
+      await page.goto(bench.url + path);
+      const times = { painted: await firstVersePainted(page), live: await livePageReady(page) };
+      await page.waitForTimeout(READ_A_MOMENT_MS);
+      await page.close();
+      return times;
+    };
+    const plain: { painted: number; live: number }[] = [];
+    const twinned: { painted: number; live: number }[] = [];
+    for (let i = 0; i < bench.runs; i++) {
+      if (i % 2 === 0) plain.push(await launch(without));
+      twinned.push(await launch(withText));
+      if (i % 2 === 1) plain.push(await launch(without));
+    }
+    const note = 'reference: the same launches without a parallel text, alternating with these, in turns first and second';
+    figures.push(
+      { name: `warm start at ${where}, King James on → first verse`, unit: 'ms', runs: twinned.map((t) => t.painted), reference: plain.map((t) => t.painted), target: 1.1, note },
+      { name: `warm start at ${where}, King James on → live page ready`, unit: 'ms', runs: twinned.map((t) => t.live), reference: plain.map((t) => t.live), target: 1.1, note },
+    );
   }
-  const note = 'reference: the same launches without a parallel text, alternating with these, in turns first and second';
-  return [
-    { name: 'warm start, King James on → first verse', unit: 'ms', runs: twinned.map((t) => t.painted), reference: plain.map((t) => t.painted), target: 1.1, note },
-    { name: 'warm start, King James on → live page ready', unit: 'ms', runs: twinned.map((t) => t.live), reference: plain.map((t) => t.live), target: 1.1, note },
-  ];
+  return figures;
 }
