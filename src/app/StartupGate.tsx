@@ -12,7 +12,10 @@ import { startupFailureText } from './startupFailure';
 import { StartupNotices } from './StartupNotices';
 import { Signal } from '../data/Signal';
 import { log } from '../platform/log';
+import { addressPath } from '../platform/browserWindow';
+import { readOpeningChapter } from '../pages/read/ReadPageState';
 import { rem } from '../ui/rem';
+import { readerParams } from '../ui/pagesOnTop';
 
 type Startup =
   | { state: 'starting' }
@@ -38,7 +41,17 @@ async function startHere(module: AppModule, takeOver: boolean): Promise<Startup>
   if (takeOver) await tabLock.takeOver();
   else if (!(await tabLock.tryAcquire())) return { state: 'elsewhere' };
   await module.start();
+  const opening = openingChapter(module);
+  if (opening) await readOpeningChapter(module, opening.book, opening.chapter);
   return { state: 'ready' };
+}
+
+/** The chapter the reader opens with, when the page's address opens the reader. */
+function openingChapter(module: AppModule): { book: number; chapter: number } | undefined {
+  const path = addressPath();
+  const reader = readerParams(path === '/' ? savedChapterPath(module) : path);
+  const [book, chapter] = [Number(reader?.book), Number(reader?.chapter)];
+  return Number.isInteger(book) && Number.isInteger(chapter) ? { book, chapter } : undefined;
 }
 
 function begin(module: AppModule, takeOver: boolean): void {

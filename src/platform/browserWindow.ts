@@ -18,6 +18,11 @@ export function pageOrigin(): string {
   return window.location.origin;
 }
 
+/** The path of the page's address. */
+export function addressPath(): string {
+  return window.location.pathname;
+}
+
 /** What follows `#` in the page's address, without it. */
 export function addressFragment(): string {
   return window.location.hash.slice(1);

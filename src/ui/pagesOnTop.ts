@@ -8,7 +8,7 @@ import { paths } from '../config/paths';
 export const READ_PATH = '/read/:book/:chapter/:verse';
 
 /** The reader route's arguments, when `pathname` is the reader's own address. */
-function readerParams(pathname: string): Params | undefined {
+export function readerParams(pathname: string): Params | undefined {
   return matchPath(READ_PATH, pathname)?.params;
 }
 

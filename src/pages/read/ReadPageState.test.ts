@@ -3,7 +3,7 @@ import { captureLog, makeWorld, startedModule, type TestWorld } from '../../../t
 import { appInfo } from '../../config/AppInfo';
 import type { AppModule } from '../../core/AppModule';
 import type { Verse } from '../../data/records';
-import { barTitleOf, ReadPageState, type ReadPageView, type ReadRoute } from './ReadPageState';
+import { barTitleOf, readOpeningChapter, ReadPageState, type ReadPageView, type ReadRoute } from './ReadPageState';
 
 interface Harness {
   world: TestWorld;
@@ -51,6 +51,30 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+describe('the chapter the start read', () => {
+  it('is drawn by the first reader of it from its first render, once; another chapter is read as before', async () => {
+    const h = await harness();
+    await readOpeningChapter(h.module, 1, 2);
+    const getVerses = vi.spyOn(h.module.appRepository.bibleRepository, 'getVerses');
+    const first = new ReadPageState(h.module, { book: 1, chapter: 2, verse: 0 });
+    expect([first.loaded, first.barTitle, first.verses.length]).toEqual([true, 'Gn Gênesis 2', 5]);
+    first.dispose();
+    const again = await h.open({ book: 1, chapter: 2, verse: 0 });
+    expect([again.verses.length, getVerses.mock.calls]).toEqual([5, [[1, 2]]]);
+    await readOpeningChapter(h.module, 1, 3);
+    const other = await h.open({ book: 1, chapter: 1, verse: 0 });
+    expect([place(other), other.verses.length]).toEqual([[1, 1], 31]);
+  });
+
+  it('leaves a failed read to the reader, which reads the chapter itself', async () => {
+    const h = await harness();
+    vi.spyOn(h.module.appRepository.bibleRepository, 'getVerses').mockRejectedValueOnce(new Error('disco ocupado'));
+    await readOpeningChapter(h.module, 1, 2);
+    const s = await h.open({ book: 1, chapter: 2, verse: 0 });
+    expect([s.loaded, s.verses.length, s.errorText]).toEqual([true, 5, undefined]);
+  });
 });
 
 describe('moving between chapters', () => {

@@ -57,7 +57,32 @@ export function barTitleOf(verse: Verse | undefined, chapter: number): string {
   return `${abbreviation} ${name.slice(0, TITLE_NAME_LENGTH)}... ${chapter}`;
 }
 
-type LoadedChapter = Awaited<ReturnType<ReadPageState['loadChapter']>>;
+/** A chapter's verses, section titles, title and parallel text, read together. */
+async function loadChapter({ appRepository }: AppModule, book: number, chapter: number) {
+  const bible = appRepository.bibleRepository;
+  // Sent together: the worker answers them in one go instead of one round trip each.
+  const [verses, sectionTitles, chapterTitle, twins] = await Promise.all([
+    bible.getVerses(book, chapter),
+    bible.getSectionTitles(book, chapter),
+    bible.getChapterTitle(book, chapter),
+    appRepository.parallelTextRepository.getChapter(book, chapter),
+  ]);
+  return { book, chapter, verses, sectionTitles, chapterTitle, twins };
+}
+
+type LoadedChapter = Awaited<ReturnType<typeof loadChapter>>;
+
+/** The chapter the start read for the reader it opens, taken by the first reader made after it. */
+let opening: LoadedChapter | undefined;
+
+/**
+ * Reads `book`/`chapter` as the start ends, so that the reader it opens draws the chapter in its first
+ * render instead of drawing its page, asking, and drawing again. A failure is left to that reader,
+ * which reads the chapter itself and says what went wrong.
+ */
+export async function readOpeningChapter(app: AppModule, book: number, chapter: number): Promise<void> {
+  opening = await loadChapter(app, book, chapter).catch(() => undefined);
+}
 
 /** The reading page's state: which chapter is shown, moving between chapters, and its timers and prompts. */
 export class ReadPageState {
@@ -99,6 +124,8 @@ export class ReadPageState {
     this.chapter = route.chapter;
     this.routeVerse = route.verse;
     this.targetVerse = route.verse;
+    if (opening?.book === route.book && opening.chapter === route.chapter) this.take(opening);
+    opening = undefined;
   }
 
   private get repos() {
@@ -136,7 +163,9 @@ export class ReadPageState {
     this.unsubscribeProgress = this.app.progressStore.subscribe(() => this.onProgressChanged());
     this.lifecycleState = 'resumed';
     if (this.repos.settingsRepository.isOn('keepScreen')) this.app.platform.keepAwake.toggle(true);
-    const firstLoad = this.loadFirstChapter();
+    // The chapter the start read for this page is drawn already.
+    const firstLoad = this.loaded ? Promise.resolve() : this.loadFirstChapter();
+    if (this.loaded) this.readAheadSoon();
     this.applyAutoSave();
     this.restartFadeTimer();
     if (this.routeVerse > 1) this.later(TARGET_SCROLL_DELAY_MS, () => this.view.scrollToTarget());
@@ -186,16 +215,8 @@ export class ReadPageState {
     }
   }
 
-  private async loadChapter(book: number, chapter: number) {
-    const bible = this.repos.bibleRepository;
-    // Sent together: the worker answers them in one go instead of one round trip each.
-    const [verses, sectionTitles, chapterTitle, twins] = await Promise.all([
-      bible.getVerses(book, chapter),
-      bible.getSectionTitles(book, chapter),
-      bible.getChapterTitle(book, chapter),
-      this.repos.parallelTextRepository.getChapter(book, chapter),
-    ]);
-    return { book, chapter, verses, sectionTitles, chapterTitle, twins };
+  private loadChapter(book: number, chapter: number): Promise<LoadedChapter> {
+    return loadChapter(this.app, book, chapter);
   }
 
   /** Another parallel text (or none) was chosen: the chapter on screen takes it, and the chapter read ahead is read again. */
@@ -218,6 +239,16 @@ export class ReadPageState {
   }
 
   private show(loaded: LoadedChapter): void {
+    this.take(loaded);
+    this.refresh();
+    this.readAheadSoon();
+  }
+
+  private readAheadSoon(): void {
+    this.later(READ_AHEAD_DELAY_MS, () => this.startReadAhead());
+  }
+
+  private take(loaded: LoadedChapter): void {
     const first = loaded.verses[0];
     this.book = loaded.book;
     this.chapter = loaded.chapter;
@@ -228,8 +259,6 @@ export class ReadPageState {
     this.chapterRead = first ? this.app.progressStore.isChapterRead(first.testament.id, first.book.id, loaded.chapter) : false;
     this.barTitle = barTitleOf(first, loaded.chapter);
     this.loaded = true;
-    this.refresh();
-    this.later(READ_AHEAD_DELAY_MS, () => this.startReadAhead());
   }
 
   private startReadAhead(): void {
