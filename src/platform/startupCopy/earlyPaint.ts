@@ -19,19 +19,24 @@ export interface PaintRules {
  *
  * A chapter page the build wrote comes with its chapter already in the layer, in the default look:
  * the script notes taps on it, or, for a reader who kept a copy (and so a look) of their own, takes
- * it away for the copy. Such a page asks for the app's code (`data-app`) after its first frame.
+ * it away for the copy. Such a page asks for the app's code (`data-app`) after its first frame in its faces.
  * A stored copy never carries `data-go`: its builder allows no such attribute.
  */
 export function paintStartupCopy(rules: PaintRules): void {
   const app = document.currentScript?.dataset.app;
   if (app) {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const script = document.createElement('script');
-        script.type = 'module';
-        script.src = app;
-        document.head.append(script);
-      }, 0),
+    // Once the chapter is drawn in its own faces: the app's bytes would hold them back on a slow link.
+    // A face that stalls keeps the app away no more than a moment.
+    const facesIn = Promise.race([document.fonts.ready, new Promise((resolve) => setTimeout(resolve, 2000))]);
+    void facesIn.then(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const script = document.createElement('script');
+          script.type = 'module';
+          script.src = app;
+          document.head.append(script);
+        }, 0),
+      ),
     );
   }
   // The layer covers the app, so a tap lands on it: noted for the live page to answer. A chapter
