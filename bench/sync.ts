@@ -5,7 +5,7 @@ import * as Y from 'yjs';
 import { chapterKey, ReaderDocument } from '../src/data/sync/ReaderDocument';
 import { newReaderId, signReaderToken } from '../server/tokens';
 import type { Page } from '@playwright/test';
-import { connectDevice, startSyncServerProcess, type NodeDevice } from '../test/syncServer';
+import { connectDevice, newReader, startSyncServerProcess, type NodeDevice } from '../test/syncServer';
 import { newProfile, type ProbeWindow } from './browser';
 import type { Bench } from './figures';
 import { median, type Figure } from './stats';
@@ -204,11 +204,53 @@ export async function changePaintedElsewhere(bench: Bench, syncPort: number): Pr
 }
 
 /**
+ * The heavy reader's first merge as a reader meets it: a fresh on-disk profile, the app started
+ * once (the Bible in place), opens the reader's link; timed from the link's navigation until the
+ * settings say what the merge brought, which they say once every change is in the tables.
+ */
+export async function firstMergeInBrowser(bench: Bench, syncPort: number, chapters: readonly { book: number; chapter: number }[]): Promise<Figure> {
+  const server = await startSyncServerProcess(mkdtempSync(join(tmpdir(), 'zefa-sync-bench-')), syncPort);
+  try {
+    const reader = await newReader(server.httpUrl);
+    const heavy = connectDevice(server.url, reader.readerId, reader.token, heavyReader(chapters).doc);
+    if ((await heavy.outcome) !== 'synced') throw new Error('the server refused the heavy reader');
+    await heavy.settled();
+    heavy.close();
+    const times: number[] = [];
+    // A fresh profile a run, each with a first start of its own: fewer runs than the other figures.
+    for (let run = 0; run < Math.min(bench.runs, 3); run++) {
+      const profile = await newProfile();
+      try {
+        const page = await profile.context.newPage();
+        await page.goto(bench.url + READ_PATH);
+        await page.locator('main [data-verse="1"]').waitFor(settled);
+        const start = performance.now();
+        await page.goto(`${bench.url}/sincronizar#${reader.token}`);
+        await page.getByText('5000 marcações e 500 anotações recebidas').waitFor(settled);
+        times.push(performance.now() - start);
+      } finally {
+        await profile.close();
+      }
+    }
+    return {
+      name: 'sync: first merge of a heavy reader into a fresh device, in the browser',
+      unit: 'ms',
+      runs: times,
+      target: 3000,
+      note: `${chapters.length} chapters read, 5,000 highlights, 500 notes; a fresh on-disk profile opens the reader's link until the settings say what was received (the tables written on OPFS)`,
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+/**
  * The sync figures: a heavy reader's first merge, the server under `clients` Node clients for
- * `seconds`, and, when the build names a local sync server, a change on A painted on B.
+ * `seconds`, and, when the build names a local sync server, the first merge in the browser and a
+ * change on A painted on B.
  */
 export async function syncFigures(bench: Bench, chapters: readonly { book: number; chapter: number }[], syncPort: number | null, clients: number, seconds: number): Promise<Figure[]> {
   const figures = [firstMerge(bench.runs, chapters), ...(await serverUnderLoad(clients, seconds))];
-  if (syncPort !== null) figures.push(await changePaintedElsewhere(bench, syncPort));
+  if (syncPort !== null) figures.push(await firstMergeInBrowser(bench, syncPort, chapters), await changePaintedElsewhere(bench, syncPort));
   return figures;
 }
