@@ -235,4 +235,28 @@ describe('a change made here whose sync update a crash took', () => {
     expect([marksLeft(world, PREFERENCES_FILE), marksLeft(world, PROGRESS_FILE)]).toEqual([0, 0]);
     expect(after.app.appUserPreferences.syncPending).toBe('');
   });
+
+  it('a change from elsewhere logged but not yet written here when the crash came wins, at the next start, over an older change made here', async () => {
+    const world = makeWorld();
+    const before = await started(world);
+    await before.app.markedVersesRepository.markVerse(3, 2);
+    // Its update logged, the change's mark goes without waiting for a start.
+    await vi.waitFor(() => expect(marksLeft(world, PREFERENCES_FILE)).toBe(0), { timeout: 5_000 });
+    const elsewhere = new ReaderDocument('B', new Y.Doc());
+    Y.applyUpdate(elsewhere.doc, Y.encodeStateAsUpdate(before.reader.doc));
+    elsewhere.change(() => elsewhere.highlights.set('3', 5));
+    // The crash: the update from elsewhere is logged, the table never takes it.
+    const file = new Database(join(world.databases, PREFERENCES_FILE));
+    file.exec("CREATE TRIGGER crash BEFORE UPDATE ON highlights BEGIN SELECT RAISE(ABORT, 'crash'); END");
+    Y.applyUpdate(before.reader.doc, Y.encodeStateAsUpdate(elsewhere.doc), 'server');
+    await before.log.stored();
+    await before.sync.settled();
+    file.exec('DROP TRIGGER crash');
+    file.close();
+    before.sync.dispose();
+
+    const after = await started(world);
+    await after.sync.settled();
+    expect([after.app.markedVersesRepository.colorOf(3)?.index, after.reader.highlights.get('3')]).toEqual([5, 5]);
+  });
 });

@@ -59,6 +59,9 @@ type PreferenceGroup = 'place' | 'plan' | 'look';
 
 const groupsIn = (pending: string) => new Set(pending.split(',').filter((group) => group !== ''));
 
+/** How soon after a change made here its mark goes, once its update is in the log. */
+const MARKS_CLEARED_AFTER_MS = 2000;
+
 /** Nothing changed; a pull of this alone takes what one kind says. */
 const NO_CHANGE: RemoteChange = { highlights: new Set(), reads: new Set(), notes: new Set(), place: false, plan: false, look: false };
 
@@ -147,6 +150,7 @@ export class ReaderSync {
   private plan: ChosenPlan | null = null;
   /** The look as the document last had it from here, as JSON; undefined while the reader keeps it on this device. */
   private look: string | undefined;
+  private marksClearing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly reader: ReaderDocument,
@@ -180,8 +184,11 @@ export class ReaderSync {
       if (groups.has('plan') && reader.plan !== undefined && !samePlan(reader.plan, this.plan)) reader.plan = this.plan;
       if (groups.has('look') && reader.look && this.look !== undefined && JSON.stringify(reader.look) !== this.look) reader.look = lookOf(preferences);
     });
-    const marking = (marks: SyncPending, kind: PendingKind, mirror: { isHeld(key: string): boolean }) => (keys: readonly string[]) =>
-      marks.writes(kind, keys.filter((key) => !mirror.isHeld(key)), keys.filter((key) => mirror.isHeld(key)));
+    const marking = (marks: SyncPending, kind: PendingKind, mirror: { isHeld(key: string): boolean }) => (keys: readonly string[]) => {
+      const local = keys.filter((key) => !mirror.isHeld(key));
+      if (local.length > 0) this.clearMarksSoon();
+      return marks.writes(kind, local, keys.filter((key) => mirror.isHeld(key)));
+    };
     const markReads = marking(this.journal.readsPending, 'reads', this.reads);
     const unmark = [
       marks.withEachCommit(marking(this.journal.pending, 'highlights', this.highlights)),
@@ -256,6 +263,28 @@ export class ReaderSync {
 
   dispose(): void {
     this.stop?.();
+    clearTimeout(this.marksClearing);
+  }
+
+  /**
+   * A mark left after its update is in the log would, at a start after a crash, send the table's
+   * value again over a change from elsewhere logged but not yet written here: marks go soon after.
+   */
+  private clearMarksSoon(): void {
+    if (this.marksClearing !== undefined) return;
+    this.marksClearing = setTimeout(() => {
+      this.marksClearing = undefined;
+      void this.clearLoggedMarks().catch((error: unknown) => log(`ReaderSync: the changes pending stay marked: ${String(error)}`));
+    }, MARKS_CLEARED_AFTER_MS);
+  }
+
+  private async clearLoggedMarks(): Promise<void> {
+    const { pending, readsPending } = this.journal;
+    // Each mark up to these was committed, and its change sent into the document, before the answer came.
+    const last = [await pending.last(), await readsPending.last()];
+    await this.journal.stored();
+    await pending.clearUpTo(last[0]);
+    await readsPending.clearUpTo(last[1]);
   }
 
   /**
@@ -416,7 +445,9 @@ export class ReaderSync {
     for (const key of change.highlights) {
       const colour = reader.highlights.get(key) ?? null;
       if ((marks.colorOf(Number(key))?.index ?? null) === colour) continue;
-      byColour.set(colour, [...(byColour.get(colour) ?? []), Number(key)]);
+      const verses = byColour.get(colour);
+      if (verses) verses.push(Number(key));
+      else byColour.set(colour, [Number(key)]);
     }
     let highlightsReceived = 0;
     for (const [colour, verses] of byColour) {
@@ -439,20 +470,18 @@ export class ReaderSync {
       if (isRead) read.set(key, true);
     }
     if (newlyRead.length > 0) await this.reads.write(read, () => answered(progress.markChapters(newlyRead)));
-    for (const { testament, book, chapter, key } of unread) {
-      await this.reads.write(new Map([[key, undefined]]), () => answered(progress.unmarkChapter(testament, book, chapter)));
-    }
+    if (unread.length > 0) await this.reads.write(new Map(unread.map(({ key }) => [key, undefined])), () => answered(progress.unmarkChapters(unread)));
 
-    let notesReceived = 0;
+    // Every note received in one commit: a first merge brings hundreds, and a commit costs a flush to storage.
+    const notesIn = new Map<string, Note | undefined>();
     for (const id of change.notes) {
       const synced = reader.note(id);
       const kept = notes.note(id);
-      if (synced ? kept && sameNote(synced, kept) : !kept) continue;
-      const written = await this.notes.write(new Map([[id, synced]]), () =>
-        synced ? notes.save(id, synced.verseId, synced.lastVerseId, synced.text, synced.changedAt) : notes.remove(id),
-      );
-      if (written && synced) notesReceived++;
+      if (synced ? !kept || !sameNote(synced, kept) : kept) notesIn.set(id, synced);
     }
+    const saved = [...notesIn.values()].flatMap((note) => (note ? [note] : []));
+    const removed = [...notesIn].flatMap(([id, note]) => (note ? [] : [id]));
+    const notesReceived = notesIn.size > 0 && (await this.notes.write(notesIn, () => notes.saveAll(saved, removed))) ? saved.length : 0;
 
     const place = reader.place;
     if (change.place && place && !samePlace(place, preferences)) {

@@ -119,7 +119,15 @@ export class NotesRepository {
 
   /** Writes the note `id`, a new one or over the one kept; answers true once on disk, and only then does it show. */
   save(id: string, verseId: number, lastVerseId: number, text: string, now = Date.now()): Promise<boolean> {
-    return this.table.write([{ id, verseId, lastVerseId, text: cutToNoteLength(text), changedAt: now }]);
+    return this.saveAll([{ id, verseId, lastVerseId, text, changedAt: now }]);
+  }
+
+  /** Writes `notes` (each over the one kept under its id) and removes the notes `removed`, in one commit; answers true once on disk. */
+  saveAll(notes: readonly Note[], removed: readonly string[] = []): Promise<boolean> {
+    return this.table.write(
+      notes.map((note) => ({ ...note, text: cutToNoteLength(note.text) })),
+      removed,
+    );
   }
 
   /** Gives each note the id beside it, in one commit; answers true once on disk. */

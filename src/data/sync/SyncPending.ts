@@ -43,6 +43,12 @@ export class SyncPending {
     return { last: Number(rows.at(-1)?.id ?? 0), keys };
   }
 
+  /** The newest mark's id (0: none): every mark up to it was committed with its change. */
+  async last(): Promise<number> {
+    const rows = await this.db.query('SELECT max(id) AS last FROM sync_pending');
+    return Number(rows[0]?.last ?? 0);
+  }
+
   /** Once what the marks up to `last` stood for is in the log. */
   async clearUpTo(last: number): Promise<void> {
     await this.db.execute('DELETE FROM sync_pending WHERE id <= ?', [last]);
