@@ -35,11 +35,15 @@ function setStartup(status: Startup): void {
   startupChanged.emit();
 }
 
-/** Takes the databases for this tab (or reports that another tab has them), then starts the services. */
-async function startHere(module: AppModule, takeOver: boolean): Promise<Startup> {
+/** Asks for the databases (taking them over from another tab when told to): whether this tab has them. */
+function takeDatabases(module: AppModule, takeOver: boolean): Promise<boolean> {
   const { tabLock } = module.platform;
-  if (takeOver) await tabLock.takeOver();
-  else if (!(await tabLock.tryAcquire())) return { state: 'elsewhere' };
+  return takeOver ? tabLock.takeOver().then(() => true) : tabLock.tryAcquire();
+}
+
+/** Once this tab has the databases (or is told another tab has them), starts the services. */
+async function startHere(module: AppModule, holding: Promise<boolean>): Promise<Startup> {
+  if (!(await holding)) return { state: 'elsewhere' };
   await module.start();
   const opening = openingChapter(module);
   if (opening) await readOpeningChapter(module, opening.book, opening.chapter);
@@ -54,30 +58,33 @@ function openingChapter(module: AppModule): { book: number; chapter: number } | 
   return Number.isInteger(book) && Number.isInteger(chapter) ? { book, chapter } : undefined;
 }
 
-function begin(module: AppModule, takeOver: boolean): void {
+/** Starts; answers once the tab lock answered, the start's first requests then on their way to the worker. */
+function begin(module: AppModule, takeOver: boolean): Promise<unknown> {
   setStartup({ state: 'starting' });
-  void startHere(module, takeOver)
+  const holding = takeDatabases(module, takeOver);
+  void startHere(module, holding)
     .catch(failure)
     // Once the databases went to another tab, this one stays released whatever its start came to.
     .then((status) => startup.state === 'released' || setStartup(status));
+  return holding.catch(() => {});
 }
 
-let started = false;
+let started: Promise<unknown> | undefined;
 
 /**
  * Starts the services as the app's code runs, beside its first render, not after it. The answer to
  * another tab's take-over is in place before the tab lock is asked for: the lock is only given up
  * once the databases are let go.
  */
-export function startServices(module: AppModule): void {
-  if (started) return;
-  started = true;
+export function startServices(module: AppModule): Promise<unknown> {
+  if (started) return started;
   module.platform.tabLock.onTakeOverRequested(async () => {
     await module.appRepository.dispose();
     await module.platform.sqlite.release();
     setStartup({ state: 'released' });
   });
-  begin(module, false);
+  started = begin(module, false);
+  return started;
 }
 
 function failure(error: unknown): Startup {
@@ -96,7 +103,7 @@ export function StartupGate() {
   const module = useApp();
   const status = useSyncExternalStore(subscribeStartup, currentStartup);
   const location = useLocation();
-  useEffect(() => startServices(module), [module]);
+  useEffect(() => void startServices(module), [module]);
 
   // A start that ends elsewhere than in the reader of the copy's chapter shows its own page, not the copy.
   const forwarding = status.state === 'ready' && location.pathname === '/';
@@ -110,7 +117,7 @@ export function StartupGate() {
     case 'elsewhere':
       return (
         <OtherTabPage text="A Bíblia Sagrada ZEFA já está aberta em outra aba ou janela.">
-          <Button variant="contained" onClick={() => begin(module, true)}>
+          <Button variant="contained" onClick={() => void begin(module, true)}>
             Usar nesta aba
           </Button>
         </OtherTabPage>

@@ -26,8 +26,9 @@ export function renderApp(sqliteWorker: () => Worker, assets: AssetBundle): void
     versionNotes(appInfo),
   );
   onPageLeft(() => void module.appRepository.dispose());
-  // The tab lock and the start-up's worker round trips run while React draws the splash.
-  startServices(module);
+  // The tab lock and the start-up's worker round trips run while React draws the splash: the first
+  // draw waits for the lock's answer (a moment), so that the worker has the first requests before it.
+  const asked = startServices(module);
   const app = (
     <AppContext.Provider value={module}>
       <ThemeProvider theme={rootTheme}>
@@ -39,5 +40,5 @@ export function renderApp(sqliteWorker: () => Worker, assets: AssetBundle): void
     </AppContext.Provider>
   );
   // The app's first render is a long task: a start-up copy on the page reaches the screen before it.
-  void module.platform.startupCopies.onScreen().then(() => createRoot(appRootElement()).render(app));
+  void Promise.all([module.platform.startupCopies.onScreen(), asked]).then(() => createRoot(appRootElement()).render(app));
 }
