@@ -4,6 +4,11 @@ import type { TabLock } from './types';
 const LOCK_NAME = 'zefa-databases';
 const RELEASE_REQUEST = 'release-request';
 const TAKE_OVER_KEY = 'zefa-take-over';
+/**
+ * How long a start waits for the lock before saying another tab has it: a reload or a link followed
+ * in this tab starts the new page while the page it replaces may still be letting go.
+ */
+const PREVIOUS_PAGE_MS = 1_500;
 
 /** The Web Locks API holds the lock; a broadcast channel carries the request to let go. */
 export class WebTabLock implements TabLock {
@@ -33,7 +38,7 @@ export class WebTabLock implements TabLock {
       await this.takeOver();
       return true;
     }
-    return this.request({ ifAvailable: true });
+    return (await this.request({ ifAvailable: true })) || this.request({ signal: AbortSignal.timeout(PREVIOUS_PAGE_MS) });
   }
 
   reloadToTakeOver(): void {
@@ -51,17 +56,19 @@ export class WebTabLock implements TabLock {
     this.handler = handler;
   }
 
-  /** Resolves when the request is answered; a granted lock is held until `release` runs. */
+  /** Resolves when the request is answered (false when not granted or given up); a granted lock is held until `release` runs. */
   private request(options: LockOptions): Promise<boolean> {
     return new Promise((resolve) => {
-      void navigator.locks.request(LOCK_NAME, options, (lock) => {
-        if (!lock) {
-          resolve(false);
-          return undefined;
-        }
-        resolve(true);
-        return new Promise<void>((release) => (this.release = release));
-      });
+      navigator.locks
+        .request(LOCK_NAME, options, (lock) => {
+          if (!lock) {
+            resolve(false);
+            return undefined;
+          }
+          resolve(true);
+          return new Promise<void>((release) => (this.release = release));
+        })
+        .catch(() => resolve(false));
     });
   }
 }
