@@ -168,6 +168,18 @@ for (const [way, leave] of [
   });
 }
 
+test('a reload on a layer entry of the editor with the reader right under it shows the reader, whose address it lands on', async ({ page }) => {
+  await seedPreferences(page, { hints: HINTS_SEEN });
+  await page.goto('/read/19/23/0');
+  await expect(page.locator('[data-verse="1"]')).toBeVisible({ timeout: STARTUP });
+  // As a reload that comes while the editor's entry is being added can leave the history.
+  await page.evaluate(() => history.pushState({ usr: null, key: 'editor', idx: 1, backLayerDepth: 1 }, '', '/note/14237/14237'));
+  await page.reload();
+  await expect(page).toHaveURL(/\/read\/19\/23\/0$/, { timeout: STARTUP });
+  await expect(page.locator('[data-verse="1"]')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Anotação' })).toHaveCount(0);
+});
+
 for (const [theme, darkTheme] of [['light', 0], ['dark', 1]] as const) {
   test(`the editor and the notes page in the ${theme} theme`, async ({ page }) => {
     await seedPreferences(page, { darkTheme, hints: HINTS_SEEN });

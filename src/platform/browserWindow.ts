@@ -70,6 +70,11 @@ export const pageHistory = {
     const depth: unknown = (history.state as Record<string, unknown> | null)?.[LAYER_DEPTH];
     return typeof depth === 'number' ? depth : 0;
   },
+  /** The page entry the current entry belongs to (a sheet's or dialog's is its page's): its state but the mark. */
+  pageEntry(): string {
+    const { [LAYER_DEPTH]: _depth, ...page } = (history.state as Record<string, unknown> | null) ?? {};
+    return JSON.stringify(page);
+  },
   back(count: number): void {
     history.go(-count);
   },

@@ -23,6 +23,8 @@ const layers: Layer[] = [];
 let entries = 0;
 /** The depth a traversal of ours goes back to, while it is under way. */
 let traversingTo: number | undefined;
+/** The page entry that traversal started on. */
+let traversalPage: string | undefined;
 let settled: (() => void)[] = [];
 /** Waiting for every layer to be closed and its entry gone. */
 let whenClear: (() => void)[] = [];
@@ -59,6 +61,7 @@ function flush(): void {
   while (entries < layers.length) pageHistory.pushLayerEntry(++entries);
   if (entries > layers.length) {
     traversingTo = layers.length;
+    traversalPage = pageHistory.pageEntry();
     traversalTimer = setTimeout(() => checkTraversal(TRAVERSAL_CHECKS), TRAVERSAL_CHECK_MS);
     pageHistory.back(entries - layers.length);
     return;
@@ -72,7 +75,9 @@ function flush(): void {
 function onPopState(event: PopStateEvent): void {
   const landed = pageHistory.layerDepth();
   if (traversingTo !== undefined) {
-    event.stopImmediatePropagation();
+    // Landed on another page's entry (the history under the layers was not the page's own, as after a
+    // reload that came while a layer's entry was being added): the router must draw that page.
+    if (pageHistory.pageEntry() === traversalPage) event.stopImmediatePropagation();
     traversalEnded(landed);
     return;
   }
