@@ -157,6 +157,8 @@ for (const [way, leave] of [
     await page.goto('/read/19/23/0');
     await openNoteOnVerse1(page);
     await page.getByRole('textbox', { name: 'Anotação' }).fill('Nada me faltará');
+    // The editor's entry for the back button is in place, as it is long before a reader's reload.
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(4);
     await page.reload();
     await expect(page.getByText('Continuar a anotação não salva?')).toBeVisible({ timeout: STARTUP });
     await leave(page);
