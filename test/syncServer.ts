@@ -1,5 +1,5 @@
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +18,18 @@ export interface SyncServerProcess {
   stop(): Promise<number | null>;
   /** SIGKILL: gone at once, as a crashed machine. */
   kill(): Promise<number | null>;
+}
+
+/** Resolves once `child` has printed `ready` on its output; fails if it ends first. */
+function untilPrinted(child: ChildProcess, ready: string, name: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(ready)) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`${name} ended (${code}) before it was ready: ${output}`)));
+  });
 }
 
 /** The sync server's port a build in `dist` was made for, as its Content-Security-Policy lets it connect to; null if none. */
@@ -48,14 +60,7 @@ export async function startSyncServerProcess(dataFolder: string, port?: number, 
     detached: true,
   });
   const exited = once(child, 'exit');
-  await new Promise<void>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Sync server at')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`The sync server ended (${code}) before it listened: ${output}`)));
-  });
+  await untilPrinted(child, 'Sync server at', 'The sync server');
   const end = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) {
       process.kill(-child.pid!, signal);
@@ -131,14 +136,7 @@ export async function startRedis(): Promise<{ readonly port: number; stop(): Pro
   const port = await freePort();
   const child = spawn(REDIS_SERVER, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: ['ignore', 'pipe', 'inherit'] });
   const exited = once(child, 'exit');
-  await new Promise<void>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Ready to accept connections')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`Redis ended (${code}) before it was ready: ${output}`)));
-  });
+  await untilPrinted(child, 'Ready to accept connections', 'Redis');
   return {
     port,
     stop: async () => {
