@@ -48,8 +48,8 @@ export async function openNodeBible(distDir: string, assetName: string) {
   const source = new Database(databaseFile, { readonly: true });
   const { value: version } = source.prepare(`SELECT value FROM metadata WHERE key = 'version'`).get() as { value: string };
   source.close();
-  const sqlite = new RecordingSqlite(folder, BIBLE_SQL_FUNCTIONS);
-  const bible = new BibleRepository(sqlite, new FolderAssetBundle(distDir), assetName, version);
+  const sqlite = new RecordingSqlite(folder, BIBLE_SQL_FUNCTIONS, new FolderAssetBundle(distDir));
+  const bible = new BibleRepository(sqlite, assetName, version);
   await bible.init();
   // As the app does after its first chapter: the accent-free search's copy, which the shipped file has not.
   await bible.prepareFoldedText();

@@ -3,7 +3,7 @@ import { appInfo } from './config/AppInfo';
 import { FetchAssetBundle } from './platform/assets/browser';
 import { preloadAppModules } from './platform/appModules';
 import { appRootElement, reloadApp } from './platform/browserWindow';
-import { startSqliteWorker, storageIsEmpty } from './platform/sqlite/browser';
+import { prefetchDatabase, sqliteWorkerStarted, storageIsEmpty } from './platform/sqlite/browser';
 import { browserStartupCopies } from './platform/startupCopy/browser';
 import { appDrawn, setUpOffline, startOnNewestVersion } from './platform/serviceWorker';
 
@@ -14,10 +14,11 @@ const createSqliteWorker = () => new Worker(new URL('./sqliteWorker.ts', import.
 /** The app once this page runs the newest version installed, with its SQLite worker and a first visit's Bible already on the way. */
 async function startApp(): Promise<void> {
   const assets = new FetchAssetBundle();
-  // A first visit waits on the Bible before anything else: asked for now, not once the storage is up.
-  void storageIsEmpty().then((empty) => empty && assets.prefetch(`assets/${appInfo.bibleAssetName}`));
+  const worker = createSqliteWorker();
+  // A first visit waits on the Bible before anything else: the worker fetches it now, not once the storage is up.
+  void storageIsEmpty().then((empty) => empty && prefetchDatabase(worker, `assets/${appInfo.bibleAssetName}`));
   // The app's code is evaluated once the worker runs: a long task of the page's would hold its start back.
-  const starting = startSqliteWorker(createSqliteWorker);
+  const starting = sqliteWorkerStarted(worker);
   preloadAppModules();
   const started = await starting;
   let app: typeof import('./app/renderApp');

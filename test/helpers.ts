@@ -220,12 +220,13 @@ export function makeWorld(bibleVersion = '4'): TestWorld {
   const assetPath = join(root, 'assets/ZEFA.sqlite');
   createTestBible(assetPath, bibleVersion);
   copyFileSync('public/packages/pardal/assets/progress.sql', join(root, 'packages/pardal/assets/progress.sql'));
-  const sqlite = new NodeSqlite(databases, BIBLE_SQL_FUNCTIONS);
+  const assets = new FolderAssetBundle(root);
+  const sqlite = new NodeSqlite(databases, BIBLE_SQL_FUNCTIONS, assets);
   const preferences = new WorldPreferenceStore(sqlite);
   const services = new RecordingServices();
   const platform: Platform = {
     sqlite,
-    assets: new FolderAssetBundle(root),
+    assets,
     preferences,
     http: noHttp,
     sync: async () => new ProviderSyncService(WebSocket),

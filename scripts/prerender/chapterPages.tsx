@@ -118,7 +118,7 @@ function ChapterScreen({ verses, chapterTitle, sectionTitles, look: { colors, re
  */
 export async function* chapterPages(assetsRoot: string): AsyncGenerator<ChapterPage> {
   const folder = mkdtempSync(join(tmpdir(), 'chapter-pages-'));
-  const bible = new BibleRepository(new NodeSqlite(folder), new FolderAssetBundle(assetsRoot), appInfo.bibleAssetName, appInfo.bibleAssetVersion);
+  const bible = new BibleRepository(new NodeSqlite(folder, {}, new FolderAssetBundle(assetsRoot)), appInfo.bibleAssetName, appInfo.bibleAssetVersion);
   try {
     await bible.init();
     const look = await defaultLook();

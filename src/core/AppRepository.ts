@@ -63,7 +63,7 @@ export class AppRepository {
     // Read while the Bible and the progress are brought up: the worker answers it in the same queue,
     // without a round trip of its own in the start-up's path. Waited for by the preferences' own init.
     preferences.load().catch(() => {});
-    this.bibleRepository = new BibleRepository(sqlite, assets, this.info.bibleAssetName, this.info.bibleAssetVersion);
+    this.bibleRepository = new BibleRepository(sqlite, this.info.bibleAssetName, this.info.bibleAssetVersion);
     this.progressRepository = new ProgressRepository(sqlite, assets, PROGRESS_SCHEMA_ASSET);
     this.foundRaisingService = this.bindings.foundRaisingService();
     this.hintFlags = this.bindings.hintFlags();
@@ -72,7 +72,7 @@ export class AppRepository {
     await this.appUserPreferences.init();
     // With no parallel text on, this asks nothing of the worker; with one, its opening shares the worker's
     // queue with the personal tables' instead of coming before them.
-    this.parallelTextRepository = new ParallelTextRepository(sqlite, assets, this.appUserPreferences, this.info.bibleAssetVersion);
+    this.parallelTextRepository = new ParallelTextRepository(sqlite, this.appUserPreferences, this.info.bibleAssetVersion);
     const parallelText = this.parallelTextRepository.init();
     // After the preferences, whose store sets a damaged file aside and brings the schema up to date;
     // its tables read in one round trip.

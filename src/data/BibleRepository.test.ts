@@ -11,7 +11,7 @@ let world: TestWorld;
 let logs: string[];
 
 function repository(): BibleRepository {
-  return new BibleRepository(world.platform.sqlite, world.platform.assets, 'ZEFA.sqlite', '4');
+  return new BibleRepository(world.platform.sqlite, 'ZEFA.sqlite', '4');
 }
 
 const provisioningLines = (lines: string[]) =>
@@ -81,16 +81,16 @@ describe('provisioning', () => {
         while (performance.now() < until);
         return foldVerseText(text);
       },
-    });
-    const cut = new BibleRepository(failing, world.platform.assets, 'ZEFA.sqlite', '4');
+    }, world.platform.assets);
+    const cut = new BibleRepository(failing, 'ZEFA.sqlite', '4');
     await cut.init();
     await expect(cut.prepareFoldedText()).rejects.toThrow('stopped');
     const bibleFile = await failing.open(join(world.databases, 'bible.db'));
     expect(await bibleFile.query('SELECT COUNT(*) AS kept, MAX(id) AS last FROM "verse_folded"')).toEqual([{ kept: 16, last: 16 }]);
     await cut.close();
     let rest = 0;
-    const counting = new NodeSqlite(world.databases, { [FOLD_VERSE_TEXT]: (text) => (rest++, foldVerseText(text)) });
-    const bible = new BibleRepository(counting, world.platform.assets, 'ZEFA.sqlite', '4');
+    const counting = new NodeSqlite(world.databases, { [FOLD_VERSE_TEXT]: (text) => (rest++, foldVerseText(text)) }, world.platform.assets);
+    const bible = new BibleRepository(counting, 'ZEFA.sqlite', '4');
     await bible.init();
     expect(await bible.searchVersesFolded(0, 0, 'principio')).toHaveLength(1);
     await bible.close();

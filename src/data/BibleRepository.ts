@@ -1,5 +1,5 @@
-import type { AssetBundle } from '../platform/assets/types';
 import { log } from '../platform/log';
+import { DownloadCutOff } from '../platform/sqlite/download';
 import { joinPath, parameterList, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import { bibleDownload } from './bibleDownload';
 import { FOLD_VERSE_TEXT, foldForSearch } from './folding';
@@ -74,7 +74,6 @@ export class BibleRepository {
 
   constructor(
     private readonly sqlite: Sqlite,
-    private readonly assets: AssetBundle,
     private readonly assetName: string,
     private readonly version: string,
   ) {}
@@ -198,13 +197,14 @@ export class BibleRepository {
       // An existing folder is the usual reason; a real problem shows in the write below.
     }
     bibleDownload.begin();
-    const bytes = await this.assets.loadBytes(`assets/${this.assetName}`, (chunk) => bibleDownload.add(chunk)).catch((error: unknown) => {
+    try {
+      await this.sqlite.download(this.path, `assets/${this.assetName}`, bibleDownload.arrived);
+    } catch (error) {
+      if (!(error instanceof DownloadCutOff)) throw error;
       // The splash shows the message: a lost connection is said in Portuguese.
       log(`DatabaseService._copyFromAsset: ${String(error)}`);
-      return undefined;
-    });
-    if (!bytes || !bibleDownload.isWhole) throw new Error(BIBLE_CUT_OFF);
-    await this.sqlite.writeBytes(this.path, bytes);
+      throw new Error(BIBLE_CUT_OFF, { cause: error });
+    }
     log('DatabaseService._copyFromAsset');
   }
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parallelTextOf } from '../config/parallelTexts';
 import { createTestBible, loadPreferences, makeWorld, type TestWorld } from '../../test/helpers';
+import type { NodeSqlite } from '../platform/sqlite/node';
 import { ParallelTextRepository } from './ParallelTextRepository';
 
 const kjv = parallelTextOf('kjv')!;
@@ -17,7 +18,7 @@ function worldWithTexts(): TestWorld {
 }
 
 async function repositoryOf(world: TestWorld): Promise<ParallelTextRepository> {
-  const repository = new ParallelTextRepository(world.platform.sqlite, world.platform.assets, await loadPreferences(world.preferences), '4');
+  const repository = new ParallelTextRepository(world.platform.sqlite, await loadPreferences(world.preferences), '4');
   await repository.init();
   return repository;
 }
@@ -64,7 +65,7 @@ describe('choosing a parallel text', () => {
     {
       fault: 'storage',
       breakIt: (world: TestWorld) => {
-        world.platform.sqlite.writeBytes = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+        (world.platform.sqlite as NodeSqlite).writeBytes = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
       },
     },
   ] as const;

@@ -1,10 +1,10 @@
 import { PARALLEL_TEXTS, parallelTextOf, type ParallelText } from '../config/parallelTexts';
-import type { AssetBundle } from '../platform/assets/types';
 import { log } from '../platform/log';
+import { DownloadCutOff } from '../platform/sqlite/download';
 import { joinPath, parameterList, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import type { AppUserPreferences } from './AppUserPreferences';
 import { readFileVersion, searchVerseRows } from './BibleRepository';
-import { BibleDownload } from './bibleDownload';
+import { DownloadProgress } from './bibleDownload';
 import { verseFromRow, type Verse } from './records';
 import { Signal } from './Signal';
 
@@ -29,7 +29,7 @@ export interface ChapterTwins {
  * download or a crash leaves nothing half-stored.
  */
 export class ParallelTextRepository {
-  readonly download = new BibleDownload();
+  readonly download = new DownloadProgress();
   /** The text being downloaded. */
   downloading: ParallelText | undefined;
   /** The last download that failed, and why. */
@@ -42,7 +42,6 @@ export class ParallelTextRepository {
 
   constructor(
     private readonly sqlite: Sqlite,
-    private readonly assets: AssetBundle,
     private readonly preferences: AppUserPreferences,
     private readonly version: string,
   ) {}
@@ -121,21 +120,14 @@ export class ParallelTextRepository {
     this.download.begin();
     this.changed.emit();
     try {
-      let bytes: Uint8Array;
-      try {
-        bytes = await this.assets.loadBytes(text.asset, (chunk) => this.download.add(chunk));
-        // A connection that ends early may end the body without an error.
-        if (!this.download.isWhole) throw new Error(`${bytes.length} bytes, fewer than the file's own size`);
-      } catch (error) {
-        return this.failed(text, 'connection', error);
-      }
       const path = await this.pathOf(text);
       try {
         // An existing folder is the usual refusal; a real problem shows in the write.
         await this.sqlite.createFolder(parentFolder(path)).catch(() => {});
-        await this.sqlite.writeBytes(path, bytes);
+        await this.sqlite.download(path, text.asset, this.download.arrived);
         return await this.sqlite.open(path, { readOnly: true });
       } catch (error) {
+        if (error instanceof DownloadCutOff) return this.failed(text, 'connection', error);
         await this.sqlite.deleteDatabase(path).catch(() => {});
         return this.failed(text, 'storage', error);
       }

@@ -12,7 +12,7 @@ let world: TestWorld;
 let logs: string[];
 
 async function openStore(): Promise<ProgressStore> {
-  const bible = new BibleRepository(world.platform.sqlite, world.platform.assets, 'ZEFA.sqlite', '4');
+  const bible = new BibleRepository(world.platform.sqlite, 'ZEFA.sqlite', '4');
   await bible.init();
   const repository = new ProgressRepository(world.platform.sqlite, world.platform.assets, 'packages/pardal/assets/progress.sql');
   await repository.init(bible);
@@ -86,7 +86,7 @@ describe('a damaged progress database', () => {
     db.exec(made);
     db.close();
     const repository = new ProgressRepository(world.platform.sqlite, world.platform.assets, 'packages/pardal/assets/progress.sql');
-    const bible = new BibleRepository(world.platform.sqlite, world.platform.assets, 'ZEFA.sqlite', '4');
+    const bible = new BibleRepository(world.platform.sqlite, 'ZEFA.sqlite', '4');
     await bible.init();
     await repository.init(bible);
     expect(repository.recoveredFrom).toBeUndefined();

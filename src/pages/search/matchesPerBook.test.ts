@@ -10,7 +10,7 @@ let books: readonly Book[];
 beforeAll(async () => {
   captureLog();
   const world = makeWorld();
-  bible = new BibleRepository(world.platform.sqlite, world.platform.assets, 'ZEFA.sqlite', '4');
+  bible = new BibleRepository(world.platform.sqlite, 'ZEFA.sqlite', '4');
   await bible.init();
   books = await bible.getAllBooks();
 });

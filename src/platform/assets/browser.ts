@@ -26,31 +26,15 @@ function unlessStalled<T>(step: Promise<T>, key: string, abort: () => void): Pro
 
 /** Assets fetched from where the app is served. */
 export class FetchAssetBundle implements AssetBundle {
-  private readonly early = new Map<string, Fetching>();
-
   constructor(private readonly base: string = import.meta.env.BASE_URL) {}
 
-  prefetch(key: string): void {
-    const fetching = this.startFetch(key);
-    // A failure is the later load's to report.
-    fetching.response.catch(() => {});
-    this.early.set(key, fetching);
-  }
-
-  private startFetch(key: string): Fetching {
+  private fetchAsset(key: string): Fetching {
     const controller = new AbortController();
     const response = fetch(this.base + key, { signal: controller.signal }).then((answer) => {
       if (!answer.ok) throw new Error(`Asset ${key}: HTTP ${answer.status}`);
       return answer;
     });
     return { response, abort: () => controller.abort() };
-  }
-
-  private fetchAsset(key: string): Fetching {
-    const early = this.early.get(key);
-    if (!early) return this.startFetch(key);
-    this.early.delete(key);
-    return early;
   }
 
   /** With `onChunk` (a download the reader watches), one that stalls fails instead of waiting for good. */

@@ -15,7 +15,4 @@ export class FolderAssetBundle implements AssetBundle {
   async loadText(key: string): Promise<string> {
     return readFile(join(this.root, key), 'utf8');
   }
-
-  /** A file on disk needs no head start. */
-  prefetch(): void {}
 }

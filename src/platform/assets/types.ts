@@ -3,6 +3,4 @@ export interface AssetBundle {
   /** `onChunk` is told of the bytes as they arrive, in order. */
   loadBytes(key: string, onChunk?: (chunk: Uint8Array) => void): Promise<Uint8Array>;
   loadText(key: string): Promise<string>;
-  /** Starts loading the asset now, for the `loadBytes` of it that follows soon: only that one takes it. */
-  prefetch(key: string): void;
 }

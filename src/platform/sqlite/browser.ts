@@ -1,4 +1,5 @@
-import { WORKER_STARTED, type Failure, type Operations, type OperationName, type Request, type Response } from './protocol';
+import { DownloadCutOff } from './download';
+import { WORKER_STARTED, type Failure, type Operations, type OperationName, type Prefetch, type Progress, type Request, type Response } from './protocol';
 import { toRows } from './resultSet';
 import { POOL_NAME } from './storageNames';
 import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue, SqlWrite } from './types';
@@ -14,12 +15,11 @@ export async function storageIsEmpty(): Promise<boolean> {
 }
 
 /**
- * Starts the SQLite worker; answers it once its script runs, or undefined when it failed to load (a
+ * Answers the SQLite worker just made once its script runs, or undefined when it failed to load (a
  * worker made later then reports why). The page's own code evaluated only then cannot hold the
  * worker's start back: its thread is set up by a task of the page's.
  */
-export function startSqliteWorker(createWorker: () => Worker): Promise<Worker | undefined> {
-  const worker = createWorker();
+export function sqliteWorkerStarted(worker: Worker): Promise<Worker | undefined> {
   return new Promise((resolve) => {
     const started = (event: MessageEvent) => {
       if (event.data !== WORKER_STARTED) return;
@@ -31,6 +31,11 @@ export function startSqliteWorker(createWorker: () => Worker): Promise<Worker | 
   });
 }
 
+/** Has `worker` start downloading the database `asset` now, for the `download` of it that follows; the storage is not touched. */
+export function prefetchDatabase(worker: Worker, asset: string): void {
+  worker.postMessage({ prefetch: asset } satisfies Prefetch);
+}
+
 /** Another tab of the app holds the database storage; it is free again once that tab lets go. */
 export class StorageBusyError extends Error {
   override readonly name = 'StorageBusyError';
@@ -39,6 +44,7 @@ export class StorageBusyError extends Error {
 interface Pending {
   resolve(result: unknown): void;
   reject(error: Error): void;
+  onProgress?: (share: number) => void;
 }
 
 /** The page's end of the SQLite worker: numbered requests, each answered once, in order. */
@@ -51,7 +57,7 @@ class WorkerChannel {
 
   constructor(private readonly createWorker: () => Worker) {}
 
-  call<K extends OperationName>(op: K, args: Operations[K]['args']): Promise<Operations[K]['result']> {
+  call<K extends OperationName>(op: K, args: Operations[K]['args'], onProgress?: (share: number) => void): Promise<Operations[K]['result']> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const worker = this.start();
@@ -59,7 +65,7 @@ class WorkerChannel {
         reject(this.failure);
         return;
       }
-      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject, onProgress });
       worker.postMessage({ id, op, args } as Request);
     });
   }
@@ -68,7 +74,10 @@ class WorkerChannel {
   start(): Worker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
-    worker.onmessage = (event: MessageEvent<Response>) => this.settle(event.data);
+    worker.onmessage = (event: MessageEvent<Response | Progress>) => {
+      if ('share' in event.data) this.pending.get(event.data.id)?.onProgress?.(event.data.share);
+      else this.settle(event.data);
+    };
     worker.onerror = (event) => this.failAll(new Error(`SQLite worker: ${event.message || 'failed to start'}`));
     this.worker = worker;
     return worker;
@@ -95,7 +104,14 @@ class WorkerChannel {
 }
 
 function toError(failure: Failure): Error {
-  return failure.kind === 'busy' ? new StorageBusyError(failure.message) : new Error(failure.message);
+  switch (failure.kind) {
+    case 'busy':
+      return new StorageBusyError(failure.message);
+    case 'cutOff':
+      return new DownloadCutOff(failure.message);
+    default:
+      return new Error(failure.message);
+  }
 }
 
 class BrowserDatabase implements SqliteDatabase {
@@ -217,7 +233,7 @@ export class WorkerSqlite implements Sqlite {
     return this.channel.call('moveAside', { path });
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return this.channel.call('writeBytes', { path, bytes });
+  download(path: string, asset: string, onArrived: (share: number) => void): Promise<void> {
+    return this.channel.call('download', { path, asset }, onArrived);
   }
 }

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync, openSync, writeSync, fsyncSync, closeSync, renameSync } from 'node:fs';
+import type { AssetBundle } from '../assets/types';
+import { downloadDatabase } from './download';
 import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue, SqlWrite, TextFunctions } from './types';
 
 type Handle = Database.Database;
@@ -47,9 +49,11 @@ class NodeDatabase implements SqliteDatabase {
 export class NodeSqlite implements Sqlite {
   private readonly openHandles = new Map<string, NodeDatabase>();
 
+  /** `assets`: where `download` takes the shipped databases from. */
   constructor(
     private readonly folder: string,
     private readonly functions: TextFunctions = {},
+    private readonly assets?: AssetBundle,
   ) {}
 
   async databasesPath(): Promise<string> {
@@ -88,6 +92,11 @@ export class NodeSqlite implements Sqlite {
 
   async release(): Promise<void> {
     for (const db of [...this.openHandles.values()]) await db.close();
+  }
+
+  async download(path: string, asset: string, onArrived: (share: number) => void): Promise<void> {
+    if (!this.assets) throw new Error('NodeSqlite: no assets to download from');
+    await this.writeBytes(path, await downloadDatabase(this.assets, asset, onArrived));
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {

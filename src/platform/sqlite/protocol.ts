@@ -12,7 +12,8 @@ export interface Operations {
   execute: { args: Statement; result: void };
   transaction: { args: { handle: number; statements: readonly SqlWrite[] }; result: void };
   deleteDatabase: { args: { path: string }; result: void };
-  writeBytes: { args: { path: string; bytes: Uint8Array }; result: void };
+  /** The shipped database `asset` (an asset key), fetched by the worker and written at `path` once whole. */
+  download: { args: { path: string; asset: string }; result: void };
   moveAside: { args: { path: string }; result: string };
   release: { args: Record<string, never>; result: void };
 }
@@ -30,8 +31,8 @@ export type Request = {
 }[OperationName];
 
 export type Failure = {
-  /** `busy`: another tab holds the database storage. */
-  kind: 'busy' | 'sqlite';
+  /** `busy`: another tab holds the database storage; `cutOff`: a download ended short of its whole file. */
+  kind: 'busy' | 'cutOff' | 'sqlite';
   message: string;
 };
 
@@ -41,3 +42,14 @@ export type Response =
 
 /** What the worker posts once, unasked, as soon as its script runs: the page may load its own code now. */
 export const WORKER_STARTED = 'started';
+
+/** How much of a `download` has arrived, from 0 to 1, told while it runs. */
+export interface Progress {
+  id: number;
+  share: number;
+}
+
+/** What the page may post before its first request: a download to start at once (a first visit's Bible). */
+export interface Prefetch {
+  prefetch: string;
+}

@@ -52,8 +52,13 @@ export interface Sqlite {
   deleteDatabase(path: string): Promise<void>;
   /** Creates a folder with any missing parents. */
   createFolder(path: string): Promise<void>;
-  /** Writes `bytes` to the file at `path`, replacing it, and completes once they are on storage. */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Downloads the shipped database `asset` (an asset key) and writes it at `path`, replacing it, once
+   * the whole file is in; `onArrived` hears the share arrived as it moves. Rejects with
+   * `DownloadCutOff` when the connection failed or ended short (nothing written), with the storage's
+   * own error when the write was refused.
+   */
+  download(path: string, asset: string, onArrived: (share: number) => void): Promise<void>;
   /** Moves a damaged database file out of the way, keeping its bytes; answers where they are. */
   moveAside(path: string): Promise<string>;
   /** Closes every handle and lets go of the storage, so another tab can take it. */

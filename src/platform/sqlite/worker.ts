@@ -1,6 +1,18 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { WORKER_STARTED, type Failure, type Operations, type OperationName, type Request, type Response, type Statement } from './protocol';
+import { FetchAssetBundle } from '../assets/browser';
+import { DatabaseDownloads, DownloadCutOff } from './download';
+import {
+  WORKER_STARTED,
+  type Failure,
+  type Operations,
+  type OperationName,
+  type Prefetch,
+  type Progress,
+  type Request,
+  type Response,
+  type Statement,
+} from './protocol';
 import { packRows, transferables, ValueKind, type ResultSet, type RowCursor } from './resultSet';
 import { DAMAGED_DIRECTORY, POOL_DIRECTORY, POOL_NAME } from './storageNames';
 import type { SqlValue, TextFunctions } from './types';
@@ -17,6 +29,10 @@ let pool: SAHPoolUtil | undefined;
 const handles = new Map<number, Database>();
 let nextHandle = 1;
 let textFunctions: TextFunctions = {};
+// Fetched here, not on the page: a database's bytes arriving and being copied held the page's thread.
+const downloads = new DatabaseDownloads(new FetchAssetBundle());
+/** Counts the `release`s: a download that was arriving across one must not take the storage back. */
+let releases = 0;
 
 /** Thrown while another tab holds the pool's access handles. */
 class StorageBusy extends Error {}
@@ -129,7 +145,9 @@ function cursorOf(stmt: PreparedStatement): RowCursor {
   };
 }
 
-const operations: { [K in OperationName]: (args: Operations[K]['args']) => Promise<Operations[K]['result']> } = {
+type QueuedOperation = Exclude<OperationName, 'download'>;
+
+const operations: { [K in QueuedOperation]: (args: Operations[K]['args']) => Promise<Operations[K]['result']> } = {
   async install() {
     await ready();
   },
@@ -175,9 +193,6 @@ const operations: { [K in OperationName]: (args: Operations[K]['args']) => Promi
   async deleteDatabase({ path }) {
     (await ready()).unlink(path);
   },
-  async writeBytes({ path, bytes }) {
-    await (await ready()).importDb(path, bytes);
-  },
   async moveAside({ path }) {
     const storage = await ready();
     const bytes = storage.exportFile(path);
@@ -195,6 +210,7 @@ const operations: { [K in OperationName]: (args: Operations[K]['args']) => Promi
     return `${DAMAGED_DIRECTORY}/${name}`;
   },
   async release() {
+    releases++;
     for (const db of handles.values()) db.close();
     handles.clear();
     pool?.pauseVfs();
@@ -206,29 +222,64 @@ function messageOf(error: unknown): string {
 }
 
 function failure(error: unknown): Failure {
-  return { kind: error instanceof StorageBusy ? 'busy' : 'sqlite', message: messageOf(error) };
+  const kind = error instanceof StorageBusy ? 'busy' : error instanceof DownloadCutOff ? 'cutOff' : 'sqlite';
+  return { kind, message: messageOf(error) };
 }
 
-async function answer(request: Request): Promise<Response> {
+async function answer(id: number, perform: () => Promise<Operations[OperationName]['result']>): Promise<Response> {
   try {
-    const perform = operations[request.op] as (args: Request['args']) => Promise<Operations[OperationName]['result']>;
-    return { id: request.id, ok: true, result: await perform(request.args) };
+    return { id, ok: true, result: await perform() };
   } catch (error) {
-    return { id: request.id, ok: false, failure: failure(error) };
+    return { id, ok: false, failure: failure(error) };
   }
+}
+
+let queue = Promise.resolve();
+
+/** Runs `perform` once every request queued before it is answered, then answers `id`. */
+function inTurn(id: number, perform: () => Promise<Operations[OperationName]['result']>, transfer: (result: unknown) => Transferable[] = () => []): void {
+  queue = queue.then(async () => {
+    const response = await answer(id, perform);
+    self.postMessage(response, response.ok ? transfer(response.result) : []);
+  });
+}
+
+/**
+ * A download waits for the network outside the queue, so that the requests sent after it go on
+ * meanwhile; its write takes its turn once the whole file is in.
+ */
+function download(id: number, { path, asset }: Operations['download']['args']): void {
+  const releasesBefore = releases;
+  const arrived = downloads.take(asset, (share) => self.postMessage({ id, share } satisfies Progress));
+  arrived.then(
+    (bytes) =>
+      inTurn(id, async () => {
+        if (releases !== releasesBefore) throw new StorageBusy('the storage was let go during the download');
+        await (await ready()).importDb(path, bytes);
+      }),
+    (error: unknown) => self.postMessage({ id, ok: false, failure: failure(error) } satisfies Response),
+  );
 }
 
 /** Answers the page's requests, one after another in the order it sent them, with `functions` on every connection. */
 export function serveSqlite(functions: TextFunctions): void {
   textFunctions = functions;
-  let queue = Promise.resolve();
-  self.onmessage = (event: MessageEvent<Request>) => {
-    const request = event.data;
-    queue = queue.then(async () => {
-      const response = await answer(request);
-      const rows = request.op === 'query' && response.ok ? (response.result as ResultSet) : undefined;
-      self.postMessage(response, rows ? transferables(rows) : []);
-    });
+  self.onmessage = (event: MessageEvent<Request | Prefetch>) => {
+    const message = event.data;
+    if ('prefetch' in message) {
+      downloads.prefetch(message.prefetch);
+      return;
+    }
+    if (message.op === 'download') {
+      download(message.id, message.args);
+      return;
+    }
+    const perform = operations[message.op] as (args: Request['args']) => Promise<Operations[OperationName]['result']>;
+    inTurn(
+      message.id,
+      () => perform(message.args),
+      (result) => (message.op === 'query' ? transferables(result as ResultSet) : []),
+    );
   };
   self.postMessage(WORKER_STARTED);
 }
