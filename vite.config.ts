@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CONTENT_HASHED, precompressedAssets } from './scripts/precompressed.ts';
 import { prerenderedChapters } from './scripts/prerenderedChapters.ts';
-import { startupCopyPlugin } from './scripts/startupCopyScript.ts';
+import { EARLY_LOOK_HASH, startupCopyPlugin } from './scripts/startupCopyScript.ts';
 import { startupPreloadPlugin } from './scripts/startupPreload.ts';
 import { entryPaths } from './src/config/paths.ts';
 
@@ -16,15 +16,15 @@ function syncOrigins(syncServer: string): string {
 }
 
 /**
- * The page may run only its own scripts (and compile the SQLite wasm), and talk
- * only to itself, the content server and the sync server. Styles stay inline-able:
- * the UI toolkit injects its own style elements.
+ * The page may run only its own scripts (and compile the SQLite wasm), besides the start-up copy's
+ * inline one in the head, named by its hash, and talk only to itself, the content server and the
+ * sync server. Styles stay inline-able: the UI toolkit injects its own style elements.
  */
 function contentSecurityPolicy(contentBase: string, syncServer: string): Plugin {
   const content = contentBase ? ` ${new URL(contentBase).origin}` : '';
   const policy = [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval' ${EARLY_LOOK_HASH}`,
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data:${content}`,

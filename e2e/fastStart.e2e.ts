@@ -121,6 +121,7 @@ test('a copy tampered with in storage paints only what the reader draws', async 
       ['div', { class: 'planted', onclick: 'alert(1)', style: `background:url(${away}x.png)`, id: 'root' }, ['Plantado']],
       ['script', {}, ['alert(1)']],
     );
+    copy.background = `rgb(1, 2, 3);background-image:url("${away}z.png")`;
     copy.css.push(`@import url("${away}x.css");`, `.planted { background-image: url("${away}y.png") }`, `.planted { color: rgb(1, 2, 3) }`);
     // The previous release's form of the copy, painted as it stood.
     copy.html = `<meta http-equiv="refresh" content="0;url=${away}"><a href="${away}" style="${cover}">Toque aqui</a>`;
@@ -134,6 +135,7 @@ test('a copy tampered with in storage paints only what the reader draws', async 
   expect(await planted.evaluate((element) => [...element.attributes].map((attribute) => attribute.name))).toEqual(['class']);
   await expect(planted).toHaveCSS('color', 'rgb(1, 2, 3)');
   await expect(planted).toHaveCSS('background-image', 'none');
+  await expect(page.locator('html')).toHaveCSS('background-image', 'none');
   await expect(page.locator('meta[http-equiv="refresh"], a[href], #startup-copy script')).toHaveCount(0);
   await copyLayer(page).tap({ position: { x: 200, y: 450 } });
   await page.waitForTimeout(1500);

@@ -1,14 +1,14 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { TestInfo } from '@playwright/test';
 import { expect, HINTS_SEEN, seedPreferences, STARTUP, test, verse } from './fixtures';
 import { launchOnDisk, newProfile, originFilesBytes, type OnDiskBrowser } from './onDiskBrowser';
 import { startProxy, startServer, type Delivery, type TestServer } from './server';
 import { BRAZIL, endUtterance, lastSpoken, stubSpeech } from './speechStub';
 import { poolFiles, storedFileNames } from './storage';
+import { KJV_JOHN_3_16, openParallelSheet, readWithKingJames, twinOf } from './parallelText';
 
 // Each case downloads a parallel text (about 5 MB for the King James), some in slow pieces.
 test.describe.configure({ timeout: 120_000 });
 
-const JOHN_3_16 = 'For God so loved the world';
 const JOHN_4_1 = 'When therefore the Lord knew how the Pharisees had heard';
 
 /** Ports of this checkout and worker: the app's server, and the proxy in front of it. */
@@ -21,26 +21,6 @@ async function startProxied(testInfo: TestInfo, delivery: Delivery): Promise<{ a
   const [appPort, proxyPort] = ports(testInfo);
   const app = await startServer(appPort);
   return { app, proxy: await startProxy(proxyPort, app, delivery) };
-}
-
-/** "Configurar texto" → "Texto paralelo": the sheet that chooses, downloads and removes the texts. */
-async function openParallelSheet(page: Page) {
-  await page.getByRole('button', { name: 'Configurar texto' }).click();
-  await page.getByRole('dialog', { name: 'Configurar Texto' }).getByRole('button', { name: /Texto paralelo/ }).click();
-  return page.getByRole('dialog', { name: 'Texto paralelo' });
-}
-
-const twinOf = (page: Page, n: number) => verse(page, n).locator('.reading-verse-twin');
-
-/** John 3 with the King James chosen and downloaded from the app's own server. */
-async function readWithKingJames(page: Page) {
-  await page.goto('/read/43/3/0');
-  await expect(verse(page, 16)).toBeVisible({ timeout: STARTUP });
-  const sheet = await openParallelSheet(page);
-  await sheet.getByRole('button', { name: 'King James (inglês)', exact: true }).click();
-  await expect(sheet.getByRole('button', { name: 'King James (inglês)', exact: true })).toHaveAttribute('aria-current', 'true', { timeout: 60_000 });
-  await page.keyboard.press('Escape');
-  await expect(twinOf(page, 16)).toContainText(JOHN_3_16);
 }
 
 test('the King James, downloaded with its progress, reads under the Almeida and is searched, offline too', async ({ browserName }, testInfo) => {
@@ -58,7 +38,7 @@ test('the King James, downloaded with its progress, reads under the Almeida and 
     await expect(sheet.getByRole('button', { name: 'King James (inglês)', exact: true })).toHaveAttribute('aria-current', 'true', { timeout: 60_000 });
     await expect(sheet.getByText(/^King James · 5,2 MB$/)).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(twinOf(page, 16)).toContainText(JOHN_3_16);
+    await expect(twinOf(page, 16)).toContainText(KJV_JOHN_3_16);
     await expect(twinOf(page, 16)).toHaveAttribute('lang', 'en');
 
     await proxy.stop();
@@ -78,7 +58,7 @@ test('the King James, downloaded with its progress, reads under the Almeida and 
     await expect(page.getByText('1 Versículo Encontrado!')).toBeVisible();
     const found = page.locator('[data-verse-id="26137"]');
     await expect(found).toContainText('João 3');
-    await expect(found.locator('[lang="en"]')).toContainText(JOHN_3_16);
+    await expect(found.locator('[lang="en"]')).toContainText(KJV_JOHN_3_16);
   } finally {
     await browser.close();
     await proxy.stop();
@@ -166,7 +146,7 @@ test('a verse found by the search is copied with its King James twin from its ow
   await sheet.getByText('Copiar Texto do Versículo').click();
   await expect(page.getByText('Versículo Copiado!')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
-    new RegExp(`^Bíblia ZEFA\r\n\r\nJoão\r\n\r\n3:16 Porque Deus amou ao mundo[^\r]+\r\n3:16 KJV ${JOHN_3_16}[^\r]+\r\n$`),
+    new RegExp(`^Bíblia ZEFA\r\n\r\nJoão\r\n\r\n3:16 Porque Deus amou ao mundo[^\r]+\r\n3:16 KJV ${KJV_JOHN_3_16}[^\r]+\r\n$`),
   );
 });
 

@@ -1,5 +1,9 @@
-import type { Page } from '@playwright/test';
-import { expect, HINTS_SEEN, seedPreferences, STARTUP, test } from './fixtures';
+import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM, CHROMIUM_FLAGS } from './chromium';
+import { CONTENT_BASE, expect, HINTS_SEEN, seedPreferences, STARTUP, test } from './fixtures';
+import { markNewsSeen } from './newsSeen';
+import { newProfile } from './onDiskBrowser';
+import { readWithKingJames } from './parallelText';
 
 // A first visit: the page's own requests, held by the test, not an offline copy's; the page before the app.
 test.use({ serviceWorkers: 'block', livePage: false });
@@ -127,4 +131,77 @@ test('a returning reader gets the copy of their own look, not the default one', 
   await expect.poll(() => page.evaluate(() => [...document.fonts].some((face) => face.family === 'CrismonText' && face.status === 'loaded'))).toBe(true);
   release();
   await expect(liveVerse(page, 1)).toHaveCSS('font-size', '26px', { timeout: STARTUP });
+});
+
+/** What each frame of the page showed, noted in its own animation callback, right before it is drawn. */
+interface Frame {
+  readonly prerendered: boolean;
+  readonly copy: boolean;
+  readonly live: boolean;
+  /** What shows where nothing is drawn. */
+  readonly background: string;
+}
+
+function watchFrames() {
+  const frames: Frame[] = [];
+  (window as typeof window & { shownFrames: Frame[] }).shownFrames = frames;
+  const shown = (selector: string) => document.querySelector(selector)?.checkVisibility({ visibilityProperty: true }) ?? false;
+  const note = () => {
+    frames.push({
+      prerendered: shown('[data-prerendered]'),
+      copy: shown('#startup-copy:not([data-prerendered])'),
+      live: shown('#root [data-verse]'),
+      background: getComputedStyle(document.documentElement).backgroundColor,
+    });
+    requestAnimationFrame(note);
+  };
+  requestAnimationFrame(note);
+}
+
+test('a returning reader of a look of their own and a parallel text sees their own look from the first frame of a chapter page', async ({ browserName }, testInfo) => {
+  expect(browserName).toBe('chromium');
+  test.setTimeout(120_000);
+  const { baseURL, viewport, isMobile, hasTouch, locale } = testInfo.project.use;
+  const profile = newProfile();
+  // An on-disk profile as a phone keeps it; the offline copy blocked, as where it is not in control yet.
+  const launch = async () => {
+    const context = await chromium.launchPersistentContext(profile, { baseURL, viewport, isMobile, hasTouch, locale, serviceWorkers: 'block', executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
+    await context.route(`${CONTENT_BASE}/**`, (route) => route.abort());
+    await markNewsSeen(context);
+    return context;
+  };
+  const reading = await launch();
+  try {
+    const page = await reading.newPage();
+    // The dark base theme, and the reading theme of white on the dark page.
+    await seedPreferences(page, { darkTheme: 1, readThemeIndex: 4, hints: HINTS_SEEN });
+    await readWithKingJames(page);
+    // Time for the reader to keep its copy.
+    await page.waitForTimeout(1500);
+  } finally {
+    await reading.close();
+  }
+  // The browser started again, as a reader opens a shared link another day.
+  const returning = await launch();
+  try {
+    const page = await returning.newPage();
+    await page.addInitScript(watchFrames);
+    // The copy's script slow to come, as from a busy phone's disk: the browser draws what it parsed meanwhile.
+    await page.route(/\/assets\/startup-copy-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await page.goto('/read/43/3/0', { waitUntil: 'domcontentloaded' });
+    await expect(layer(page).locator('.reading-verse-twin').first()).toContainText('There was a man of the Pharisees', { timeout: STARTUP });
+    await page.screenshot({ path: testInfo.outputPath('copy.png') });
+    await expect(liveVerse(page, 16).locator('.reading-verse-twin')).toBeVisible({ timeout: STARTUP });
+    const frames = await page.evaluate(() => (window as typeof window & { shownFrames: Frame[] }).shownFrames);
+    const beforeLive = frames.slice(0, frames.findIndex((frame) => frame.live));
+    expect(beforeLive.length).toBeGreaterThan(0);
+    expect(beforeLive.filter((frame) => frame.prerendered)).toEqual([]);
+    // Until the copy shows, the page in the reader's own background (#22272e).
+    expect(beforeLive.filter((frame) => !frame.copy && frame.background !== 'rgb(34, 39, 46)')).toEqual([]);
+  } finally {
+    await returning.close();
+  }
 });

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,14 +17,16 @@ function hostileBible(): Buffer {
   return readFileSync(path);
 }
 
-test('the page runs only its own scripts, under a policy that allows nothing inline', async ({ page }) => {
+test('the page runs only its own scripts, under a policy that allows nothing inline but the one script it names by its hash', async ({ page }) => {
   const response = await page.goto('/');
   const html = await response!.text();
   const policy = html.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1].replaceAll('&#39;', "'") ?? '';
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
   expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
   expect(policy).toMatch(/connect-src 'self' http:\/\/content\.test/);
-  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(([, script]) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
+  expect(inline).toHaveLength(1);
+  expect(policy.match(/'sha256-[^']+'/g)).toEqual(inline);
 });
 
 test('verse text with markup of its own is drawn as text, in the reader and in search results', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { COPY_ATTRIBUTE_VALUES, COPY_ELEMENTS, PRERENDERED_STYLE_ID, STARTUP_COPY_KEY, STARTUP_COPY_LAYER_ID, STARTUP_COPY_SHOWN_EVENT, type CopiedChapter, type CopyDescription, type CopyElement, type CopyNode, type StartupCopies, type StartupCopy } from './types';
+import { COPY_ATTRIBUTE_VALUES, COPY_ELEMENTS, EARLY_LOOK_STYLE_ID, PRERENDERED_STYLE_ID, STARTUP_COPY_KEY, STARTUP_COPY_LAYER_ID, STARTUP_COPY_SHOWN_EVENT, type CopiedChapter, type CopyDescription, type CopyElement, type CopyNode, type StartupCopies, type StartupCopy } from './types';
 
 const COPY_DELAY_MS = 1000;
 
@@ -83,7 +83,8 @@ function takeCopy(page: HTMLElement, { book, chapter, opensAtStart }: CopyDescri
   const copied = asCopy(clone);
   if (!copied) return undefined;
   const classes = new Set([clone, ...clone.querySelectorAll('[class]')].flatMap((element) => [...element.classList]));
-  return { book, chapter, opensAtStart, width: innerWidth, height: innerHeight, page: copied, css: runtimeRules(classes), faces: fontsOf(shown) };
+  const { backgroundColor } = getComputedStyle(page);
+  return { book, chapter, opensAtStart, width: innerWidth, height: innerHeight, page: copied, css: runtimeRules(classes), background: backgroundColor, faces: fontsOf(shown) };
 }
 
 function save(copy: StartupCopy): void {
@@ -120,6 +121,7 @@ export const browserStartupCopies: StartupCopies = {
   handOver(shown?: CopiedChapter) {
     // The app's code waited for its own style sheet before running; a stored copy may have replaced the page's layer.
     document.getElementById(PRERENDERED_STYLE_ID)?.remove();
+    document.getElementById(EARLY_LOOK_STYLE_ID)?.remove();
     const painted = layer();
     if (!painted) return;
     const { tapX, tapY, book, chapter } = painted.dataset;

@@ -128,3 +128,32 @@ export function paintStartupCopy(rules: PaintRules): void {
     if (prerendered?.isConnected) noteTaps(prerendered);
   }
 }
+
+/** What the head's script is given by the build. */
+export interface EarlyLookRules {
+  readonly key: string;
+  readonly layerId: string;
+  readonly styleId: string;
+  readonly background: string;
+}
+
+/**
+ * Runs in the page's head, before its body is parsed, on its own: for a reader who kept a copy, the
+ * frames before the copy's script runs (at the body's end) and before its fonts are in show the
+ * copy's background, and never a chapter page's own chapter, drawn in the default look: that reader
+ * gets the copy, or the app, instead.
+ */
+export function startInReadersLook(rules: EarlyLookRules): void {
+  try {
+    const raw = localStorage.getItem(rules.key);
+    if (raw === null) return;
+    const style = document.createElement('style');
+    style.id = rules.styleId;
+    style.textContent = `#${rules.layerId}[data-prerendered]{display:none}`;
+    document.head.append(style);
+    const { background } = JSON.parse(raw);
+    if (typeof background === 'string' && new RegExp(rules.background).test(background)) style.textContent += `html,body{background:${background}}`;
+  } catch {
+    // Unreadable storage, or a copy that is not one: the copy's script paints nothing either.
+  }
+}

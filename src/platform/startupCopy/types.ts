@@ -25,6 +25,8 @@ export interface StartupCopy extends CopiedChapter {
   readonly page: CopyElement;
   /** The runtime style rules that screen uses (the page's own style sheets load by themselves). */
   readonly css: readonly string[];
+  /** The page's background colour, as computed: shown from the page's first frame, before the copy is. */
+  readonly background: string;
   /** The fonts its text is drawn in (as `document.fonts.load` takes them, with the copy's text): it shows once they are in. */
   readonly faces: readonly string[];
 }
@@ -67,6 +69,12 @@ export const STARTUP_COPY_LAYER_ID = 'startup-copy';
  * markup. The app links its own sheet as its code loads; this one goes at the handover.
  */
 export const PRERENDERED_STYLE_ID = 'prerendered-style';
+
+/** The style element that keeps a reader's first frames in the copy's background, until the handover. */
+export const EARLY_LOOK_STYLE_ID = 'startup-copy-early';
+
+/** A background colour a copy may bring, as the browser computes one. */
+export const COPY_BACKGROUND = '^rgba?\\([\\d., ]{5,40}\\)$';
 
 /** Sent by the copy's layer once it is shown (its fonts are in). */
 export const STARTUP_COPY_SHOWN_EVENT = 'startup-copy-shown';
