@@ -1,10 +1,11 @@
-import { memo } from 'react';
-import { Outlet, useLocation, type Params } from 'react-router';
+import { memo, useMemo } from 'react';
+import { Outlet, useLocation, useNavigate, type Params } from 'react-router';
 import { ReadPage } from '../pages/read/ReadPage';
 import { IntegerPageAt } from './integerPages';
 import { PageMain } from '../ui/PageMain';
 import { useDismissSnackOnChange } from '../ui/SnackbarProvider';
-import { isReaderPath, READ_PATH, readerOf } from '../ui/pagesOnTop';
+import { isReaderPath, PageStackProvider, READ_PATH, ReaderCoveredProvider, readerOf } from '../ui/pagesOnTop';
+import { useLatest } from '../ui/useLatest';
 
 /**
  * Drawn once per reader (its history entry's key): when its address follows it to
@@ -28,16 +29,21 @@ const ON_TOP_LAYER = 1250;
  */
 export function PageStack() {
   const location = useLocation();
+  const latestLocation = useLatest(location);
+  const navigate = useNavigate();
+  const stack = useMemo(() => ({ location: latestLocation, navigate }), [latestLocation, navigate]);
   const reader = readerOf(location);
   const covered = reader !== undefined && !isReaderPath(location.pathname);
   // The reader moving between chapters stays one page; any other change of page takes the snack bar away.
   useDismissSnackOnChange(reader && !covered ? 'reader' : location.pathname);
   return (
-    <>
+    <PageStackProvider value={stack}>
       {reader && (
         // Out of reach while covered; aria-hidden too, for the tools that do not know inert.
         <div key={reader.key} inert={covered} aria-hidden={covered || undefined}>
-          <ReaderOfEntry params={reader.params} />
+          <ReaderCoveredProvider value={covered}>
+            <ReaderOfEntry params={reader.params} />
+          </ReaderCoveredProvider>
         </div>
       )}
       {covered ? (
@@ -52,6 +58,6 @@ export function PageStack() {
           </PageMain>
         )
       )}
-    </>
+    </PageStackProvider>
   );
 }

@@ -38,9 +38,12 @@ export function scrollDocumentToTop(): void {
   window.scrollTo(0, 0);
 }
 
-/** Calls `callback` once the browser is idle (at once, in the next task, where it cannot tell). */
-export function whenIdle(callback: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback);
+/**
+ * Calls `callback` once the browser is idle, or after `withinMs` at the latest when given (at once, in
+ * the next task, where it cannot tell).
+ */
+export function whenIdle(callback: () => void, withinMs?: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, withinMs === undefined ? undefined : { timeout: withinMs });
   else setTimeout(callback, 0);
 }
 

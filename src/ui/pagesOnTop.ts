@@ -1,8 +1,7 @@
-import { useRef } from 'react';
-import { matchPath, useLocation, useNavigate, type Location, type Params } from 'react-router';
-import { afterNextFrame } from '../platform/browserWindow';
+import { createContext, useContext, useRef, type RefObject } from 'react';
+import { matchPath, type Location, type NavigateFunction, type Params } from 'react-router';
+import { afterNextFrame, whenIdle } from '../platform/browserWindow';
 import { whenNoLayers } from './backLayers';
-import { useLatest } from './useLatest';
 import { paths } from '../config/paths';
 
 export const READ_PATH = '/read/:book/:chapter/:verse';
@@ -32,10 +31,46 @@ interface MovedReaderState {
   readonly readerKey: string;
 }
 
+/**
+ * What the page stack hands the pages it draws for their callbacks: the location as it last drew it,
+ * and its navigation. Read through this, a page that only acts on them (opening a page on top, moving
+ * its address) is not redrawn at every address change, as the router's own hooks would have it: the
+ * reader's address follows each chapter turn, and redrawing the whole reader for it cost the turn
+ * several milliseconds.
+ */
+export interface PageStackContext {
+  readonly location: RefObject<Location>;
+  /** Stable for the page stack's life. */
+  readonly navigate: NavigateFunction;
+}
+
+const PageStackValue = createContext<PageStackContext | undefined>(undefined);
+
+export const PageStackProvider = PageStackValue.Provider;
+
+function usePageStack(): PageStackContext {
+  const stack = useContext(PageStackValue);
+  if (!stack) throw new Error('a page outside the page stack');
+  return stack;
+}
+
+/** The router's navigation, for a page of the stack. */
+export function useStackNavigate(): NavigateFunction {
+  return usePageStack().navigate;
+}
+
+/** Whether a page pushed on top covers the reader, given by the page stack. */
+const ReaderCovered = createContext(false);
+
+export const ReaderCoveredProvider = ReaderCovered.Provider;
+
+export function useReaderCovered(): boolean {
+  return useContext(ReaderCovered);
+}
+
 /** Opens a page on top of the reader, which stays as it was underneath until that page is closed. */
 export function usePushOnTop(): (path: string) => void {
-  const navigate = useNavigate();
-  const latest = useLatestLocation();
+  const { navigate, location: latest } = usePageStack();
   return (path) => {
     const location = latest.current;
     const readerBelow = { pathname: location.pathname, key: readerOf(location)?.key ?? location.key };
@@ -43,10 +78,8 @@ export function usePushOnTop(): (path: string) => void {
   };
 }
 
-/** The location as it is when a callback made at an earlier render runs. */
-function useLatestLocation() {
-  return useLatest(useLocation());
-}
+/** The address follows the chapter within this long even when the page is never idle. */
+const FOLLOW_WITHIN_MS = 1000;
 
 /**
  * Makes the address the chapter on screen, in place of the reader's own history
@@ -54,8 +87,7 @@ function useLatestLocation() {
  * then open the chapter being read.
  */
 export function useAddressFollowsChapter(): (book: number, chapter: number) => void {
-  const navigate = useNavigate();
-  const latest = useLatestLocation();
+  const { navigate, location: latest } = usePageStack();
   const wanted = useRef<string>(undefined);
   const queued = useRef(false);
   const follow = () => {
@@ -71,10 +103,11 @@ export function useAddressFollowsChapter(): (book: number, chapter: number) => v
     wanted.current = paths.read(book, chapter);
     if (queued.current) return;
     queued.current = true;
-    // After the new chapter's first frame: a route change inside the tap's task costs that frame
-    // about 10 ms. And a page change would close an open sheet, so the address waits until none is
-    // open (reading aloud moves on to the next chapter under the text settings sheet, say).
-    afterNextFrame(() => whenNoLayers(follow));
+    // After the new chapter's first frame, in an idle moment: the router's work (its matching, the
+    // history write, its redraw) costs a turn about 10 ms, which the frames right after it (a reader
+    // starting to scroll) need more. And a page change would close an open sheet, so the address
+    // waits until none is open (reading aloud moves on to the next chapter under the text settings sheet, say).
+    afterNextFrame(() => whenIdle(() => whenNoLayers(follow), FOLLOW_WITHIN_MS));
   };
 }
 

@@ -6,7 +6,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
 import type { Book } from '../../data/records';
@@ -17,6 +16,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { FilterField } from '../../ui/FilterField';
 import { matchesLowerCase } from './bookFilter';
 import { rem } from '../../ui/rem';
+import { useStackNavigate } from '../../ui/pagesOnTop';
 
 interface Props {
   readonly open: boolean;
@@ -50,7 +50,7 @@ function Heading({ title, color }: { readonly title: string; readonly color: str
 
 function PickerContent({ current, onClose }: { readonly current: number; readonly onClose: () => void }) {
   const { appRepository, progressStore: store } = useApp();
-  const navigate = useNavigate();
+  const navigate = useStackNavigate();
   const { readThemeRepository, appThemeRepository, bibleRepository } = appRepository;
   const currentBackground = isDark(readThemeRepository.theme.backgroundColor) ? 0xff424242 : 0xfff5f5f5;
   const colors: Colors = {

@@ -50,8 +50,10 @@ export const ChapterVerses = memo(function ChapterVerses({ verses, sectionTitles
   return verses.map((verse, i) => {
     const mark = marks.markOf(verse.id);
     const highlight = mark ? cssColor(mark.color.color) : undefined;
+    // Keyed by its place in the chapter, so that a turn changes the rows the next chapter shares with
+    // this one instead of removing every row and making new ones.
     return (
-      <Fragment key={verse.id}>
+      <Fragment key={verse.verseNumber}>
         {headings[i] !== undefined && <SectionHeading look={look} title={headings[i]} />}
         <ReadingVerse
           verse={verse}

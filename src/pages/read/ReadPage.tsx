@@ -6,9 +6,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { useApp } from '../../ui/AppContext';
-import { useAddressFollowsChapter, usePushOnTop } from '../../ui/pagesOnTop';
+import { useAddressFollowsChapter, usePushOnTop, useStackNavigate } from '../../ui/pagesOnTop';
 import { paths } from '../../config/paths';
 import { HINT_SELECT_VERSE } from '../../data/HintFlags';
 import { log } from '../../platform/log';
@@ -68,7 +67,7 @@ const NO_OVERLAYS: Overlays = { drawer: false, picker: false, textSheet: 'none',
 export function ReadPage({ book, chapter, verse }: Props) {
   const app = useApp();
   const { appRepository, appInfo } = app;
-  const navigate = useNavigate();
+  const navigate = useStackNavigate();
   const pushOnTop = usePushOnTop();
   const followChapter = useAddressFollowsChapter();
   const snack = useSnackbar();

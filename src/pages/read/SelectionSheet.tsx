@@ -9,7 +9,6 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
 import { useApp } from '../../ui/AppContext';
 import { paths, type SelectedVersesState } from '../../config/paths';
 import type { Verse } from '../../data/records';
@@ -24,6 +23,7 @@ import { TwinsSwitch } from './TwinsSwitch';
 import { clearSelectionQuestion, selectionTitle } from './shareFormats';
 import { useVerseSharing } from './useVerseSharing';
 import { rem } from '../../ui/rem';
+import { useStackNavigate } from '../../ui/pagesOnTop';
 
 interface Props {
   readonly open: boolean;
@@ -41,7 +41,7 @@ export function SelectionSheet({ open, onClose, verses, returnRoute, onListen }:
   const { verseSelection } = useApp().appRepository;
   const colors = usePageColors();
   const snack = useSnackbar();
-  const navigate = useNavigate();
+  const navigate = useStackNavigate();
   const sharing = useVerseSharing();
   const [confirming, setConfirming] = useState(false);
   const ids = verses.map((v) => v.id);

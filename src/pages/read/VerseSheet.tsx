@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import { useNavigate } from 'react-router';
 import { useApp } from '../../ui/AppContext';
 import { paths } from '../../config/paths';
 import type { Verse } from '../../data/records';
@@ -22,6 +21,7 @@ import { verseSheetHeader } from './shareFormats';
 import { useVerseSharing } from './useVerseSharing';
 import type { VerseWidgetBottomSheet } from './verseWidget';
 import { rem } from '../../ui/rem';
+import { useStackNavigate } from '../../ui/pagesOnTop';
 
 interface Props {
   readonly open: boolean;
@@ -34,7 +34,7 @@ interface Props {
 export function VerseSheet({ open, onClose, verse, sheet }: Props) {
   const { markedVersesRepository, verseSelection } = useApp().appRepository;
   const colors = usePageColors();
-  const navigate = useNavigate();
+  const navigate = useStackNavigate();
   const sharing = useVerseSharing();
   const marked = markedVersesRepository.colorOf(verse.id) !== undefined;
   const selected = verseSelection.contains(verse.id);

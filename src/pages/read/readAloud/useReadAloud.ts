@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useLocation } from 'react-router';
 import { useApp } from '../../../ui/AppContext';
-import { isReaderPath } from '../../../ui/pagesOnTop';
+import { useReaderCovered } from '../../../ui/pagesOnTop';
 import type { Verse } from '../../../data/records';
 import { log } from '../../../platform/log';
 import type { SpeechVoice } from '../../../platform/speech/types';
@@ -105,7 +104,7 @@ export function useReadAloud(state: ReadPageState, columnRef: RefObject<HTMLElem
   useEffect(() => player?.onChapterShown(state.book, state.chapter), [player, state.book, state.chapter]);
 
   // A page opened on top covers the reader without ending it: the reading waits for its return.
-  const covered = !isReaderPath(useLocation().pathname);
+  const covered = useReaderCovered();
   useEffect(() => {
     if (covered) player?.pause();
   }, [player, covered]);
