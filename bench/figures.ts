@@ -220,11 +220,52 @@ export async function coldStartOnSlow4G(bench: Bench, runs: number): Promise<Fig
 /** How long a tab stays on its chapter before it is closed: the app takes its start-up copy after a second. */
 const READ_A_MOMENT_MS = 1500;
 
+/** A blank page of the app's origin and the built SQLite worker, to query the app's storage from. */
+export interface WorkerPage {
+  readonly blank: string;
+  readonly workerUrl: string;
+  readonly databasePath: string;
+}
+
+/** Whether the Bible in storage holds its accent-free copy whole: none of its verses is left to fold. */
+const FOLDED_WHOLE: Statement = {
+  sql: 'SELECT 1 FROM verse WHERE id > (SELECT COALESCE(MAX(id), 0) FROM verse_folded) LIMIT 1',
+  params: [],
+};
+
+/** Rounds of reading in which the app may finish building the accent-free copy of the text. */
+const FOLDING_ROUNDS = 20;
+
 /**
- * The profile of every warm figure: the Bible copied and the HTTP cache filled by one start.
- * Its service worker is blocked, or it would answer the benchmark's own pages with the app.
+ * The reader kept open until the app has built the accent-free copy of the text, which it does once,
+ * in the SQLite worker, after a first visit: a figure taken meanwhile measures that build as well.
  */
-export async function warmProfile(bench: Bench): Promise<Profile> {
+async function untilTextFolded(bench: Bench, context: BrowserContext, worker: WorkerPage): Promise<void> {
+  for (let round = 0; round < FOLDING_ROUNDS; round++) {
+    const blank = await context.newPage();
+    await blank.goto(bench.url + worker.blank);
+    const left = await blank
+      .evaluate(
+        ({ workerUrl, databasePath, statement }) => (window as unknown as ProbeWindow).__bench.queryWorker(workerUrl, databasePath, statement, 1),
+        { ...worker, statement: FOLDED_WHOLE },
+      )
+      .then(({ rows }) => rows, () => 1);
+    await blank.close();
+    if (left === 0) return;
+    const page = await context.newPage();
+    await page.goto(bench.url + READ_PATH);
+    await livePageReady(page);
+    await page.waitForTimeout(2 * READ_A_MOMENT_MS);
+    await page.close();
+  }
+  throw new Error('the app did not build the accent-free copy of the text');
+}
+
+/**
+ * The profile of every warm figure: the Bible copied, its accent-free copy built and the HTTP cache
+ * filled. Its service worker is blocked, or it would answer the benchmark's own pages with the app.
+ */
+export async function warmProfile(bench: Bench, worker: WorkerPage): Promise<Profile> {
   const profile = await newProfile('block');
   const page = await profile.context.newPage();
   await page.goto(bench.url + READ_PATH);
@@ -237,6 +278,7 @@ export async function warmProfile(bench: Bench): Promise<Profile> {
   await page.locator('[data-verse="1"][aria-pressed="false"]').waitFor();
   await page.waitForTimeout(READ_A_MOMENT_MS);
   await page.close();
+  await untilTextFolded(bench, profile.context, worker);
   return profile;
 }
 
@@ -322,7 +364,7 @@ export async function warmStart(bench: Bench, context: BrowserContext, reference
 export async function searchQuery(
   bench: Bench,
   context: BrowserContext,
-  page: { blank: string; workerUrl: string; databasePath: string },
+  page: WorkerPage,
   statement: Statement,
 ): Promise<{ times: number[]; rows: number }> {
   const tab = await context.newPage();
@@ -466,8 +508,8 @@ export async function readingSession(bench: Bench, context: BrowserContext): Pro
  * A warm profile that reads with the King James on, downloaded through its sheet as a reader does; with the time
  * from the tap to the text being on (downloaded, stored and opened).
  */
-export async function warmProfileWithParallelText(bench: Bench): Promise<{ profile: Profile; download: Figure }> {
-  const profile = await warmProfile(bench);
+export async function warmProfileWithParallelText(bench: Bench, worker: WorkerPage): Promise<{ profile: Profile; download: Figure }> {
+  const profile = await warmProfile(bench, worker);
   const page = await profile.context.newPage();
   await page.goto(bench.url + READ_PATH);
   await livePageReady(page);

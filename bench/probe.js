@@ -21,13 +21,15 @@
     );
 
   /**
-   * Paint time of the first element matching `selector` (elements, their pressed state, their visibility) that was not
-   * on the page at `markOld`, and still shown in the frame it waited for.
+   * Paint time of the first element matching `selector` (elements, their pressed state, their visibility, their
+   * text) that was not on the page with its text at `markOld`, and still shown in the frame it waited for.
    */
   function painted(selector) {
     // Shown, not only there: the start-up copy waits hidden for its fonts, and takes the place of a chapter's
-    // own page before the first frame.
-    const fresh = () => [...document.querySelectorAll(selector)].find((element) => !element[OLD] && element.checkVisibility({ visibilityProperty: true }));
+    // own page before the first frame. An element kept with a new text counts: the reader keeps its rows across
+    // a chapter turn and gives them the next chapter's verses.
+    const fresh = () =>
+      [...document.querySelectorAll(selector)].find((element) => element[OLD] !== element.textContent && element.checkVisibility({ visibilityProperty: true }));
     return new Promise((resolve) => {
       const watch = () => {
         if (fresh()) return afterNextPaint().then((time) => (fresh() ? resolve(time) : watch()));
@@ -36,14 +38,14 @@
           observer.disconnect();
           watch();
         });
-        observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-pressed', 'style'] });
+        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-pressed', 'style'] });
       };
       watch();
     });
   }
 
   function markOld(selector) {
-    for (const element of document.querySelectorAll(selector)) element[OLD] = true;
+    for (const element of document.querySelectorAll(selector)) element[OLD] = element.textContent;
   }
 
   /** A fresh SQLite worker of the built app, spoken to as the app's own end speaks to it. */

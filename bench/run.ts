@@ -6,7 +6,7 @@ import { appInfo } from '../src/config/AppInfo';
 import { READING_PLANS, scheduleOf } from '../src/data/readingPlans';
 import { stripVerseMarkup } from '../src/pages/read/verseMarkup';
 import { ensureBuild } from './build';
-import { coldStart, coldStartOnSlow4G, nextChapter, parallelTextStart, readingSession, searchPage, searchQuery, warmProfile, warmProfileWithParallelText, warmStart, SLOW_4G_RUNS, type Bench } from './figures';
+import { coldStart, coldStartOnSlow4G, nextChapter, parallelTextStart, readingSession, searchPage, searchQuery, warmProfile, warmProfileWithParallelText, warmStart, SLOW_4G_RUNS, type Bench, type WorkerPage } from './figures';
 import { lighthouseFigures } from './lighthouse';
 import { openNodeBible, timeNodeQuery } from './nodeBible';
 import { hugeImport, preferenceWrites } from './saving';
@@ -68,6 +68,7 @@ const server = await serveApp(root, dist, {
   'blank.html': '<!doctype html><meta charset="utf-8"><title>bench</title>',
 });
 const bench: Bench = { url: server.url, runs };
+const worker: WorkerPage = { blank: `${BENCH_PREFIX}blank.html`, workerUrl: `/assets/${workerFile}`, databasePath: '/databases/bible.db' };
 const reference = `${BENCH_PREFIX}psalm-119.html`;
 const figures: Figure[] = [];
 let chromiumVersion: string | undefined;
@@ -85,7 +86,7 @@ try {
   const cold = selected('start') ? [...(await coldStart(bench, reference)), ...(await coldStartOnSlow4G(bench, Math.min(runs, SLOW_4G_RUNS)))] : [];
   // The warm figures share one profile, made only when one of them runs.
   const warmGroups: Group[] = ['start', 'next', 'session', 'search', 'parallel', 'queries', 'saving'];
-  const warmProfiled = warmGroups.some(selected) ? await warmProfile(bench) : undefined;
+  const warmProfiled = warmGroups.some(selected) ? await warmProfile(bench, worker) : undefined;
   if (warmProfiled) {
     const warm = warmProfiled.context;
     chromiumVersion = warm.browser()?.version() ?? '';
@@ -94,11 +95,10 @@ try {
     if (selected('session')) figures.push(...(await readingSession(bench, warm)));
     if (selected('search')) figures.push(...(await searchPage(bench, warm, TEN_RESULT_WORD)));
     if (selected('parallel')) {
-      const withParallel = await warmProfileWithParallelText(bench);
+      const withParallel = await warmProfileWithParallelText(bench, worker);
       figures.push(withParallel.download, ...(await parallelTextStart(bench, warm, withParallel.profile.context)));
       await withParallel.profile.close();
     }
-    const worker = { blank: `${BENCH_PREFIX}blank.html`, workerUrl: `/assets/${workerFile}`, databasePath: '/databases/bible.db' };
     if (selected('queries')) {
       const nodeQuery = timeNodeQuery(databaseFile, searchStatement, runs);
       const nodeVerseCounts = timeNodeQuery(databaseFile, verseCountsStatement, runs);
