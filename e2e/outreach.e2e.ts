@@ -43,7 +43,8 @@ async function recordOpenedLinks(page: Page) {
 
 /** The campaign's text was drawn as text: none of its markup became elements, none of its code ran. */
 async function expectNothingRan(page: Page) {
-  await expect(page.locator('img[src="x"], script:not([src])')).toHaveCount(0);
+  // In the page's body: the head's own inline script is the app's.
+  await expect(page.locator('body').locator('img[src="x"], script:not([src])')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 }
 
