@@ -23,6 +23,9 @@ async function startApp(): Promise<void> {
   const started = await starting;
   let app: typeof import('./app/renderApp');
   try {
+    // The libraries, then the app's own code, each evaluated in a task of its own.
+    await import('./app/toolkit');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     app = await import('./app/renderApp');
   } catch {
     showLoadFailure();

@@ -1,10 +1,8 @@
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
-import { RouterProvider } from 'react-router';
+import { startTransition } from 'react';
+import { CssBaseline, createRoot, RouterProvider, ThemeProvider } from './toolkit';
 import { appInfo, versionNotes } from '../config/AppInfo';
 import { AppContext } from '../ui/AppContext';
 import { AppModule } from '../core/AppModule';
@@ -39,6 +37,7 @@ export function renderApp(sqliteWorker: () => Worker, assets: AssetBundle): void
       </ThemeProvider>
     </AppContext.Provider>
   );
-  // The app's first render is a long task: a start-up copy on the page reaches the screen before it.
-  void Promise.all([module.platform.startupCopies.onScreen(), asked]).then(() => createRoot(appRootElement()).render(app));
+  // The app's first render is long: a start-up copy on the page reaches the screen before it, and it
+  // is drawn in slices that let the page answer between them.
+  void Promise.all([module.platform.startupCopies.onScreen(), asked]).then(() => startTransition(() => createRoot(appRootElement()).render(app)));
 }

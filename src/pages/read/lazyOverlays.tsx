@@ -43,12 +43,19 @@ export const ConfirmDialog = lazyNamed(() => import('../../ui/ConfirmDialog'), (
 
 let preloading = false;
 
-/** Fetches every overlay's code once, while the browser is idle, so the first tap on any of them opens it at once. */
+/**
+ * Fetches every overlay's code once, while the browser is idle, so the first tap on any of them opens
+ * it at once: one overlay per idle moment, since all of them at once held the page for one long task.
+ */
 export function preloadOverlays(): void {
   if (preloading) return;
   preloading = true;
-  const load = () => loaders.forEach((loader) => loader().catch(() => {}));
-  whenIdle(load);
+  const load = (next: number) => {
+    if (next === loaders.length) return;
+    loaders[next]().catch(() => {});
+    whenIdle(() => load(next + 1));
+  };
+  whenIdle(() => load(0));
 }
 
 /** Draws `children` from the first time `open` is true on (closing keeps them, for their closing animation). */
