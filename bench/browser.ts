@@ -7,6 +7,8 @@ import { markNewsSeen } from '../e2e/newsSeen';
 import type { Statement } from './nodeBible';
 import type { SqlWrite } from '../src/platform/sqlite/types';
 
+const MB = 1024 * 1024;
+
 export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'pt-BR' } as const;
 
 /** A write the worker is timed on: one statement, or a transaction of several. */
@@ -98,22 +100,36 @@ export async function heapAfterCollection(page: Page): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
-  return usedSize / (1024 * 1024);
+  return usedSize / MB;
+}
+
+/** Bytes of the array buffers a heap snapshot holds (a WebAssembly memory among them), from its JSON. */
+function bufferBytes(snapshotJson: string): number {
+  const { snapshot, nodes, strings } = JSON.parse(snapshotJson) as { snapshot: { meta: { node_fields: string[] } }; nodes: number[]; strings: string[] };
+  const fields = snapshot.meta.node_fields;
+  const name = fields.indexOf('name');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (strings[nodes[i + name]] === 'system / JSArrayBufferData') bytes += nodes[i + size];
+  return bytes;
 }
 
 /**
- * The JavaScript heap of the page's dedicated workers (the SQLite one) in MB, after a full garbage
- * collection. SQLite's WebAssembly memory lies outside it and is not counted.
+ * The memory of the page's dedicated workers (the SQLite one) in MB, after a full garbage collection:
+ * the JavaScript heap, and the array buffers, which hold SQLite's WebAssembly memory (its heap and page
+ * cache) and lie outside the heap figure.
  */
-export async function workerHeap(page: Page): Promise<number> {
+export async function workerMemory(page: Page): Promise<{ heap: number; buffers: number }> {
   const cdp = await page.context().newCDPSession(page);
   const workers: string[] = [];
   const answers = new Map<number, (result: Record<string, unknown>) => void>();
+  let snapshot = '';
   cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
     if (targetInfo.type === 'worker') workers.push(sessionId);
   });
   cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
-    const { id, result } = JSON.parse(message);
+    const { id, result, method, params } = JSON.parse(message);
+    if (method === 'HeapProfiler.addHeapSnapshotChunk') snapshot += params.chunk;
     if (id !== undefined) answers.get(id)?.(result);
   });
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
@@ -128,12 +144,17 @@ export async function workerHeap(page: Page): Promise<number> {
       }),
     );
   let heap = 0;
+  let buffers = 0;
   for (const sessionId of workers) {
     await ask(sessionId, 'HeapProfiler.collectGarbage');
     heap += (await ask<{ usedSize: number }>(sessionId, 'Runtime.getHeapUsage')).usedSize;
+    // The inspector's queries of objects by kind never answer in a worker; its heap snapshot does.
+    snapshot = '';
+    await ask(sessionId, 'HeapProfiler.takeHeapSnapshot');
+    buffers += bufferBytes(snapshot);
   }
   await cdp.detach();
-  return heap / (1024 * 1024);
+  return { heap: heap / MB, buffers: buffers / MB };
 }
 
 /** Milliseconds the page's main thread spent running tasks so far (Chromium's TaskDuration). */

@@ -11,7 +11,7 @@ import {
   probeLogs,
   recordRequests,
   withTimeout,
-  workerHeap,
+  workerMemory,
   type Loaded,
   type ProbeWindow,
   type Profile,
@@ -468,25 +468,28 @@ const SESSION_CHAPTERS = 50;
 export async function readingSession(bench: Bench, context: BrowserContext): Promise<Figure[]> {
   const growth: number[] = [];
   const opened: number[] = [];
-  const worker: number[] = [];
+  const workerOpened: { heap: number; buffers: number }[] = [];
+  const worker: { heap: number; buffers: number }[] = [];
   for (let i = 0; i < bench.runs; i++) {
     const page = await context.newPage();
     await page.goto(bench.url + READ_PATH);
     await livePageReady(page);
     await page.waitForTimeout(READ_A_MOMENT_MS);
     const before = await heapAfterCollection(page);
+    workerOpened.push(await workerMemory(page));
     const next = page.locator('[aria-label="Próximo capítulo"]');
     for (let turn = 0; turn < SESSION_CHAPTERS; turn++) await paintedAfter(page, '[data-verse]', () => next.tap());
     await page.waitForTimeout(READ_A_MOMENT_MS);
     growth.push((await heapAfterCollection(page)) - before);
     opened.push(before);
-    worker.push(await workerHeap(page));
+    worker.push(await workerMemory(page));
     // Back where every other figure opens, so the saved place stays there.
     await page.goto(bench.url + READ_PATH);
     await livePageReady(page);
     await page.waitForTimeout(READ_A_MOMENT_MS);
     await page.close();
   }
+  const atOpening = (part: 'heap' | 'buffers') => `after opening ${median(workerOpened.map((memory) => memory[part])).toFixed(1)} MB`;
   return [
     {
       name: `JS heap after ${SESSION_CHAPTERS} chapters − after opening`,
@@ -498,8 +501,14 @@ export async function readingSession(bench: Bench, context: BrowserContext): Pro
     {
       name: `SQLite worker JS heap after ${SESSION_CHAPTERS} chapters`,
       unit: 'MB',
-      runs: worker,
-      note: "after a full collection (CDP, the worker's own session); SQLite's WebAssembly memory lies outside it",
+      runs: worker.map((memory) => memory.heap),
+      note: `after a full collection (CDP, the worker's own session); ${atOpening('heap')}`,
+    },
+    {
+      name: `SQLite worker WebAssembly memory after ${SESSION_CHAPTERS} chapters`,
+      unit: 'MB',
+      runs: worker.map((memory) => memory.buffers),
+      note: `SQLite's heap and page cache (the worker's array buffers, from its heap snapshot; a WebAssembly memory grows and never shrinks); ${atOpening('buffers')}`,
     },
   ];
 }
