@@ -1,11 +1,11 @@
 import { log } from '../platform/log';
 import { DownloadCutOff } from '../platform/sqlite/download';
-import { joinPath, parameterList, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
+import { joinPath, parameterList, parentFolder, type RowTable, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import { bibleDownload } from './bibleDownload';
 import { FOLD_VERSE_TEXT, foldForSearch } from './folding';
 import { Signal } from './Signal';
 import type { ChapterLength } from './readingPlans';
-import { bookFromRow, sectionTitleFromRow, verseFromRow, type Book, type SectionTitle, type Verse } from './records';
+import { BookIndex, bookFromRow, sectionTitleFromRow, verseFromRow, type Book, type SectionTitle, type Testament, type Verse } from './records';
 
 const VERSE_SELECT =
   'SELECT testament.id AS testamentId, testament.name AS testamentName, book.id AS bookID, ' +
@@ -23,22 +23,63 @@ export async function readFileVersion(db: SqliteDatabase): Promise<string> {
   return version;
 }
 
+/** Every book with its testament's name, in book order, as `BookIndex` takes them. */
+export const BOOK_INDEX_SELECT =
+  'SELECT book.*, testament.name AS testamentName FROM "book" LEFT JOIN "testament" ON book.testament_reference_id == testament.id ORDER BY book.id';
+
+export async function readBookIndex(db: SqliteDatabase): Promise<BookIndex> {
+  return new BookIndex(await db.query(BOOK_INDEX_SELECT));
+}
+
 /**
  * The verses of `db` (a Bible or a parallel text, in the same tables) whose `column` holds `words`, with LIKE's
- * semantics, within a testament and a book when not 0; the words are always bound.
+ * semantics, within a testament and a book when not 0; the words are always bound. A search may find the whole
+ * Bible: each verse comes as its own five values, its book from `books`, and its text is decoded only when read.
  */
-export function searchVerseRows(db: SqliteDatabase, column: string, join: string, testamentId: number, bookId: number, words: string) {
-  let sql = `${VERSE_SELECT}${join} WHERE ${column} LIKE ?`;
+export async function searchVerseRows(db: SqliteDatabase, books: BookIndex, column: string, join: string, testamentId: number, bookId: number, words: string) {
+  let sql = `SELECT verse.id, verse.book_id, verse.chapter, verse.verse, verse.text FROM "verse"${join} WHERE ${column} LIKE ?`;
   const params: (string | number)[] = [`%${words}%`];
   if (testamentId !== 0) {
-    sql += ' AND testament.id = ?';
+    sql += ' AND verse.book_id IN (SELECT id FROM "book" WHERE testament_reference_id = ?)';
     params.push(testamentId);
   }
   if (bookId !== 0) {
-    sql += ' AND book.id = ?';
+    sql += ' AND verse.book_id = ?';
     params.push(bookId);
   }
-  return db.query(`${sql} ORDER BY verse.id`, params);
+  const table = await db.queryTable(`${sql} ORDER BY verse.id`, params);
+  const verses: Verse[] = [];
+  for (let row = 0; row < table.rowCount; row++) {
+    const of = books.bookOf(Number(table.value(row, 1)));
+    if (of) verses.push(new FoundVerse(table, row, of.book, of.testament));
+  }
+  return verses;
+}
+
+/** A verse of a search's result, read from the row `searchVerseRows` selected: its text is decoded as it is read. */
+class FoundVerse implements Verse {
+  readonly id: number;
+  readonly chapter: number;
+  readonly verseNumber: number;
+  readonly #table: RowTable;
+  readonly #row: number;
+
+  constructor(
+    table: RowTable,
+    row: number,
+    readonly book: Book,
+    readonly testament: Testament,
+  ) {
+    this.#table = table;
+    this.#row = row;
+    this.id = Number(table.value(row, 0));
+    this.chapter = Number(table.value(row, 2));
+    this.verseNumber = Number(table.value(row, 3));
+  }
+
+  get text(): string {
+    return String(this.#table.value(this.#row, 4));
+  }
 }
 
 /** Why the Bible could not be put in place when its download stopped short; the next start downloads it again. */
@@ -69,7 +110,7 @@ export function nextFoldingChunk(chunk: number, elapsedMs: number): number {
 export class BibleRepository {
   private database: SqliteDatabase | undefined;
   private path = '';
-  private books: Book[] = [];
+  private bookIndex: BookIndex | undefined;
   private folding: Promise<void> | undefined;
 
   constructor(
@@ -229,10 +270,12 @@ export class BibleRepository {
 
   /** The cached list: every caller shares this one array and must not change it. */
   async getAllBooks(): Promise<readonly Book[]> {
-    if (this.books.length > 0) return this.books;
-    const rows = await this.db.query('SELECT * FROM "book" ORDER BY id');
-    this.books = rows.map(bookFromRow);
-    return this.books;
+    return (await this.books()).books;
+  }
+
+  private async books(): Promise<BookIndex> {
+    if (!this.bookIndex?.books.length) this.bookIndex = await readBookIndex(this.db);
+    return this.bookIndex;
   }
 
   async getBook(bookId: number): Promise<Book> {
@@ -284,9 +327,9 @@ export class BibleRepository {
    * match either case and "%"/"_" act as wildcards; the words are always bound.
    */
   async searchVerses(testamentId: number, bookId: number, words: string): Promise<Verse[]> {
-    const rows = await this.search('verse.text', '', testamentId, bookId, words);
-    log(`DataBaseRepository.searchVerses: Verses(${rows.length})`);
-    return rows.map(verseFromRow);
+    const verses = await this.search('verse.text', '', testamentId, bookId, words);
+    log(`DataBaseRepository.searchVerses: Verses(${verses.length})`);
+    return verses;
   }
 
   /**
@@ -296,13 +339,13 @@ export class BibleRepository {
   async searchVersesFolded(testamentId: number, bookId: number, words: string): Promise<Verse[]> {
     await this.prepareFoldedText();
     const join = ' INNER JOIN "verse_folded" ON verse_folded.id == verse.id';
-    const rows = await this.search('verse_folded.text', join, testamentId, bookId, foldForSearch(words));
-    log(`DataBaseRepository.searchVersesFolded: Verses(${rows.length})`);
-    return rows.map(verseFromRow);
+    const verses = await this.search('verse_folded.text', join, testamentId, bookId, foldForSearch(words));
+    log(`DataBaseRepository.searchVersesFolded: Verses(${verses.length})`);
+    return verses;
   }
 
-  private search(column: string, join: string, testamentId: number, bookId: number, words: string) {
-    return searchVerseRows(this.db, column, join, testamentId, bookId, words);
+  private async search(column: string, join: string, testamentId: number, bookId: number, words: string) {
+    return searchVerseRows(this.db, await this.books(), column, join, testamentId, bookId, words);
   }
 
   async getVerseCount(bookId: number, chapter: number): Promise<number> {

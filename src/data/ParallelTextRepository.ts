@@ -3,9 +3,9 @@ import { log } from '../platform/log';
 import { DownloadCutOff } from '../platform/sqlite/download';
 import { joinPath, parameterList, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import type { AppUserPreferences } from './AppUserPreferences';
-import { readFileVersion, searchVerseRows } from './BibleRepository';
+import { readBookIndex, readFileVersion, searchVerseRows } from './BibleRepository';
 import { DownloadProgress } from './bibleDownload';
-import { verseFromRow, type Verse } from './records';
+import type { BookIndex, Verse } from './records';
 import { Signal } from './Signal';
 
 export interface StoredText {
@@ -38,6 +38,8 @@ export class ParallelTextRepository {
   /** The texts on the device, as `refreshStored` last found them. */
   stored: readonly StoredText[] = [];
   private database: SqliteDatabase | undefined;
+  /** The books of the open text's file, read at its first search. */
+  private bookIndex: { readonly db: SqliteDatabase; readonly books: BookIndex } | undefined;
   private readonly changed = new Signal();
 
   constructor(
@@ -174,9 +176,10 @@ export class ParallelTextRepository {
    * without accents, so lower-casing the words is the whole of the folding: case, and nothing else.
    */
   async searchVerses(testamentId: number, bookId: number, words: string): Promise<Verse[]> {
-    if (!this.database) return [];
-    const rows = await searchVerseRows(this.database, 'verse.text', '', testamentId, bookId, words.toLowerCase());
-    return rows.map(verseFromRow);
+    const db = this.database;
+    if (!db) return [];
+    if (this.bookIndex?.db !== db) this.bookIndex = { db, books: await readBookIndex(db) };
+    return searchVerseRows(db, this.bookIndex.books, 'verse.text', '', testamentId, bookId, words.toLowerCase());
   }
 
   private async versesWhere(text: ParallelText, db: SqliteDatabase, where: string, params: readonly number[]): Promise<ChapterTwins> {

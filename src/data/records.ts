@@ -37,6 +37,32 @@ export function bookFromRow(row: Row): Book {
   };
 }
 
+/**
+ * The books of a Bible database with their testaments, by id: the verses of a book share its one record, so a
+ * search of the whole Bible does not build a book and a testament for every verse it found.
+ */
+export class BookIndex {
+  readonly books: readonly Book[];
+  private readonly byId = new Map<number, { readonly book: Book; readonly testament: Testament }>();
+
+  /** `rows`: every book's columns and its testament's name as `testamentName`, in book order. */
+  constructor(rows: readonly Row[]) {
+    const testaments = new Map<number, Testament>();
+    this.books = rows.map((row) => {
+      const book = bookFromRow(row);
+      let testament = testaments.get(book.testamentId);
+      if (!testament) testaments.set(book.testamentId, (testament = { id: book.testamentId, name: String(row.testamentName) }));
+      this.byId.set(book.id, { book, testament });
+      return book;
+    });
+  }
+
+  /** The book of that id with its testament; undefined when it is not listed. */
+  bookOf(id: number): { readonly book: Book; readonly testament: Testament } | undefined {
+    return this.byId.get(id);
+  }
+}
+
 export function verseFromRow(row: Row): Verse {
   return {
     id: Number(row.id),

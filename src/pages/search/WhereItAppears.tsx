@@ -1,4 +1,4 @@
-import ButtonBase from '@mui/material/ButtonBase';
+import './whereItAppears.css';
 import { useState, type KeyboardEvent } from 'react';
 import type { Book } from '../../data/records';
 import type { PageColors } from '../../ui/colors';
@@ -24,7 +24,10 @@ const TESTAMENTS = [
 
 const barName = ({ book, count }: BookMatches) => `${book.name}: ${verseCountText(count)}`;
 
-/** "Onde Aparece": the results per book, one row of bars per testament, each bar a way to narrow to its book. */
+/**
+ * "Onde Aparece": the results per book, one row of bars per testament, each bar a way to narrow to its book.
+ * The bars are plain buttons: up to 66 of the toolkit's, each with its ripple, held back the first results.
+ */
 export function WhereItAppears({ matches, colors, onBook }: Props) {
   const most = mostMatched(matches);
   const baseline = `color-mix(in srgb, ${colors.text} 25%, transparent)`;
@@ -70,13 +73,15 @@ export function WhereItAppears({ matches, colors, onBook }: Props) {
                   <div key={entry.book.id} aria-hidden style={{ borderBottom: `1px solid ${baseline}` }} />
                 ) : (
                   <div key={entry.book.id} role="listitem" style={{ borderBottom: `1px solid ${baseline}` }}>
-                    <ButtonBase
+                    <button
+                      type="button"
+                      className="where-bar"
                       data-book={entry.book.id}
                       aria-label={barName(entry)}
                       tabIndex={entry.book.id === focusId ? 0 : -1}
                       onClick={() => onBook(entry.book)}
                       onFocus={() => setFocused(entry.book.id)}
-                      sx={{ display: 'block', position: 'relative', width: SLOT, height: ROW_HEIGHT - 1 }}
+                      style={{ width: SLOT, height: ROW_HEIGHT - 1 }}
                     >
                       <span
                         style={{
@@ -88,7 +93,7 @@ export function WhereItAppears({ matches, colors, onBook }: Props) {
                           background: row.id === 1 ? colors.accentGraphic : colors.accentLightGraphic,
                         }}
                       />
-                    </ButtonBase>
+                    </button>
                   </div>
                 ),
               )}

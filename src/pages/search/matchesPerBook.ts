@@ -7,9 +7,10 @@ export interface BookMatches {
 
 /** How many of `results` fall in each book the search covered (one testament, or both), in book order. */
 export function matchesPerBook(results: readonly Verse[], books: readonly Book[], testamentId: number): BookMatches[] {
-  const counts = new Map<number, number>();
-  for (const verse of results) counts.set(verse.book.id, (counts.get(verse.book.id) ?? 0) + 1);
-  return books.filter((book) => testamentId === 0 || book.testamentId === testamentId).map((book) => ({ book, count: counts.get(book.id) ?? 0 }));
+  // By book id, an array index: the whole Bible may have been found.
+  const counts: number[] = [];
+  for (const verse of results) counts[verse.book.id] = (counts[verse.book.id] ?? 0) + 1;
+  return books.filter((book) => testamentId === 0 || book.testamentId === testamentId).map((book) => ({ book, count: counts[book.id] ?? 0 }));
 }
 
 /** The book with the most results, the first of them on a tie; none without results. */

@@ -1,8 +1,8 @@
 import { DownloadCutOff } from './download';
 import { WORKER_STARTED, type Failure, type Operations, type OperationName, type Prefetch, type Progress, type Request, type Response } from './protocol';
-import { toRows } from './resultSet';
+import { toRows, toTable } from './resultSet';
 import { POOL_NAME } from './storageNames';
-import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue, SqlWrite } from './types';
+import type { OpenOptions, Row, RowTable, Sqlite, SqliteDatabase, SqlValue, SqlWrite } from './types';
 
 /** Whether this origin's storage holds no database yet, as on a first visit; asked of the browser, not the worker. */
 export async function storageIsEmpty(): Promise<boolean> {
@@ -130,6 +130,10 @@ class BrowserDatabase implements SqliteDatabase {
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     return toRows(await this.channel.call('query', { handle: this.handle, sql, params }));
+  }
+
+  async queryTable(sql: string, params: readonly SqlValue[] = []): Promise<RowTable> {
+    return toTable(await this.channel.call('query', { handle: this.handle, sql, params }));
   }
 
   insert(sql: string, params: readonly SqlValue[] = []): Promise<number> {

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync, openSync, writeSync, fsyncSync, closeSync, renameSync } from 'node:fs';
 import type { AssetBundle } from '../assets/types';
 import { downloadDatabase } from './download';
-import type { OpenOptions, Row, Sqlite, SqliteDatabase, SqlValue, SqlWrite, TextFunctions } from './types';
+import type { OpenOptions, Row, RowTable, Sqlite, SqliteDatabase, SqlValue, SqlWrite, TextFunctions } from './types';
 
 type Handle = Database.Database;
 
@@ -19,6 +19,11 @@ class NodeDatabase implements SqliteDatabase {
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     return this.handle.prepare(sql).all(...params) as Row[];
+  }
+
+  async queryTable(sql: string, params: readonly SqlValue[] = []): Promise<RowTable> {
+    const rows = this.handle.prepare(sql).raw().all(...params) as SqlValue[][];
+    return { rowCount: rows.length, value: (row, column) => rows[row]?.[column] ?? null };
   }
 
   async insert(sql: string, params: readonly SqlValue[] = []): Promise<number> {

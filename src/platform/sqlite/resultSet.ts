@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from './types';
+import type { Row, RowTable, SqlValue } from './types';
 
 /**
  * A result set as the worker sends it: column names once, then every value in
@@ -128,4 +128,48 @@ export function toRows({ columns, rowCount, kinds, numbers, text, blobs }: Resul
     rows[r] = row;
   }
   return rows;
+}
+
+/**
+ * The result set read by position, its text decoded value by value as it is read: a whole Bible's verses
+ * are at hand at once, and only those shown are ever decoded.
+ */
+export function toTable({ columns, rowCount, kinds, numbers, text, blobs }: ResultSet): RowTable {
+  // Each value's place among those of its kind: a number's or a blob's index, a text's ordinal.
+  const at = new Uint32Array(kinds.length);
+  let nextNumber = 0;
+  let nextText = 0;
+  let nextBlob = 0;
+  for (let value = 0; value < kinds.length; value++) {
+    const kind = kinds[value];
+    if (kind === ValueKind.number) at[value] = nextNumber++;
+    else if (kind === ValueKind.text) at[value] = nextText++;
+    else if (kind === ValueKind.blob) at[value] = nextBlob++;
+  }
+  // Where each text starts, found only as far as a read needs: the texts run one after another.
+  const starts = new Uint32Array(nextText);
+  let known = 0;
+  const textAt = (ordinal: number) => {
+    for (; known < ordinal; known++) starts[known + 1] = text.indexOf(NUL, starts[known]) + 1;
+    const start = starts[ordinal];
+    return decoder.decode(text.subarray(start, text.indexOf(NUL, start)));
+  };
+  const width = columns.length;
+  return {
+    rowCount,
+    value(row, column) {
+      if (row < 0 || row >= rowCount || column < 0 || column >= width) return null;
+      const value = row * width + column;
+      switch (kinds[value]) {
+        case ValueKind.number:
+          return numbers[at[value]];
+        case ValueKind.text:
+          return textAt(at[value]);
+        case ValueKind.blob:
+          return blobs[at[value]];
+        default:
+          return null;
+      }
+    },
+  };
 }

@@ -4,6 +4,12 @@ export type SqlValue = number | string | null | Uint8Array;
 /** A result row keyed by column name or alias. */
 export type Row = Readonly<Record<string, SqlValue>>;
 
+/** A query's rows read by position: row, then column in the order the SELECT names them. */
+export interface RowTable {
+  readonly rowCount: number;
+  value(row: number, column: number): SqlValue;
+}
+
 /** One statement of a transaction: its SQL and positional parameters. */
 export interface SqlWrite {
   readonly sql: string;
@@ -26,6 +32,11 @@ export interface SqliteDatabase {
   readonly isOpen: boolean;
   /** Runs a SELECT (or anything returning rows) with positional `?` parameters. */
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs a SELECT whose result is far larger than what is shown of it at once: each text value is
+   * decoded only when it is read, so the rows are at hand as soon as they arrive.
+   */
+  queryTable(sql: string, params?: readonly SqlValue[]): Promise<RowTable>;
   /** Runs an INSERT and answers the new row id. */
   insert(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** Runs one statement for its effect; an empty or blank statement does nothing. */

@@ -100,11 +100,12 @@ function database(handle: number): Database {
 
 type PreparedStatement = ReturnType<Database['prepare']>;
 
-function run<T>(statement: Statement, read: (stmt: PreparedStatement) => T): T {
-  const stmt = database(statement.handle).prepare(statement.sql);
+function run<T>(statement: Statement, read: (stmt: PreparedStatement, db: Database) => T): T {
+  const db = database(statement.handle);
+  const stmt = db.prepare(statement.sql);
   try {
     if (statement.params.length > 0) stmt.bind(statement.params as SqlValue[]);
-    return read(stmt);
+    return read(stmt, db);
   } finally {
     stmt.finalize();
   }
@@ -115,8 +116,9 @@ function run<T>(statement: Statement, read: (stmt: PreparedStatement) => T): T {
  * converts every argument and decodes every string on its own, which cost more
  * than the query. Integers come as doubles: the page side deals in numbers only.
  */
-function cursorOf(stmt: PreparedStatement): RowCursor {
+function cursorOf(db: Database, stmt: PreparedStatement): RowCursor {
   const { exports, heap8u } = sqlite3!.wasm;
+  const { SQLITE_ROW, SQLITE_DONE, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_TEXT, SQLITE_BLOB } = sqlite3!.capi;
   const pointer = stmt.pointer!;
   const bytes = (address: number, column: number) => {
     const length: number = exports.sqlite3_column_bytes(pointer, column);
@@ -124,15 +126,22 @@ function cursorOf(stmt: PreparedStatement): RowCursor {
   };
   return {
     columnCount: stmt.columnCount,
-    step: () => stmt.step(),
+    // The export itself: the wrapped step checks the statement and keeps its state on every row.
+    step() {
+      const rc = exports.sqlite3_step(pointer) as number;
+      if (rc === SQLITE_ROW) return true;
+      // Throws SQLite's own error, as the wrapped step does.
+      if (rc !== SQLITE_DONE) sqlite3!.oo1.DB.checkRc(db, rc);
+      return false;
+    },
     kind(column) {
       switch (exports.sqlite3_column_type(pointer, column) as number) {
-        case sqlite3!.capi.SQLITE_INTEGER:
-        case sqlite3!.capi.SQLITE_FLOAT:
+        case SQLITE_INTEGER:
+        case SQLITE_FLOAT:
           return ValueKind.number;
-        case sqlite3!.capi.SQLITE_TEXT:
+        case SQLITE_TEXT:
           return ValueKind.text;
-        case sqlite3!.capi.SQLITE_BLOB:
+        case SQLITE_BLOB:
           return ValueKind.blob;
         default:
           return ValueKind.null;
@@ -169,7 +178,7 @@ const operations: { [K in QueuedOperation]: (args: Operations[K]['args']) => Pro
     handles.delete(handle);
   },
   async query(statement): Promise<ResultSet> {
-    return run(statement, (stmt) => packRows(stmt.getColumnNames(), cursorOf(stmt)));
+    return run(statement, (stmt, db) => packRows(stmt.getColumnNames(), cursorOf(db, stmt)));
   },
   async insert(statement) {
     run(statement, (stmt) => stmt.step());
