@@ -31,9 +31,9 @@ export class RecordingSqlite extends NodeSqlite {
             return target.transaction(statements);
           };
         }
-        if (key !== 'query' && key !== 'execute') return Reflect.get(target, key);
+        if (key !== 'query' && key !== 'queryTable' && key !== 'execute') return Reflect.get(target, key);
         return (sql: string, params: readonly SqlValue[] = []) => {
-          recorded[key].push({ sql, params });
+          recorded[key === 'execute' ? 'execute' : 'query'].push({ sql, params });
           return target[key](sql, params);
         };
       },
