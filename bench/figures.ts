@@ -383,39 +383,66 @@ export async function searchQuery(
 
 const FRAME_MS = 1000 / 60;
 
-/** Taps "Próximo capítulo" at Salmos 119 (a new tab each run): tap → Salmos 120 painted, and main-thread time of that step. */
+/** A long chapter, read to its end before "Próximo capítulo" opens the next long one. */
+const LONG_PATH = '/read/19/118/0';
+
+/**
+ * A new tab at `path`, scrolled to the chapter's end when asked, then one tap on "Próximo capítulo":
+ * tap → the next chapter's first verse row painted, and the main thread's time for that step.
+ */
+async function turnOnce(bench: Bench, context: BrowserContext, path: string, fromTheEnd: boolean): Promise<{ paint: number; busy: number; page: Page }> {
+  const page = await context.newPage();
+  await page.goto(bench.url + path);
+  await firstVersePainted(page);
+  // By its label, not its role: a lookup of every button's name runs in the page.
+  const next = page.locator('[aria-label="Próximo capítulo"]');
+  await next.waitFor();
+  if (fromTheEnd) await page.locator('main').evaluate((column) => column.scrollTo({ top: column.scrollHeight }));
+  // Lets the start-up work settle first, so it is not counted as the step's.
+  await page.waitForTimeout(500);
+  // A tap where the button is, as a finger makes it: Playwright's own checks before a tap run in the page.
+  const box = (await next.boundingBox())!;
+  const clock = await mainThreadClock(page);
+  const before = await clock();
+  const painted = await paintedAfter(page, '[data-verse]', () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2));
+  const busy = (await clock()) - before;
+  return { paint: painted - (await lastInputTime(page)), busy, page };
+}
+
+/**
+ * "Próximo capítulo" at Salmos 119 (a new tab each run): tap → Salmos 120 painted, and main-thread time of that
+ * step; and the same from the end of Salmos 118 into Salmos 119 (176 verses), painted as the column scrolls back
+ * to the top.
+ */
 export async function nextChapter(bench: Bench, context: BrowserContext, nextFirstVerse: string): Promise<Figure[]> {
   const paint: number[] = [];
   const busy: number[] = [];
+  const longPaint: number[] = [];
+  const longBusy: number[] = [];
   for (let i = 0; i < bench.runs; i++) {
-    const page = await context.newPage();
-    await page.goto(bench.url + READ_PATH);
-    await firstVersePainted(page);
-    // By its label, not its role: a lookup of every button's name runs in the page.
-    const next = page.locator('[aria-label="Próximo capítulo"]');
-    await next.waitFor();
-    // Lets the start-up work settle first, so it is not counted as the step's.
-    await page.waitForTimeout(500);
-    // A tap where the button is, as a finger makes it: Playwright's own checks before a tap run in the page.
-    const box = (await next.boundingBox())!;
-    const clock = await mainThreadClock(page);
-    const before = await clock();
-    const painted = await paintedAfter(page, '[data-verse]', () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2));
-    busy.push((await clock()) - before);
-    paint.push(painted - (await lastInputTime(page)));
-    if (!(await page.getByText(nextFirstVerse, { exact: false }).first().isVisible())) throw new Error('the next chapter is not Salmos 120');
-    await page.close();
+    const short = await turnOnce(bench, context, READ_PATH, false);
+    paint.push(short.paint);
+    busy.push(short.busy);
+    if (!(await short.page.getByText(nextFirstVerse, { exact: false }).first().isVisible())) throw new Error('the next chapter is not Salmos 120');
+    await short.page.close();
+    const long = await turnOnce(bench, context, LONG_PATH, true);
+    longPaint.push(long.paint);
+    longBusy.push(long.busy);
+    if (!(await long.page.getByRole('heading', { name: /Capítulo 119$/ }).isVisible())) throw new Error('the next chapter is not Salmos 119');
+    await long.page.close();
   }
+  const busyNote = 'TaskDuration from just before the tap to just after the paint (a little later than the paint)';
   return [
-    { name: 'next chapter: tap → painted', unit: 'ms', runs: paint, reference: FRAME_MS, target: 2 },
+    { name: 'next chapter: tap → painted', unit: 'ms', runs: paint, reference: FRAME_MS, target: 2, note: 'Salmos 119 → 120 (7 verses), at the top of the chapter' },
+    { name: 'next chapter: main-thread time', unit: 'ms', runs: busy, reference: FRAME_MS, target: 1.5, note: busyNote },
     {
-      name: 'next chapter: main-thread time',
+      name: 'next long chapter from the end: tap → painted',
       unit: 'ms',
-      runs: busy,
+      runs: longPaint,
       reference: FRAME_MS,
-      target: 1.5,
-      note: 'TaskDuration from just before the tap to just after the paint (a little later than the paint)',
+      note: 'Salmos 118, scrolled to its end → 119 (176 verses), painted while the column scrolls back to the top',
     },
+    { name: 'next long chapter from the end: main-thread time', unit: 'ms', runs: longBusy, reference: FRAME_MS, note: busyNote },
   ];
 }
 
