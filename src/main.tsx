@@ -2,7 +2,7 @@
 import { appInfo } from './config/AppInfo';
 import { FetchAssetBundle } from './platform/assets/browser';
 import { preloadAppModules } from './platform/appModules';
-import { appRootElement, reloadApp } from './platform/browserWindow';
+import { appRootElement, nextTask, reloadApp } from './platform/browserWindow';
 import { prefetchDatabase, sqliteWorkerStarted, storageIsEmpty } from './platform/sqlite/browser';
 import { browserStartupCopies } from './platform/startupCopy/browser';
 import { appDrawn, setUpOffline, startOnNewestVersion } from './platform/serviceWorker';
@@ -23,14 +23,15 @@ async function startApp(): Promise<void> {
   const started = await starting;
   let app: typeof import('./app/renderApp');
   try {
-    // The libraries, then the app's own code, each evaluated in a task of its own.
+    // The libraries, then the app's own code, then its start, each in a task of its own.
     await import('./app/toolkit');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     app = await import('./app/renderApp');
   } catch {
     showLoadFailure();
     return;
   }
+  await nextTask();
   app.renderApp(() => started ?? createSqliteWorker(), assets);
   appDrawn();
 }

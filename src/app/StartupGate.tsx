@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import type { AppModule } from '../core/AppModule';
 import { useApp } from '../ui/AppContext';
@@ -101,7 +101,9 @@ const currentStartup = () => startup;
  */
 export function StartupGate() {
   const module = useApp();
-  const status = useSyncExternalStore(subscribeStartup, currentStartup);
+  // The page the start ends on is drawn in slices the browser can answer a tap between, not in one
+  // long task: the splash (or the chapter's own page over it) stays until it is all there.
+  const status = useDeferredValue(useSyncExternalStore(subscribeStartup, currentStartup));
   const location = useLocation();
   useEffect(() => void startServices(module), [module]);
 

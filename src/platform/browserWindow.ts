@@ -47,6 +47,15 @@ export function whenIdle(callback: () => void, withinMs?: number): void {
   else setTimeout(callback, 0);
 }
 
+/** Resolves in a task of its own, after what the browser has waiting (a tap, a frame); never held back as a timer in a hidden tab is. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
+}
+
 /** Calls `callback` once the next frame has been drawn. */
 export function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));

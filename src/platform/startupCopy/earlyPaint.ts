@@ -19,25 +19,28 @@ export interface PaintRules {
  *
  * A chapter page the build wrote comes with its chapter already in the layer, in the default look:
  * the script notes taps on it, or, for a reader who kept a copy (and so a look) of their own, takes
- * it away for the copy. Such a page asks for the app's code (`data-app`) after its first frame in its faces.
+ * it away for the copy. Such a page asks for the app's code (`data-app`) once its chapter was shown in its faces.
  * A stored copy never carries `data-go`: its builder allows no such attribute.
  */
 export function paintStartupCopy(rules: PaintRules): void {
   const app = document.currentScript?.dataset.app;
   if (app) {
-    // Once the chapter is drawn in its own faces: the app's bytes would hold them back on a slow link.
-    // A face that stalls keeps the app away no more than a moment.
-    const facesIn = Promise.race([document.fonts.ready, new Promise((resolve) => setTimeout(resolve, 2000))]);
-    void facesIn.then(() =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          const script = document.createElement('script');
-          script.type = 'module';
-          script.src = app;
-          document.head.append(script);
-        }, 0),
-      ),
+    // Once the chapter is drawn in its own faces and on the screen: the app's bytes would hold them back
+    // on a slow link. The chapter's paint is known once it was shown (a frame's tasks can end before it
+    // is); a face that stalls, or a page out of sight, keeps the app away no more than a moment.
+    const within = (step: Promise<unknown>) => Promise.race([step, new Promise((resolve) => setTimeout(resolve, 2000))]);
+    const shown = new Promise((resolve) =>
+      new PerformanceObserver((_entries, observer) => {
+        observer.disconnect();
+        resolve(undefined);
+      }).observe({ type: 'largest-contentful-paint', buffered: true }),
     );
+    void Promise.all([within(document.fonts.ready), within(shown)]).then(() => {
+      const script = document.createElement('script');
+      script.type = 'module';
+      script.src = app;
+      document.head.append(script);
+    });
   }
   // The layer covers the app, so a tap lands on it: noted for the live page to answer. A chapter
   // button of a chapter page opens its neighbour's page at once, without waiting for the app.
