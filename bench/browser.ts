@@ -17,7 +17,7 @@ export type TimedWrite = ({ op: 'execute' } & Statement) | { op: 'transaction'; 
 /** The page's time line (ms since its navigation started) of what the probe noted. */
 export interface ProbeWindow {
   __bench: {
-    queryWorker(workerUrl: string, databasePath: string, statement: Statement, runs: number): Promise<{ times: number[]; rows: number }>;
+    queryWorker(workerUrl: string, databasePath: string, statements: readonly Statement[], runs: number): Promise<{ times: number[]; rows: number }>;
     writeWorker(workerUrl: string, databasePath: string, setup: readonly Statement[], write: TimedWrite, runs: number): Promise<number[]>;
     logs: [number, string][];
     input: { last: number };

@@ -246,8 +246,8 @@ async function untilTextFolded(bench: Bench, context: BrowserContext, worker: Wo
     await blank.goto(bench.url + worker.blank);
     const left = await blank
       .evaluate(
-        ({ workerUrl, databasePath, statement }) => (window as unknown as ProbeWindow).__bench.queryWorker(workerUrl, databasePath, statement, 1),
-        { ...worker, statement: FOLDED_WHOLE },
+        ({ workerUrl, databasePath, statements }) => (window as unknown as ProbeWindow).__bench.queryWorker(workerUrl, databasePath, statements, 1),
+        { ...worker, statements: [FOLDED_WHOLE] },
       )
       .then(({ rows }) => rows, () => 1);
     await blank.close();
@@ -358,23 +358,23 @@ export async function warmStart(bench: Bench, context: BrowserContext, reference
 }
 
 /**
- * A recorded query through a fresh instance of the built SQLite worker, timed from the page:
- * request posted → rows received, on the Bible the app copied into `context`.
+ * Recorded queries through a fresh instance of the built SQLite worker, one after another, timed from the page:
+ * first request posted → last rows received, on the Bible the app copied into `context`.
  */
 export async function searchQuery(
   bench: Bench,
   context: BrowserContext,
   page: WorkerPage,
-  statement: Statement,
+  statements: readonly Statement[],
 ): Promise<{ times: number[]; rows: number }> {
   const tab = await context.newPage();
   await tab.goto(bench.url + page.blank);
   const result = await withTimeout(
     'search query',
     tab.evaluate(
-      ({ workerUrl, databasePath, statement, runs }) =>
-        (window as unknown as ProbeWindow).__bench.queryWorker(workerUrl, databasePath, statement, runs),
-      { ...page, statement, runs: bench.runs },
+      ({ workerUrl, databasePath, statements, runs }) =>
+        (window as unknown as ProbeWindow).__bench.queryWorker(workerUrl, databasePath, statements, runs),
+      { ...page, statements, runs: bench.runs },
     ),
   );
   await tab.close();

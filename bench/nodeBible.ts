@@ -55,12 +55,12 @@ export async function openNodeBible(distDir: string, assetName: string) {
   await bible.prepareFoldedText();
   return {
     bible,
-    /** The statement the next `run` sends. */
-    async recordQuery(run: (bible: BibleRepository) => Promise<unknown>): Promise<Statement> {
+    /** The queries the next `run` sends, in order. */
+    async recordQueries(run: (bible: BibleRepository) => Promise<unknown>): Promise<Statement[]> {
       sqlite.queries.length = 0;
       await run(bible);
-      if (sqlite.queries.length !== 1) throw new Error(`expected one query, saw ${sqlite.queries.length}`);
-      return sqlite.queries[0];
+      if (sqlite.queries.length === 0) throw new Error('expected a query, saw none');
+      return [...sqlite.queries];
     },
     async close() {
       await bible.close();
@@ -69,16 +69,20 @@ export async function openNodeBible(distDir: string, assetName: string) {
   };
 }
 
-/** Times `statement` with better-sqlite3 on `databaseFile`, rows as arrays as the browser worker builds them. */
-export function timeNodeQuery(databaseFile: string, statement: Statement, runs: number): { times: number[]; rows: number } {
+/**
+ * Times `statements`, one after another, with better-sqlite3 on `databaseFile`, rows as arrays as the browser worker
+ * builds them; answers the first one's row count.
+ */
+export function timeNodeQuery(databaseFile: string, statements: readonly Statement[], runs: number): { times: number[]; rows: number } {
   const db = new Database(databaseFile, { readonly: true });
   try {
     const times: number[] = [];
     let rows = 0;
     for (let i = 0; i < runs; i++) {
       const start = performance.now();
-      rows = db.prepare(statement.sql).raw().all(...statement.params).length;
+      const counts = statements.map((statement) => db.prepare(statement.sql).raw().all(...statement.params).length);
       times.push(performance.now() - start);
+      rows = counts[0];
     }
     return { times, rows };
   } finally {

@@ -67,8 +67,11 @@
     return { call, end: () => worker.terminate() };
   }
 
-  /** Times `runs` queries through a fresh SQLite worker of the built app: request posted → rows received. */
-  async function queryWorker(workerUrl, databasePath, statement, runs) {
+  /**
+   * Times `runs` rounds of `statements`, one after another, through a fresh SQLite worker of the built app: first
+   * request posted → last rows received. Answers the first statement's row count.
+   */
+  async function queryWorker(workerUrl, databasePath, statements, runs) {
     const { call, end } = startWorker(workerUrl);
     try {
       const handle = await call('open', { path: databasePath, readOnly: true });
@@ -76,11 +79,15 @@
       let rows = 0;
       for (let i = 0; i < runs; i++) {
         const start = performance.now();
-        const result = await call('query', { handle, sql: statement.sql, params: statement.params });
-        // Values as the page has them: the packed text decoded, as the app's own end does.
-        new TextDecoder().decode(result.text).split('\0');
+        const counts = [];
+        for (const statement of statements) {
+          const result = await call('query', { handle, sql: statement.sql, params: statement.params });
+          // Values as the page has them: every text decoded, as the app's own end does for whole results.
+          new TextDecoder().decode(result.text).split('\0');
+          counts.push(result.rowCount);
+        }
         times.push(performance.now() - start);
-        rows = result.rowCount;
+        rows = counts[0];
       }
       return { times, rows };
     } finally {

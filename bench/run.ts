@@ -36,9 +36,10 @@ console.log = () => {};
 const node = await openNodeBible(dist, appInfo.bibleAssetName);
 const verses = await node.bible.getVerses(19, 119);
 const nextFirstVerse = stripVerseMarkup((await node.bible.getVerses(19, 120))[0].text).slice(0, 40);
-const searchStatement = await node.recordQuery((bible) => bible.searchVerses(0, 0, 'Deus'));
-const foldedStatement = await node.recordQuery((bible) => bible.searchVersesFolded(0, 0, 'deus'));
-const verseCountsStatement = await node.recordQuery((bible) => bible.getVerseCounts());
+// What a search sends before its first results show (the texts past the first ones are read after they are drawn).
+const searchStatements = await node.recordQueries((bible) => bible.findVerses(0, 0, 'Deus'));
+const foldedStatements = await node.recordQueries((bible) => bible.findVersesFolded(0, 0, 'deus'));
+const verseCountsStatements = await node.recordQueries((bible) => bible.getVerseCounts());
 const chapterLengths = await node.bible.getVerseCounts();
 const yearPlan = READING_PLANS[0];
 const scheduleTimes = Array.from({ length: runs }, () => {
@@ -100,9 +101,9 @@ try {
       await withParallel.profile.close();
     }
     if (selected('queries')) {
-      const nodeQuery = timeNodeQuery(databaseFile, searchStatement, runs);
-      const nodeVerseCounts = timeNodeQuery(databaseFile, verseCountsStatement, runs);
-      const plain = await searchQuery(bench, warm, worker, searchStatement);
+      const nodeQuery = timeNodeQuery(databaseFile, searchStatements, runs);
+      const nodeVerseCounts = timeNodeQuery(databaseFile, verseCountsStatements, runs);
+      const plain = await searchQuery(bench, warm, worker, searchStatements);
       if (plain.rows !== nodeQuery.rows) throw new Error(`worker found ${plain.rows} verses, Node ${nodeQuery.rows}`);
       figures.push({
         name: 'searchVerses "Deus", query only',
@@ -110,9 +111,9 @@ try {
         runs: plain.times,
         reference: nodeQuery.times,
         target: 2,
-        note: `${plain.rows} verses; worker round trip vs better-sqlite3 .raw().all() on the same file`,
+        note: `${plain.rows} verses; what the search sends before its first results (${searchStatements.length} queries: every verse's place, then the first texts), through the worker vs better-sqlite3 .raw().all() on the same file`,
       });
-      const folded = await searchQuery(bench, warm, worker, foldedStatement);
+      const folded = await searchQuery(bench, warm, worker, foldedStatements);
       if (folded.rows < plain.rows) throw new Error(`the accent-free search found ${folded.rows} verses, the plain one ${plain.rows}`);
       figures.push({
         name: 'searchVersesFolded "deus", query only',
@@ -121,7 +122,7 @@ try {
         reference: plain.times,
         note: `${folded.rows} verses vs ${plain.rows} for "Deus"; reference: the plain search through the worker in the browser`,
       });
-      const verseCounts = await searchQuery(bench, warm, worker, verseCountsStatement);
+      const verseCounts = await searchQuery(bench, warm, worker, verseCountsStatements);
       figures.push({
         name: 'getVerseCounts (reading plans), query only',
         unit: 'ms',

@@ -36,6 +36,8 @@ test('an empty search lists the whole Bible and scrolls to its last verse', asyn
     await page.getByTestId('virtuoso-scroller').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
     await expect(last).toContainText('Apocalipse 22', { timeout: 500 });
   }).toPass();
+  // Its text too: the texts past the first screens' are read once the first results are drawn.
+  await expect(last).toContainText('A graça do nosso Senhor Jesus Cristo seja com todos vós. Amém!');
 });
 
 test('a search without results, and hiding the filters keeps the text and the choices', async ({ page }) => {

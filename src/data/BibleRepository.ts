@@ -1,11 +1,12 @@
 import { log } from '../platform/log';
 import { DownloadCutOff } from '../platform/sqlite/download';
-import { joinPath, parameterList, parentFolder, type RowTable, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
+import { joinPath, parameterList, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import { bibleDownload } from './bibleDownload';
 import { FOLD_VERSE_TEXT, foldForSearch } from './folding';
 import { Signal } from './Signal';
 import type { ChapterLength } from './readingPlans';
-import { BookIndex, bookFromRow, sectionTitleFromRow, verseFromRow, type Book, type SectionTitle, type Testament, type Verse } from './records';
+import { bookFromRow, sectionTitleFromRow, verseFromRow, type Book, type BookIndex, type SectionTitle, type Verse } from './records';
+import { findVerses, readBookIndex, withEveryText, type FoundVerses, type SearchWhere } from './verseSearch';
 
 const VERSE_SELECT =
   'SELECT testament.id AS testamentId, testament.name AS testamentName, book.id AS bookID, ' +
@@ -21,65 +22,6 @@ export async function readFileVersion(db: SqliteDatabase): Promise<string> {
   const version = rows[0]?.baseVersion;
   if (typeof version !== 'string') throw new Error('metadata has no text "version" row');
   return version;
-}
-
-/** Every book with its testament's name, in book order, as `BookIndex` takes them. */
-export const BOOK_INDEX_SELECT =
-  'SELECT book.*, testament.name AS testamentName FROM "book" LEFT JOIN "testament" ON book.testament_reference_id == testament.id ORDER BY book.id';
-
-export async function readBookIndex(db: SqliteDatabase): Promise<BookIndex> {
-  return new BookIndex(await db.query(BOOK_INDEX_SELECT));
-}
-
-/**
- * The verses of `db` (a Bible or a parallel text, in the same tables) whose `column` holds `words`, with LIKE's
- * semantics, within a testament and a book when not 0; the words are always bound. A search may find the whole
- * Bible: each verse comes as its own five values, its book from `books`, and its text is decoded only when read.
- */
-export async function searchVerseRows(db: SqliteDatabase, books: BookIndex, column: string, join: string, testamentId: number, bookId: number, words: string) {
-  let sql = `SELECT verse.id, verse.book_id, verse.chapter, verse.verse, verse.text FROM "verse"${join} WHERE ${column} LIKE ?`;
-  const params: (string | number)[] = [`%${words}%`];
-  if (testamentId !== 0) {
-    sql += ' AND verse.book_id IN (SELECT id FROM "book" WHERE testament_reference_id = ?)';
-    params.push(testamentId);
-  }
-  if (bookId !== 0) {
-    sql += ' AND verse.book_id = ?';
-    params.push(bookId);
-  }
-  const table = await db.queryTable(`${sql} ORDER BY verse.id`, params);
-  const verses: Verse[] = [];
-  for (let row = 0; row < table.rowCount; row++) {
-    const of = books.bookOf(Number(table.value(row, 1)));
-    if (of) verses.push(new FoundVerse(table, row, of.book, of.testament));
-  }
-  return verses;
-}
-
-/** A verse of a search's result, read from the row `searchVerseRows` selected: its text is decoded as it is read. */
-class FoundVerse implements Verse {
-  readonly id: number;
-  readonly chapter: number;
-  readonly verseNumber: number;
-  readonly #table: RowTable;
-  readonly #row: number;
-
-  constructor(
-    table: RowTable,
-    row: number,
-    readonly book: Book,
-    readonly testament: Testament,
-  ) {
-    this.#table = table;
-    this.#row = row;
-    this.id = Number(table.value(row, 0));
-    this.chapter = Number(table.value(row, 2));
-    this.verseNumber = Number(table.value(row, 3));
-  }
-
-  get text(): string {
-    return String(this.#table.value(this.#row, 4));
-  }
 }
 
 /** Why the Bible could not be put in place when its download stopped short; the next start downloads it again. */
@@ -327,9 +269,14 @@ export class BibleRepository {
    * match either case and "%"/"_" act as wildcards; the words are always bound.
    */
   async searchVerses(testamentId: number, bookId: number, words: string): Promise<Verse[]> {
-    const verses = await this.search('verse.text', '', testamentId, bookId, words);
-    log(`DataBaseRepository.searchVerses: Verses(${verses.length})`);
-    return verses;
+    return withEveryText(await this.findVerses(testamentId, bookId, words));
+  }
+
+  /** The verses `searchVerses` answers, at hand before the texts past the first ones are read. */
+  async findVerses(testamentId: number, bookId: number, words: string): Promise<FoundVerses> {
+    const found = await this.find({ column: 'verse.text', join: '', testamentId, bookId, words });
+    log(`DataBaseRepository.searchVerses: Verses(${found.verses.length})`);
+    return found;
   }
 
   /**
@@ -337,15 +284,19 @@ export class BibleRepository {
    * way: "coracao" finds "coração". "%"/"_" stay wildcards, as in the plain search.
    */
   async searchVersesFolded(testamentId: number, bookId: number, words: string): Promise<Verse[]> {
-    await this.prepareFoldedText();
-    const join = ' INNER JOIN "verse_folded" ON verse_folded.id == verse.id';
-    const verses = await this.search('verse_folded.text', join, testamentId, bookId, foldForSearch(words));
-    log(`DataBaseRepository.searchVersesFolded: Verses(${verses.length})`);
-    return verses;
+    return withEveryText(await this.findVersesFolded(testamentId, bookId, words));
   }
 
-  private async search(column: string, join: string, testamentId: number, bookId: number, words: string) {
-    return searchVerseRows(this.db, await this.books(), column, join, testamentId, bookId, words);
+  async findVersesFolded(testamentId: number, bookId: number, words: string): Promise<FoundVerses> {
+    await this.prepareFoldedText();
+    const join = ' INNER JOIN "verse_folded" ON verse_folded.id == verse.id';
+    const found = await this.find({ column: 'verse_folded.text', join, testamentId, bookId, words: foldForSearch(words) });
+    log(`DataBaseRepository.searchVersesFolded: Verses(${found.verses.length})`);
+    return found;
+  }
+
+  private async find(where: SearchWhere): Promise<FoundVerses> {
+    return findVerses(this.db, await this.books(), where);
   }
 
   async getVerseCount(bookId: number, chapter: number): Promise<number> {

@@ -3,9 +3,10 @@ import { log } from '../platform/log';
 import { DownloadCutOff } from '../platform/sqlite/download';
 import { joinPath, parameterList, parentFolder, type Sqlite, type SqliteDatabase } from '../platform/sqlite/types';
 import type { AppUserPreferences } from './AppUserPreferences';
-import { readBookIndex, readFileVersion, searchVerseRows } from './BibleRepository';
+import { readFileVersion } from './BibleRepository';
 import { DownloadProgress } from './bibleDownload';
 import type { BookIndex, Verse } from './records';
+import { findVerses, readBookIndex, withEveryText, type FoundVerses } from './verseSearch';
 import { Signal } from './Signal';
 
 export interface StoredText {
@@ -176,10 +177,15 @@ export class ParallelTextRepository {
    * without accents, so lower-casing the words is the whole of the folding: case, and nothing else.
    */
   async searchVerses(testamentId: number, bookId: number, words: string): Promise<Verse[]> {
+    return withEveryText(await this.findVerses(testamentId, bookId, words));
+  }
+
+  /** The verses `searchVerses` answers, at hand before the texts past the first ones are read. */
+  async findVerses(testamentId: number, bookId: number, words: string): Promise<FoundVerses> {
     const db = this.database;
-    if (!db) return [];
+    if (!db) return { verses: [], readTheRest: () => Promise.resolve() };
     if (this.bookIndex?.db !== db) this.bookIndex = { db, books: await readBookIndex(db) };
-    return searchVerseRows(db, this.bookIndex.books, 'verse.text', '', testamentId, bookId, words.toLowerCase());
+    return findVerses(db, this.bookIndex.books, { column: 'verse.text', join: '', testamentId, bookId, words: words.toLowerCase() });
   }
 
   private async versesWhere(text: ParallelText, db: SqliteDatabase, where: string, params: readonly number[]): Promise<ChapterTwins> {

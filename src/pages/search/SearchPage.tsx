@@ -9,6 +9,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { Virtuoso, type ContextProp } from 'react-virtuoso';
 import { useApp } from '../../ui/AppContext';
 import { paths, SEARCH_TEXT } from '../../config/paths';
+import { afterNextFrame } from '../../platform/browserWindow';
 import type { Reference } from '../../data/reference';
 import { accentSwitchSx } from '../../ui/accentSwitch';
 import { usePageColors } from '../../ui/colors';
@@ -55,7 +56,9 @@ export function SearchPage({ book, chapter }: { readonly book: number; readonly 
   const leave = useReturnTo(paths.read(book, chapter));
   const snack = useSnackbar();
   const openReference = (place: Reference) => void navigate(paths.read(place.bookId, place.chapter, place.verse), { replace: true });
-  const [state] = useState(() => new SearchPageState(appRepository, { showNotice: (text) => snack(text), openReference: (place) => openReference(place) }));
+  const [state] = useState(
+    () => new SearchPageState(appRepository, { showNotice: (text) => snack(text), openReference: (place) => openReference(place), afterDrawn: afterNextFrame }),
+  );
   // Only the text the page opened with is searched at once.
   const { search } = useLocation();
   const [shared] = useState(() => new URLSearchParams(search).get(SEARCH_TEXT) ?? '');

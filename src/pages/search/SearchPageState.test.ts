@@ -11,7 +11,7 @@ import type { SearchIn } from './searchScope';
 async function started(world: TestWorld = makeWorld()) {
   const module = await startedModule(world);
   const notices: string[] = [];
-  const state = new SearchPageState(module.appRepository, { showNotice: (text) => notices.push(text), openReference: () => {} });
+  const state = new SearchPageState(module.appRepository, { showNotice: (text) => notices.push(text), openReference: () => {}, afterDrawn: (drawn) => drawn() });
   await state.start();
   return { world, module, state, notices };
 }
@@ -58,9 +58,9 @@ describe('searching', () => {
   it('fills the list with the latest search only, whichever answers first', async () => {
     const { module, state, notices } = await started();
     const bible = module.appRepository.bibleRepository;
-    const search = bible.searchVerses.bind(bible);
+    const search = bible.findVerses.bind(bible);
     let answerFirst = () => {};
-    vi.spyOn(bible, 'searchVerses')
+    vi.spyOn(bible, 'findVerses')
       .mockImplementationOnce(async (...args) => {
         const found = await search(...args);
         await new Promise<void>((resolve) => (answerFirst = resolve));
@@ -79,7 +79,7 @@ describe('searching', () => {
     const { module, state, notices } = await started();
     await state.search('Deus');
     const genesis = state.books[0];
-    const query = vi.spyOn(module.appRepository.bibleRepository, 'searchVerses');
+    const query = vi.spyOn(module.appRepository.bibleRepository, 'findVerses');
     state.narrowTo(genesis);
     expect([state.bookId, ids(state.results)]).toEqual([1, ['Gn 1:1', 'Gn 1:2']]);
     expect(state.matches.map((m) => [m.book.abbreviation, m.count])).toEqual([['Gn', 2], ['Êx', 0], ['Ap', 0]]);
@@ -121,7 +121,7 @@ describe('the typed reference', () => {
     expect(state.reference).toBeUndefined();
 
     const { module } = await started();
-    const early = new SearchPageState(module.appRepository, { showNotice: () => {}, openReference: () => {} });
+    const early = new SearchPageState(module.appRepository, { showNotice: () => {}, openReference: () => {}, afterDrawn: (drawn) => drawn() });
     await early.setText('Êx 2');
     expect(early.reference).toBeUndefined();
     await early.start();
@@ -173,7 +173,7 @@ describe('a text shared into the app', () => {
   ])('%s', async (_case, shared, opened, found) => {
     const module = await startedModule(makeWorld());
     const places: unknown[] = [];
-    const state = new SearchPageState(module.appRepository, { showNotice: () => {}, openReference: (place) => places.push(place) });
+    const state = new SearchPageState(module.appRepository, { showNotice: () => {}, openReference: (place) => places.push(place), afterDrawn: (drawn) => drawn() });
     await state.start(shared);
     expect([state.text, places, ids(state.results)]).toEqual([shared, opened.map((place) => expect.objectContaining(place)), found]);
   });

@@ -11,6 +11,8 @@ export interface SearchPageView {
   showNotice(text: string): void;
   /** Opens the chapter or verse a text named. */
   openReference(place: Reference): void;
+  /** Calls `callback` once what the page shows now has been drawn. */
+  afterDrawn(callback: () => void): void;
 }
 
 /** Which text the search reads: the Almeida, or the parallel text that is on. */
@@ -147,15 +149,22 @@ export class SearchPageState {
     this.searchingFolded = !parallel && this.ignoreAccents;
     try {
       const found = parallel
-        ? await this.app.parallelTextRepository.searchVerses(testamentId, this.bookId, words)
+        ? await this.app.parallelTextRepository.findVerses(testamentId, this.bookId, words)
         : this.ignoreAccents
-          ? await this.bible.searchVersesFolded(testamentId, this.bookId, words)
-          : await this.bible.searchVerses(testamentId, this.bookId, words);
+          ? await this.bible.findVersesFolded(testamentId, this.bookId, words)
+          : await this.bible.findVerses(testamentId, this.bookId, words);
       if (asked !== this.latestSearch) return;
       this.status = 'done';
       this.resultsLang = parallel?.lang;
-      this.showResults(found, testamentId);
-      this.view.showNotice(resultCountText(found.length));
+      this.showResults(found.verses, testamentId);
+      this.view.showNotice(resultCountText(found.verses.length));
+      // The texts past the first screens' once the first results are on it; a card drawn without one gets it then.
+      this.view.afterDrawn(() => {
+        found.readTheRest().then(
+          () => this.changed.emit(),
+          (error: unknown) => log(`SearchPage.readTheRest: ${String(error)}`),
+        );
+      });
     } catch (error) {
       log(String(error));
       if (asked !== this.latestSearch) return;
