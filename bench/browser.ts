@@ -31,6 +31,8 @@ export interface ProbeWindow {
 /** A browser on an on-disk profile of its own, as a phone keeps its storage. */
 export interface Profile {
   readonly context: BrowserContext;
+  /** The same profile in a browser started again, its service worker allowed or not (this one closed). */
+  reopen(serviceWorkers: 'allow' | 'block'): Promise<Profile>;
   /** Closes the browser and removes its profile. */
   close(): Promise<void>;
 }
@@ -41,7 +43,10 @@ export interface Profile {
  * The notes of this version count as read: otherwise a first start opens them in place of the chapter.
  */
 export async function newProfile(serviceWorkers: 'allow' | 'block' = 'allow'): Promise<Profile> {
-  const folder = await mkdtemp(join(tmpdir(), 'zefa-bench-profile-'));
+  return openProfile(await mkdtemp(join(tmpdir(), 'zefa-bench-profile-')), serviceWorkers);
+}
+
+async function openProfile(folder: string, serviceWorkers: 'allow' | 'block'): Promise<Profile> {
   const context = await chromium.launchPersistentContext(folder, { ...PHONE, serviceWorkers, executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
   await context.addInitScript({ path: join(import.meta.dirname, 'probe.js') });
   await markNewsSeen(context);
@@ -49,6 +54,10 @@ export async function newProfile(serviceWorkers: 'allow' | 'block' = 'allow'): P
   for (const page of context.pages()) await page.close();
   return {
     context,
+    async reopen(next) {
+      await context.close();
+      return openProfile(folder, next);
+    },
     async close() {
       await context.close();
       await rm(folder, { recursive: true, force: true });

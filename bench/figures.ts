@@ -283,6 +283,22 @@ export async function warmProfile(bench: Bench, worker: WorkerPage): Promise<Pro
 }
 
 /**
+ * A returning reader's profile: the warm one started again with its service worker allowed, which
+ * then answers the reader's addresses with the app's offline copy (`index.html` and the start-up
+ * copy), as it does on a phone once the app has been opened.
+ */
+export async function returningReaderProfile(bench: Bench, worker: WorkerPage): Promise<Profile> {
+  const profile = await (await warmProfile(bench, worker)).reopen('allow');
+  const page = await profile.context.newPage();
+  await page.goto(bench.url + READ_PATH);
+  await livePageReady(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForTimeout(READ_A_MOMENT_MS);
+  await page.close();
+  return profile;
+}
+
+/**
  * One tap on verse 1 as soon as it is painted, on the start-up copy when that is what shows, as a
  * finger makes it; answers when the live page painted that verse selected (ms since navigation).
  */
@@ -301,13 +317,15 @@ async function firstTapAnswered(page: Page): Promise<number> {
 }
 
 /**
- * Launches of the app with its storage in place vs the same chapter as a static page, alternating:
- * first verse painted, and the first verse answering a tap (then "Próximo capítulo" must open the next chapter).
+ * Launches of the app on a returning reader's profile (`returningReaderProfile`) vs the same chapter
+ * as a static page, alternating: first verse painted, and the first verse answering a tap (then
+ * "Próximo capítulo" must open the next chapter). The static page is at `referenceUrl`, of another
+ * origin than the app's, whose service worker would answer it with the app.
  */
-export async function warmStart(bench: Bench, context: BrowserContext, referencePath: string, nextFirstVerse: string): Promise<Figure[]> {
+export async function warmStart(bench: Bench, context: BrowserContext, referenceUrl: string, nextFirstVerse: string): Promise<Figure[]> {
   const openReference = async () => {
     const page = await context.newPage();
-    await page.goto(bench.url + referencePath);
+    await page.goto(referenceUrl);
     const painted = await firstVersePainted(page);
     await page.close();
     return painted;
@@ -323,6 +341,7 @@ export async function warmStart(bench: Bench, context: BrowserContext, reference
     painted.push(await firstVersePainted(page));
     answered.push(await firstTapAnswered(page));
     live.push(await livePageReady(page));
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) throw new Error('the offline copy did not answer the warm start');
     // The selection bar stands in for the chapter buttons while a verse is selected.
     await page.locator('[data-verse="1"]').tap();
     await page.locator('[data-verse="1"][aria-pressed="false"]').waitFor();
@@ -337,7 +356,7 @@ export async function warmStart(bench: Bench, context: BrowserContext, reference
     reference.push(await openReference());
   }
   return [
-    { name: `warm start → first verse ${READ_PATH}`, unit: 'ms', runs: painted, reference, target: 1.5 },
+    { name: `warm start → first verse ${READ_PATH}`, unit: 'ms', runs: painted, reference, target: 1.5, note: "a returning reader: the app's offline copy answers the address" },
     {
       name: 'warm start → live page ready',
       unit: 'ms',

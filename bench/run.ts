@@ -6,13 +6,13 @@ import { appInfo } from '../src/config/AppInfo';
 import { READING_PLANS, scheduleOf } from '../src/data/readingPlans';
 import { stripVerseMarkup } from '../src/pages/read/verseMarkup';
 import { ensureBuild } from './build';
-import { coldStart, coldStartOnSlow4G, nextChapter, parallelTextStart, readingSession, searchPage, searchQuery, warmProfile, warmProfileWithParallelText, warmStart, SLOW_4G_RUNS, type Bench, type WorkerPage } from './figures';
+import { coldStart, coldStartOnSlow4G, nextChapter, parallelTextStart, readingSession, searchPage, searchQuery, returningReaderProfile, warmProfile, warmProfileWithParallelText, warmStart, SLOW_4G_RUNS, type Bench, type WorkerPage } from './figures';
 import { lighthouseFigures } from './lighthouse';
 import { openNodeBible, timeNodeQuery } from './nodeBible';
 import { hugeImport, preferenceWrites } from './saving';
 import type { BibleLimits } from '../src/core/PersonalData';
 import { referencePage } from './referencePage';
-import { BENCH_PREFIX, serveApp } from './server';
+import { BENCH_PREFIX, serveApp, servePage } from './server';
 import { syncFigures } from './sync';
 import { builtSyncPort } from '../test/syncServer';
 import { printTable, summary, type Figure } from './stats';
@@ -64,8 +64,9 @@ const databaseFile = join(dist, 'assets', appInfo.bibleAssetName);
 const workerFile = readdirSync(join(dist, 'assets')).find((name) => /^(sqliteWorker|worker)-.*\.js$/.test(name));
 if (!workerFile) throw new Error('dist/assets holds no SQLite worker');
 
+const psalm119 = referencePage(`${verses[0].book.name} 119`, verses);
 const server = await serveApp(root, dist, {
-  'psalm-119.html': referencePage(`${verses[0].book.name} 119`, verses),
+  'psalm-119.html': psalm119,
   'blank.html': '<!doctype html><meta charset="utf-8"><title>bench</title>',
 });
 const bench: Bench = { url: server.url, runs };
@@ -85,13 +86,23 @@ const measureSync = async () => {
 };
 try {
   const cold = selected('start') ? [...(await coldStart(bench, reference)), ...(await coldStartOnSlow4G(bench, Math.min(runs, SLOW_4G_RUNS)))] : [];
-  // The warm figures share one profile, made only when one of them runs.
+  // The warm figures share one profile, made only when one of them runs; the warm starts take it as a
+  // returning reader has it, the offline copy answering.
   const warmGroups: Group[] = ['start', 'next', 'session', 'search', 'parallel', 'queries', 'saving'];
   const warmProfiled = warmGroups.some(selected) ? await warmProfile(bench, worker) : undefined;
   if (warmProfiled) {
     const warm = warmProfiled.context;
     chromiumVersion = warm.browser()?.version() ?? '';
-    if (selected('start')) figures.push(...(await warmStart(bench, warm, reference, nextFirstVerse)), ...cold);
+    if (selected('start')) {
+      const returning = await returningReaderProfile(bench, worker);
+      const elsewhere = await servePage(psalm119);
+      try {
+        figures.push(...(await warmStart(bench, returning.context, elsewhere.url, nextFirstVerse)), ...cold);
+      } finally {
+        await elsewhere.close();
+        await returning.close();
+      }
+    }
     if (selected('next')) figures.push(...(await nextChapter(bench, warm, nextFirstVerse)));
     if (selected('session')) figures.push(...(await readingSession(bench, warm)));
     if (selected('search')) figures.push(...(await searchPage(bench, warm, TEN_RESULT_WORD)));
