@@ -12,7 +12,7 @@ import { openNodeBible, timeNodeQuery } from './nodeBible';
 import { hugeImport, preferenceWrites } from './saving';
 import type { BibleLimits } from '../src/core/PersonalData';
 import { referencePage } from './referencePage';
-import { BENCH_PREFIX, serveApp, servePage } from './server';
+import { BENCH_PREFIX, serveApp } from './server';
 import { syncFigures } from './sync';
 import { builtSyncPort } from '../test/syncServer';
 import { printTable, summary, type Figure } from './stats';
@@ -95,9 +95,10 @@ try {
     chromiumVersion = warm.browser()?.version() ?? '';
     if (selected('start')) {
       const returning = await returningReaderProfile(bench, worker);
-      const elsewhere = await servePage(psalm119);
+      // The same server on another port: another origin, which the app's service worker does not control.
+      const elsewhere = await serveApp(root, dist, { 'psalm-119.html': psalm119 }, 0);
       try {
-        figures.push(...(await warmStart(bench, returning.context, elsewhere.url, nextFirstVerse)), ...cold);
+        figures.push(...(await warmStart(bench, returning.context, elsewhere.url + reference, nextFirstVerse)), ...cold);
       } finally {
         await elsewhere.close();
         await returning.close();

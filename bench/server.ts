@@ -1,4 +1,3 @@
-import { createServer } from 'node:http';
 import { preview, type Plugin } from 'vite';
 
 /** Pages the benchmark serves beside the app, from the same server, under this prefix. */
@@ -30,16 +29,4 @@ export async function serveApp(root: string, outDir: string, pages: Record<strin
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
-}
-
-/** `html` served alone at the answered address, on a port (so an origin) of its own, which no service worker of the app's controls. */
-export async function servePage(html: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createServer((_request, response) => {
-    response.setHeader('Content-Type', 'text/html; charset=utf-8');
-    response.end(html);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('reference server has no port');
-  return { url: `http://127.0.0.1:${address.port}/`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
