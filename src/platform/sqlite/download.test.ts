@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestBible } from '../../../test/helpers';
 import { FetchAssetBundle } from '../assets/browser';
 import { DatabaseArrival, DatabaseDownloads, DownloadCutOff } from './download';
@@ -63,11 +63,13 @@ describe('a database downloaded ahead of its taker', () => {
     downloads.prefetch('whole');
     downloads.prefetch('whole');
     expect(asked).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(asked).toEqual(['/whole']);
+    await vi.waitFor(() => expect(asked).toEqual(['/whole']));
     const shares: number[] = [];
     expect(await downloads.take('whole', (share) => shares.push(share))).toEqual(bytes);
-    expect(shares).toEqual([1]);
+    // Taken after some or all of it arrived: the share so far first, then each new one.
+    expect(shares.length).toBeGreaterThan(0);
+    expect(shares).toEqual([...new Set(shares)].sort((a, b) => a - b));
+    expect(shares.at(-1)).toBe(1);
     await downloads.take('whole', () => {});
     expect(asked).toEqual(['/whole', '/whole']);
   });
