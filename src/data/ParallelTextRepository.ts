@@ -183,7 +183,7 @@ export class ParallelTextRepository {
   /** The verses `searchVerses` answers, at hand before the texts past the first ones are read. */
   async findVerses(testamentId: number, bookId: number, words: string): Promise<FoundVerses> {
     const db = this.database;
-    if (!db) return { verses: [], readTheRest: () => Promise.resolve() };
+    if (!db) return { verses: [], readTheRest: () => Promise.resolve(false) };
     if (this.bookIndex?.db !== db) this.bookIndex = { db, books: await readBookIndex(db) };
     return findVerses(db, this.bookIndex.books, { column: 'verse.text', join: '', testamentId, bookId, words: words.toLowerCase() });
   }

@@ -1,20 +1,14 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createTestBible } from '../../test/helpers';
-import { NodeSqlite } from '../platform/sqlite/node';
+import { makeWorld } from '../../test/helpers';
 import { findVerses, readBookIndex } from './verseSearch';
 
 async function openTestBible() {
-  const folder = mkdtempSync(join(tmpdir(), 'verse-search-'));
-  const path = join(folder, 'bible.db');
-  createTestBible(path);
-  const stored = new Database(path, { readonly: true });
+  const { assetPath, platform } = makeWorld();
+  const stored = new Database(assetPath, { readonly: true });
   const texts = new Map((stored.prepare('SELECT id, text FROM verse').all() as { id: number; text: string }[]).map((row) => [row.id, row.text]));
   stored.close();
-  const db = await new NodeSqlite(folder).open(path);
+  const db = await platform.sqlite.open(assetPath, { readOnly: true });
   return { db, books: await readBookIndex(db), texts };
 }
 
@@ -30,7 +24,7 @@ describe('verses found before all their texts are read', () => {
     const shown = () => found.verses.map((verse) => verse.text);
     const stored = found.verses.map((verse) => texts.get(verse.id));
     expect(shown()).toEqual(stored.map((text, i) => (i < firstTexts ? text : '')));
-    await found.readTheRest();
+    expect(await found.readTheRest()).toBe(count > firstTexts);
     expect(shown()).toEqual(stored);
     expect(found.verses.every((verse) => verse.book === books.bookOf(verse.book.id)?.book)).toBe(true);
   });

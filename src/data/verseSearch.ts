@@ -29,8 +29,8 @@ export const FIRST_TEXTS = 50;
 /** A search's verses, all of them at hand before every text is. */
 export interface FoundVerses {
   readonly verses: readonly Verse[];
-  /** Reads the texts past the first `FIRST_TEXTS`; until it resolves, those verses' text is empty. */
-  readTheRest(): Promise<void>;
+  /** Reads the texts past the first `FIRST_TEXTS`, and answers whether there were any; until then those verses' text is empty. */
+  readTheRest(): Promise<boolean>;
 }
 
 /** The texts of a search's verses: the first ones' by id, then, once read, every one's in the search's order. */
@@ -97,14 +97,15 @@ export async function findVerses(db: SqliteDatabase, books: BookIndex, where: Se
   if (firstIds.length > 0) {
     texts.first = await db.queryTable(`SELECT id, text FROM "verse" WHERE id IN (${parameterList(firstIds.length)}) ORDER BY id`, firstIds);
   }
-  let rest: Promise<void> | undefined;
+  let rest: Promise<boolean> | undefined;
   return {
     verses,
     readTheRest() {
-      if (places.rowCount <= firstTexts) return Promise.resolve();
+      if (places.rowCount <= firstTexts) return Promise.resolve(false);
       rest ??= db.queryTable(`SELECT verse.id, verse.text ${from}`, params).then(
         (all) => {
           texts.all = all;
+          return true;
         },
         (error: unknown) => {
           // Asked again, it reads again.

@@ -161,7 +161,9 @@ export class SearchPageState {
       // The texts past the first screens' once the first results are on it; a card drawn without one gets it then.
       this.view.afterDrawn(() => {
         found.readTheRest().then(
-          () => this.changed.emit(),
+          (read) => {
+            if (read) this.changed.emit();
+          },
           (error: unknown) => log(`SearchPage.readTheRest: ${String(error)}`),
         );
       });
