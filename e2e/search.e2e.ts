@@ -32,12 +32,13 @@ test('an empty search lists the whole Bible and scrolls to its last verse', asyn
   await expect(page.getByText('31102 Versículos Encontrados!')).toBeVisible();
   await expect(page.locator('[data-verse-id="1"]')).toContainText('Gênesis 1');
   const last = page.locator('[data-verse-id="31102"]');
+  // Its text too: the texts past the first screens' are read once the first results are drawn (the cards
+  // reached before then grow as theirs arrive, so the end is scrolled to again).
   await expect(async () => {
     await page.getByTestId('virtuoso-scroller').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
     await expect(last).toContainText('Apocalipse 22', { timeout: 500 });
+    await expect(last).toContainText('A graça do nosso Senhor Jesus Cristo seja com todos vós. Amém!', { timeout: 500 });
   }).toPass();
-  // Its text too: the texts past the first screens' are read once the first results are drawn.
-  await expect(last).toContainText('A graça do nosso Senhor Jesus Cristo seja com todos vós. Amém!');
 });
 
 test('a search without results, and hiding the filters keeps the text and the choices', async ({ page }) => {
