@@ -38,6 +38,8 @@ const verses = await node.bible.getVerses(19, 119);
 const nextFirstVerse = stripVerseMarkup((await node.bible.getVerses(19, 120))[0].text).slice(0, 40);
 // What a search sends before its first results show (the texts past the first ones are read after they are drawn).
 const searchStatements = await node.recordQueries((bible) => bible.findVerses(0, 0, 'Deus'));
+// The search's whole answer, every text included: what the figure timed before the search showed its first results early.
+const wholeSearchStatements = await node.recordQueries((bible) => bible.searchVerses(0, 0, 'Deus'));
 const foldedStatements = await node.recordQueries((bible) => bible.findVersesFolded(0, 0, 'deus'));
 const verseCountsStatements = await node.recordQueries((bible) => bible.getVerseCounts());
 const chapterLengths = await node.bible.getVerseCounts();
@@ -124,6 +126,16 @@ try {
         reference: nodeQuery.times,
         target: 2,
         note: `${plain.rows} verses; what the search sends before its first results (${searchStatements.length} queries: every verse's place, then the first texts), through the worker vs better-sqlite3 .raw().all() on the same file`,
+      });
+      const wholeNodeQuery = timeNodeQuery(databaseFile, wholeSearchStatements, runs);
+      const whole = await searchQuery(bench, warm, worker, wholeSearchStatements);
+      figures.push({
+        name: 'searchVerses "Deus", whole answer, query only',
+        unit: 'ms',
+        runs: whole.times,
+        reference: wholeNodeQuery.times,
+        target: 2,
+        note: `${whole.rows} verses with every text (${wholeSearchStatements.length} queries), through the worker vs better-sqlite3 .raw().all() on the same file`,
       });
       const folded = await searchQuery(bench, warm, worker, foldedStatements);
       if (folded.rows < plain.rows) throw new Error(`the accent-free search found ${folded.rows} verses, the plain one ${plain.rows}`);
