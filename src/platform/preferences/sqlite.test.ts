@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -31,6 +31,34 @@ describe('the preference database', () => {
     await store.write([['book', 20]]);
     const again = await opened();
     expect(['fontSize', 'book', 'hints', 'absent'].map((key) => again.read(key))).toEqual([21.5, 20, '1|0', undefined]);
+  });
+
+  it('empties its journal at each commit instead of making and deleting one, and holds every write', async () => {
+    const store = await opened();
+    for (const chapter of [1, 2, 3]) {
+      await store.write([['chapter', chapter]]);
+      expect(statSync(join(folder, 'preferences.db-journal')).size).toBe(0);
+    }
+    expect((await opened()).read('chapter')).toBe(3);
+  });
+
+  it('caught half way through a commit, as a killed browser leaves it, opens as it was before that commit', async () => {
+    const keys = Array.from({ length: 5000 }, (_, i) => `key${i}`);
+    await (await opened()).write(keys.map((key) => [key, 'before']));
+    const db = new Database(join(folder, 'preferences.db'));
+    db.pragma('journal_mode = TRUNCATE');
+    // A cache this small writes changed pages into the file before the commit, as a large write does.
+    db.pragma('cache_size = 10');
+    db.exec('BEGIN');
+    db.exec(`UPDATE preferences SET value = '"after!"'`);
+    const crashed = join(mkdtempSync(join(tmpdir(), 'zefa-preferences-')), 'databases');
+    mkdirSync(crashed);
+    for (const name of ['preferences.db', 'preferences.db-journal']) copyFileSync(join(folder, name), join(crashed, name));
+    db.exec('ROLLBACK');
+    db.close();
+    folder = crashed;
+    const again = await opened();
+    expect(new Set(keys.map((key) => again.read(key)))).toEqual(new Set(['before']));
   });
 
   it('stores nothing of a write it refuses', async () => {

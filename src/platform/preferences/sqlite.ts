@@ -9,6 +9,14 @@ export const PREFERENCES_FILE = 'preferences.db';
 
 const READ_ALL = 'SELECT key, value FROM preferences';
 
+/**
+ * Each commit (a chapter turn's saved place among them) empties the journal instead of making and deleting
+ * one: in the storage pool a journal made and deleted costs two more flushes and two header writes per
+ * commit. A journal mode other than WAL is the connection's, not the file's; emptied, the journal gives
+ * its space back, as a deleted one did.
+ */
+const KEEP_JOURNAL = 'PRAGMA journal_mode = TRUNCATE';
+
 /** One statement for every entry: SQLite commits it whole or not at all. */
 function upsertOf(count: number): string {
   return `INSERT INTO preferences (key, value) VALUES ${parameterRows(count, 2)} ON CONFLICT (key) DO UPDATE SET value = excluded.value`;
@@ -68,6 +76,11 @@ export class SqlitePreferenceStore implements PreferenceStore {
     for (const [key, value] of entries) this.values.set(key, value);
   }
 
+  private keepJournal(): void {
+    // A file that cannot take it fails the reads sent next, which say why.
+    this.db.execute(KEEP_JOURNAL).catch(() => {});
+  }
+
   private get db(): SqliteDatabase {
     if (!this.database) throw new Error('The preference store is not loaded');
     return this.database;
@@ -87,6 +100,8 @@ export class SqlitePreferenceStore implements PreferenceStore {
     let rows: Promise<Row[]> | undefined;
     try {
       this.database = await this.sqlite.open(path);
+      // Sent with the reads, in the same queue: no round trip of its own.
+      this.keepJournal();
       rows = this.database.query(READ_ALL);
       rows.catch(() => {});
       version = await schemaVersion(this.database);
@@ -96,6 +111,7 @@ export class SqlitePreferenceStore implements PreferenceStore {
       await this.database?.close();
       log(`SqlitePreferenceStore: damaged preference database kept at ${await this.sqlite.moveAside(path)}`);
       this.database = await this.sqlite.open(path);
+      this.keepJournal();
       version = 0;
       rows = undefined;
     }

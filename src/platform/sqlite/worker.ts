@@ -17,8 +17,9 @@ import { packRows, transferables, ValueKind, type ResultSet, type RowCursor } fr
 import { DAMAGED_DIRECTORY, POOL_DIRECTORY, POOL_NAME } from './storageNames';
 import type { SqlValue, TextFunctions } from './types';
 
-// Three databases (the Bible, the reading progress, the preferences), each with its journal, the two
-// parallel texts (read only, so without one), and room to spare.
+// Three databases (the Bible, the reading progress, the preferences), each with its journal (the
+// preferences' emptied, not deleted, at each commit), the two parallel texts (read only, so without
+// one), and room to spare.
 const POOL_CAPACITY = 10;
 
 let sqlite3: Sqlite3Static | undefined;
