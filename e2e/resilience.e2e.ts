@@ -80,6 +80,40 @@ test.describe('a take-over asked for while the first tab is still starting', () 
   });
 });
 
+test.describe("a take-over asked for while the first tab's code is still arriving", () => {
+  // The app's own requests, not the offline copy's.
+  test.use({ serviceWorkers: 'block' });
+
+  test('finds the databases answered for: that tab lets them go, and stays let go once its code is in', async ({ page, context }) => {
+    await page.goto('/read/1/1/0');
+    await expect(verse(page, 1)).toContainText(GENESIS_1, { timeout: STARTUP });
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    // This tab's only: the second one's code comes at once.
+    await page.route(/\/assets\/renderApp-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The storage taken by the page's first script: SQLite loaded and its pool installed meanwhile.
+    const sqliteLoaded = page.waitForResponse(/\/assets\/sqlite3-[\w-]+\.wasm$/);
+    await page.reload({ waitUntil: 'commit' });
+    await sqliteLoaded;
+    await page.waitForTimeout(1000);
+    const second = await context.newPage();
+    await second.goto('/read/43/1/0');
+    await second.getByRole('button', { name: 'Usar nesta aba' }).click({ timeout: STARTUP });
+    await expect(second.locator('#root [data-verse="1"]')).toContainText('No princípio era a Palavra', { timeout: STARTUP });
+    arrive();
+    await expect(page.getByText('foi aberta em outra aba', { exact: false })).toBeVisible({ timeout: STARTUP });
+    await second.getByRole('button', { name: 'Próximo capítulo' }).click();
+    await expect(second.locator('#root [data-verse="1"]')).toContainText('E no terceiro dia houve um casamento', { timeout: STARTUP });
+    await expect(second).toHaveURL(/\/read\/43\/2\/0$/);
+    await second.reload();
+    await expect(second.locator('#root [data-verse="1"]')).toContainText('E no terceiro dia houve um casamento', { timeout: STARTUP });
+    await expect(page.getByText('foi aberta em outra aba', { exact: false })).toBeVisible();
+  });
+});
+
 const PROVISIONED_AGAIN = [
   'SQFLiteDataSource.initCopyFromAsset: exists:true',
   'SQFLiteDataSource.initCopyFromAsset: Is Not Updated',

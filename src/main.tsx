@@ -4,23 +4,28 @@ import { FetchAssetBundle } from './platform/assets/browser';
 import { preloadAppModules } from './platform/appModules';
 import { appRootElement, nextTask, reloadApp } from './platform/browserWindow';
 import { prefetchDatabase, sqliteWorkerStarted, storageIsEmpty } from './platform/sqlite/browser';
+import { StorageClaim } from './platform/storageClaim';
 import { browserStartupCopies } from './platform/startupCopy/browser';
 import { appDrawn, setUpOffline, startOnNewestVersion } from './platform/serviceWorker';
 
 setUpOffline();
 
-const createSqliteWorker = () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
-
-/** The app once this page runs the newest version installed, with its SQLite worker and a first visit's Bible already on the way. */
+/**
+ * The app once this page runs the newest version installed, with its SQLite worker, the databases'
+ * storage and a first visit's Bible already on the way.
+ */
 async function startApp(): Promise<void> {
   const assets = new FetchAssetBundle();
-  const worker = createSqliteWorker();
+  const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+  const empty = storageIsEmpty();
   // A first visit waits on the Bible before anything else: the worker fetches it now, not once the storage is up.
-  void storageIsEmpty().then((empty) => empty && prefetchDatabase(worker, `assets/${appInfo.bibleAssetName}`));
+  void empty.then((isEmpty) => isEmpty && prefetchDatabase(worker, `assets/${appInfo.bibleAssetName}`));
+  // The tab lock and the storage pool, taken while the app's code arrives rather than after it.
+  const claim = new StorageClaim(worker, empty);
   // The app's code is evaluated once the worker runs: a long task of the page's would hold its start back.
   const starting = sqliteWorkerStarted(worker);
   preloadAppModules();
-  const started = await starting;
+  await starting;
   let app: typeof import('./app/renderApp');
   try {
     // The libraries, then the app's own code, then its start, each in a task of its own.
@@ -32,7 +37,7 @@ async function startApp(): Promise<void> {
     return;
   }
   await nextTask();
-  app.renderApp(() => started ?? createSqliteWorker(), assets);
+  app.renderApp(claim, assets);
   appDrawn();
 }
 

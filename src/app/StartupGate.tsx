@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useDeferredValue, useEffect, useSyncExternalStore } from 'react';
+import { useDeferredValue, useSyncExternalStore } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import type { AppModule } from '../core/AppModule';
 import { useApp } from '../ui/AppContext';
@@ -13,6 +13,7 @@ import { StartupNotices } from './StartupNotices';
 import { Signal } from '../data/Signal';
 import { log } from '../platform/log';
 import { addressPath } from '../platform/browserWindow';
+import type { StorageClaim } from '../platform/storageClaim';
 import { readOpeningChapter } from '../pages/read/ReadPageState';
 import { rem } from '../ui/rem';
 import { readerParams } from '../ui/pagesOnTop';
@@ -35,12 +36,6 @@ function setStartup(status: Startup): void {
   startupChanged.emit();
 }
 
-/** Asks for the databases (taking them over from another tab when told to): whether this tab has them. */
-function takeDatabases(module: AppModule, takeOver: boolean): Promise<boolean> {
-  const { tabLock } = module.platform;
-  return takeOver ? tabLock.takeOver().then(() => true) : tabLock.tryAcquire();
-}
-
 /** Once this tab has the databases (or is told another tab has them), starts the services. */
 async function startHere(module: AppModule, holding: Promise<boolean>): Promise<Startup> {
   if (!(await holding)) return { state: 'elsewhere' };
@@ -58,10 +53,9 @@ function openingChapter(module: AppModule): { book: number; chapter: number } | 
   return Number.isInteger(book) && Number.isInteger(chapter) ? { book, chapter } : undefined;
 }
 
-/** Starts; answers once the tab lock answered, the start's first requests then on their way to the worker. */
-function begin(module: AppModule, takeOver: boolean): Promise<unknown> {
+/** Starts once `holding` says whether this tab has the databases; answers then, the start's first requests on their way to the worker. */
+function begin(module: AppModule, holding: Promise<boolean>): Promise<unknown> {
   setStartup({ state: 'starting' });
-  const holding = takeDatabases(module, takeOver);
   void startHere(module, holding)
     .catch(failure)
     // Once the databases went to another tab, this one stays released whatever its start came to.
@@ -72,18 +66,19 @@ function begin(module: AppModule, takeOver: boolean): Promise<unknown> {
 let started: Promise<unknown> | undefined;
 
 /**
- * Starts the services as the app's code runs, beside its first render, not after it. The answer to
- * another tab's take-over is in place before the tab lock is asked for: the lock is only given up
- * once the databases are let go.
+ * Starts the services as the app's code runs, beside its first render, not after it, on the tab
+ * lock's answer to the page's first script (`claim`). From now on the app answers another tab's
+ * take-over itself; one that came before (the claim let the databases go) leaves this tab let go.
  */
-export function startServices(module: AppModule): Promise<unknown> {
+export function startServices(module: AppModule, claim: StorageClaim): Promise<unknown> {
   if (started) return started;
   module.platform.tabLock.onTakeOverRequested(async () => {
     await module.appRepository.dispose();
     await module.platform.sqlite.release();
     setStartup({ state: 'released' });
   });
-  started = begin(module, false);
+  if (claim.givenAway) setStartup({ state: 'released' });
+  started = claim.givenAway ? Promise.resolve() : begin(module, claim.held);
   return started;
 }
 
@@ -105,7 +100,6 @@ export function StartupGate() {
   // long task: the splash (or the chapter's own page over it) stays until it is all there.
   const status = useDeferredValue(useSyncExternalStore(subscribeStartup, currentStartup));
   const location = useLocation();
-  useEffect(() => void startServices(module), [module]);
 
   // A start that ends elsewhere than in the reader of the copy's chapter shows its own page, not the copy.
   const forwarding = status.state === 'ready' && location.pathname === '/';
@@ -119,7 +113,7 @@ export function StartupGate() {
     case 'elsewhere':
       return (
         <OtherTabPage text="A Bíblia Sagrada ZEFA já está aberta em outra aba ou janela.">
-          <Button variant="contained" onClick={() => void begin(module, true)}>
+          <Button variant="contained" onClick={() => void begin(module, module.platform.tabLock.takeOver().then(() => true))}>
             Usar nesta aba
           </Button>
         </OtherTabPage>

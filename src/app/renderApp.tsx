@@ -12,21 +12,22 @@ import { appSettings } from '../config/settings';
 import { rootTheme } from './theme';
 import type { AssetBundle } from '../platform/assets/types';
 import { createBrowserPlatform } from '../platform/browserPlatform';
+import type { StorageClaim } from '../platform/storageClaim';
 import { appRootElement, onPageLeft } from '../platform/browserWindow';
 import { SnackbarProvider } from '../ui/SnackbarProvider';
 import { startServices } from './StartupGate';
 
-/** The app on the SQLite worker and the assets the page's first script started. */
-export function renderApp(sqliteWorker: () => Worker, assets: AssetBundle): void {
+/** The app on the databases' storage and the assets the page's first script asked for. */
+export function renderApp(claim: StorageClaim, assets: AssetBundle): void {
   const module = new AppModule(
-    createBrowserPlatform(appSettings.storeDetailsUrl, PERSONAL_SCHEMA, LEGACY_PREFERENCE_KEYS, sqliteWorker, assets),
+    createBrowserPlatform(appSettings.storeDetailsUrl, PERSONAL_SCHEMA, LEGACY_PREFERENCE_KEYS, claim, assets),
     appInfo,
     versionNotes(appInfo),
   );
   onPageLeft(() => void module.appRepository.dispose());
-  // The tab lock and the start-up's worker round trips run while React draws the splash: the first
-  // draw waits for the lock's answer (a moment), so that the worker has the first requests before it.
-  const asked = startServices(module);
+  // The start-up's worker round trips run while React draws the splash: the first draw waits for the
+  // lock's answer (asked for by the page's first script), so that the worker has the first requests before it.
+  const asked = startServices(module, claim);
   const app = (
     <AppContext.Provider value={module}>
       <ThemeProvider theme={rootTheme}>

@@ -12,28 +12,25 @@ import type { PreferenceMigration } from './preferences/types';
 import { BrowserStoreReview } from './review/browser';
 import { BrowserClipboard, WebShareSheet } from './share/browser';
 import { WebSpeechSynthesiser } from './speech/browser';
-import { WorkerSqlite } from './sqlite/browser';
 import { browserStartupCopies } from './startupCopy/browser';
-import { WebTabLock } from './tabLock/browser';
+import type { StorageClaim } from './storageClaim';
 
 /**
  * `storeDetailsUrl`: the app's page in the store, which the review falls back to;
  * `schema`: the steps of the preference database's schema; `legacyKeys`: the keys an earlier
- * version kept in `localStorage`, carried over once; `createSqliteWorker`: starts the app's SQLite worker;
+ * version kept in `localStorage`, carried over once; `claim`: the SQLite worker and the tab lock the page's first script asked the storage of;
  * `assets`: where the app's assets come from.
  */
 export function createBrowserPlatform(
   storeDetailsUrl: string,
   schema: readonly PreferenceMigration[],
   legacyKeys: readonly string[],
-  createSqliteWorker: () => Worker,
+  claim: StorageClaim,
   assets: AssetBundle,
 ): Platform {
   const clipboard = new BrowserClipboard();
   const links = new BrowserLinkOpener();
-  // Listened to from now on: the worker may already be loading SQLite.
-  const sqlite = new WorkerSqlite('/databases', createSqliteWorker);
-  sqlite.warmUp();
+  const { sqlite, tabLock } = claim;
   return {
     sqlite,
     assets,
@@ -46,7 +43,7 @@ export function createBrowserPlatform(
     review: new BrowserStoreReview(links, storeDetailsUrl),
     lifecycle: new BrowserLifecycle(),
     exit: new BrowserAppExit(),
-    tabLock: new WebTabLock(),
+    tabLock,
     files: new BrowserFileService(),
     speech: new WebSpeechSynthesiser(),
     startupCopies: browserStartupCopies,

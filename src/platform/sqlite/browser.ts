@@ -15,19 +15,19 @@ export async function storageIsEmpty(): Promise<boolean> {
 }
 
 /**
- * Answers the SQLite worker just made once its script runs, or undefined when it failed to load (a
- * worker made later then reports why). The page's own code evaluated only then cannot hold the
- * worker's start back: its thread is set up by a task of the page's.
+ * Answers once the SQLite worker just made runs its script, or failed to load (its requests then fail
+ * and say so). The page's own code evaluated only then cannot hold the worker's start back: its
+ * thread is set up by a task of the page's.
  */
-export function sqliteWorkerStarted(worker: Worker): Promise<Worker | undefined> {
+export function sqliteWorkerStarted(worker: Worker): Promise<void> {
   return new Promise((resolve) => {
     const started = (event: MessageEvent) => {
       if (event.data !== WORKER_STARTED) return;
       worker.removeEventListener('message', started);
-      resolve(worker);
+      resolve();
     };
     worker.addEventListener('message', started);
-    worker.addEventListener('error', () => resolve(undefined), { once: true });
+    worker.addEventListener('error', () => resolve(), { once: true });
   });
 }
 
@@ -74,7 +74,9 @@ class WorkerChannel {
   start(): Worker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
-    worker.onmessage = (event: MessageEvent<Response | Progress>) => {
+    worker.onmessage = (event: MessageEvent<Response | Progress | typeof WORKER_STARTED>) => {
+      // Heard by `sqliteWorkerStarted`: the channel may be listening already.
+      if (event.data === WORKER_STARTED) return;
       if ('share' in event.data) this.pending.get(event.data.id)?.onProgress?.(event.data.share);
       else this.settle(event.data);
     };
