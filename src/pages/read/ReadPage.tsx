@@ -153,7 +153,8 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const twinColor = cssColor(quieterShade(readThemeRepository.theme.textColor, readThemeRepository.theme.backgroundColor));
   const fontReady = useReadingFontReady(look.family);
   const drawn = state.loaded && fontReady;
-  useStartupCopy(pageRef, { book: state.book, chapter: state.chapter, shown: drawn || state.errorText !== undefined });
+  const firstVerses = useStartupCopy(pageRef, { book: state.book, chapter: state.chapter, shown: drawn || state.errorText !== undefined });
+  const verses = useMemo(() => (firstVerses === undefined ? state.verses : state.verses.slice(0, firstVerses)), [state.verses, firstVerses]);
 
   return (
     <ReaderFrame pageRef={pageRef} background={readBackground}>
@@ -217,7 +218,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
                 </Box>
               )}
               <ChapterVerses
-                verses={state.verses}
+                verses={verses}
                 sectionTitles={state.sectionTitles}
                 look={look}
                 targetVerse={state.targetVerse}

@@ -105,8 +105,10 @@ let retakeKept: (() => void) | undefined;
 /** The start-up copy in the browser: the painted layer, and the copy kept in `localStorage`. */
 export const browserStartupCopies: StartupCopies = {
   painted() {
-    const dataset = layer()?.dataset;
-    return dataset ? { book: Number(dataset.book), chapter: Number(dataset.chapter) } : undefined;
+    const painted = layer();
+    if (!painted) return undefined;
+    const { book, chapter } = painted.dataset;
+    return { book: Number(book), chapter: Number(chapter), verses: painted.querySelectorAll('[data-copied-verse]').length };
   },
 
   onScreen() {

@@ -36,10 +36,15 @@ export interface CopyDescription extends CopiedChapter {
   readonly opensAtStart: boolean;
 }
 
+/** The copy painted on the page: its chapter, and how many of its verses it shows. */
+export interface PaintedCopy extends CopiedChapter {
+  readonly verses: number;
+}
+
 /** The start-up copy: the one painted on this start, and the one kept for the next. */
 export interface StartupCopies {
-  /** The chapter of the copy painted on the page, if one is. */
-  painted(): CopiedChapter | undefined;
+  /** The copy painted on the page, if one is. */
+  painted(): PaintedCopy | undefined;
   /** Resolves once the painted copy (if any) has reached the screen. */
   onScreen(): Promise<void>;
   /**
