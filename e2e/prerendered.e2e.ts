@@ -32,14 +32,18 @@ test('a chapter address is a page of its own: its chapter, title and description
   expect(html).toContain('<title>João 3 – Bíblia Sagrada ZEFA</title>');
   expect(html).toContain('<meta name="description" content="João 3: E havia um homem dos fariseus, cujo nome era Nicodemos, chefe dos judeus."');
   expect(html).toContain(JOHN_3_16);
-  expect(html).toMatch(/<link rel="preload" href="\/assets\/crimson-text-latin-400-normal-[\w-]+\.woff2" as="font"/);
   // Nothing of the app's code is asked for by the document itself.
   expect(html).not.toMatch(/<script type="module"|rel="modulepreload"/);
   expect(await (await page.request.get('/read/43/3')).text()).toBe(html);
+  // The faces its text is drawn in, the italic one only where a word is in italics (none in Gênesis 1).
+  const faces = (page: string) => [...page.matchAll(/<link rel="preload" href="\/assets\/crimson-text-latin-(\d+-\w+)-[\w-]+\.woff2" as="font"/g)].map(([, face]) => face);
+  const genesis = await (await page.request.get('/read/1/1/0')).text();
+  expect(faces(html)).toEqual(['400-normal', '700-normal', '400-italic']);
+  expect(faces(genesis)).toEqual(['400-normal', '700-normal']);
   // One style sheet, the same for every chapter page: another chapter's page brings only its own text.
   const sheets = (page: string) => [...page.matchAll(/<link rel="stylesheet" href="([^"]+)"|<style/g)].map(([tag, href]) => href ?? tag);
   expect(sheets(html)).toEqual([expect.stringMatching(/^\/assets\/chapter-page-[\w-]{8}\.css$/)]);
-  expect(sheets(await (await page.request.get('/read/19/119/0')).text())).toEqual(sheets(html));
+  expect(sheets(genesis)).toEqual(sheets(html));
 });
 
 test('a prerendered page handed over with a tap kept, where it was scrolled to', async ({ page }) => {

@@ -92,7 +92,7 @@ function templateOf(outDir: string): Template {
  * `page` as a whole document: the app's own page with the chapter in the start-up copy's layer (which
  * the app takes over as it takes over the copy), its title and description, the one style sheet every
  * chapter page shares (the app's and the toolkit's rules: a second page comes with nothing but its
- * text), the chapter's own faces asked for at once, and the app's code asked for only after the
+ * text), the faces its text is drawn in asked for at once, and the app's code asked for only after the
  * chapter's first frame.
  */
 export function chapterDocument({ html, app, fonts }: Template, page: DrawnPage, neighbours: Neighbours): string {
@@ -102,9 +102,12 @@ export function chapterDocument({ html, app, fonts }: Template, page: DrawnPage,
   for (const [label, neighbour] of [[PREVIOUS_LABEL, neighbours.previous], [NEXT_LABEL, neighbours.next]] as const) {
     if (neighbour) copied = copied.replace(`aria-label="${label}"`, `aria-label="${label}" data-go="${chapterAddress(neighbour)}"`);
   }
-  // Not the top bar's face: its one line may show in a fallback for a moment without moving anything,
-  // and its bytes would hold back the chapter's text, which waits for its own faces.
-  const faces = [`${page.family} normal 400`, `${page.family} normal 700`].flatMap((key) => fonts.get(key) ?? []);
+  // The text's faces, the italic one where a word is in italics: a face that arrives after the first
+  // frame draws its words again, and before that frame the browser looks for a stand-in among the
+  // system's faces, which is slow. Not the toolkit's face: its words are below the first screen, laid
+  // out only once scrolled near, and its bytes would hold back the chapter's text.
+  const italic = /font-style:\s*italic/.test(page.markup) ? [`${page.family} italic 400`] : [];
+  const faces = [`${page.family} normal 400`, `${page.family} normal 700`, ...italic].flatMap((key) => fonts.get(key) ?? []);
   const head = [
     `<link rel="canonical" href="${chapterAddress(page)}" />`,
     ...faces.map((file) => `<link rel="preload" href="${file}" as="font" type="font/woff2" crossorigin />`),

@@ -66,10 +66,17 @@ interface ReadSectionProps {
   readonly onChange: (read: boolean) => void;
 }
 
+/**
+ * Below the first screen in most chapters, the parts under the verses are laid out only once scrolled
+ * near: their words are in the toolkit's face, which a first visit's page would otherwise have to
+ * find a stand-in for before its first frame, and draw again once the face is in.
+ */
+export const underTheVerses = (height: number) => ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }) as const;
+
 /** The "read" switch and, once the chapter is read, how far the book has come. */
 export function ReadSection({ look, chapterRead, progress, onChange }: ReadSectionProps) {
   return (
-    <Box sx={{ mt: '15px' }}>
+    <Box sx={{ mt: '15px', ...underTheVerses(48) }}>
       <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mx: '50px', minHeight: 48, fontSize: rem(15), color: look.text }}>
         Marcar Capítulo Como Lido
         <Switch

@@ -15,6 +15,7 @@ import { readableShade } from '../../settings/contrast';
 import type { PageColors } from '../../ui/colors';
 import { rem } from '../../ui/rem';
 import { AccentSquare } from './AccentSquare';
+import { underTheVerses } from './ChapterParts';
 
 /*
  * The reader's screen as plain drawing, apart from its state: the live reader and the chapter pages
@@ -139,7 +140,7 @@ export function ChapterColumn({ columnRef, onScroll, children }: ColumnProps) {
 /** The line under the chapter: the text's notice, in a quiet shade of the reading background. */
 export function ChapterNotice({ notice, background }: { readonly notice: string; readonly background: number }) {
   return (
-    <Box sx={{ whiteSpace: 'pre-line', fontSize: rem(12), color: cssColor(readableShade(0xff757575, [background])), textAlign: 'center', px: '15px', pt: '15px' }}>
+    <Box sx={{ whiteSpace: 'pre-line', fontSize: rem(12), color: cssColor(readableShade(0xff757575, [background])), textAlign: 'center', px: '15px', pt: '15px', ...underTheVerses(90) }}>
       {`- - - - - - -\r\n${notice}`}
     </Box>
   );

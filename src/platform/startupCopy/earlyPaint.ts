@@ -27,15 +27,15 @@ export function paintStartupCopy(rules: PaintRules): void {
   if (app) {
     // Once the chapter is drawn in its own faces and on the screen: the app's bytes would hold them back
     // on a slow link. The chapter's paint is known once it was shown (a frame's tasks can end before it
-    // is); a face that stalls, or a page out of sight, keeps the app away no more than a moment.
-    const within = (step: Promise<unknown>) => Promise.race([step, new Promise((resolve) => setTimeout(resolve, 2000))]);
+    // is); a face that stalls, or a page out of sight, keeps the app away no more than a moment. The
+    // faces are asked after only then: asking lays the whole page out at once, ahead of its first frame.
     const shown = new Promise((resolve) =>
       new PerformanceObserver((_entries, observer) => {
         observer.disconnect();
         resolve(undefined);
       }).observe({ type: 'largest-contentful-paint', buffered: true }),
     );
-    void Promise.all([within(document.fonts.ready), within(shown)]).then(() => {
+    void Promise.race([shown.then(() => document.fonts.ready), new Promise((resolve) => setTimeout(resolve, 2000))]).then(() => {
       const script = document.createElement('script');
       script.type = 'module';
       script.src = app;
