@@ -2,6 +2,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
+import { memo } from 'react';
 import { formatPercent } from '../../data/progress';
 import type { Verse } from '../../data/records';
 import { accentSwitchSx } from '../../ui/accentSwitch';
@@ -73,8 +74,15 @@ interface ReadSectionProps {
  */
 export const underTheVerses = (height: number) => ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }) as const;
 
-/** The "read" switch and, once the chapter is read, how far the book has come. */
-export function ReadSection({ look, chapterRead, progress, onChange }: ReadSectionProps) {
+function sameProgress(a: BookProgressPanel | undefined, b: BookProgressPanel | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && (Object.keys(a) as (keyof BookProgressPanel)[]).every((key) => a[key] === b[key]));
+}
+
+/**
+ * The "read" switch and, once the chapter is read, how far the book has come. Kept as it is while its
+ * figures are: a turn to another chapter of the book, unread, leaves it alone.
+ */
+export const ReadSection = memo(function ReadSection({ look, chapterRead, progress, onChange }: ReadSectionProps) {
   return (
     <Box sx={{ mt: '15px', ...underTheVerses(48) }}>
       <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mx: '50px', minHeight: 48, fontSize: rem(15), color: look.text }}>
@@ -105,4 +113,4 @@ export function ReadSection({ look, chapterRead, progress, onChange }: ReadSecti
       )}
     </Box>
   );
-}
+}, (before, after) => before.look === after.look && before.chapterRead === after.chapterRead && before.onChange === after.onChange && sameProgress(before.progress, after.progress));

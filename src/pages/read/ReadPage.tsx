@@ -5,7 +5,8 @@ import Headphones from '@mui/icons-material/Headphones';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import type { NavigateFunction } from 'react-router';
 import { useApp } from '../../ui/AppContext';
 import { useAddressFollowsChapter, usePushOnTop, useStackNavigate } from '../../ui/pagesOnTop';
 import { paths } from '../../config/paths';
@@ -63,6 +64,23 @@ interface Overlays {
 
 const NO_OVERLAYS: Overlays = { drawer: false, picker: false, textSheet: 'none', update: false, donation: false, selectionHint: false, noteHint: false };
 
+const move = (moving: Promise<void>) => moving.catch((error: unknown) => log(`ReadPage: ${String(error)}`));
+
+/** The page's own handlers, made once: the parts they are handed to stay as they are across a chapter turn. */
+function readerHandlers(state: ReadPageState, setOverlays: Dispatch<SetStateAction<Overlays>>, navigate: NavigateFunction) {
+  const open = (change: Partial<Overlays>) => setOverlays((current) => ({ ...current, ...change }));
+  return {
+    open,
+    menu: () => open({ drawer: true }),
+    picker: () => open({ picker: true }),
+    search: () => void navigate(paths.search(state.book, state.chapter), { replace: true }),
+    textSettings: () => open({ textSheet: 'settings' }),
+    previous: () => void move(state.pressFloating('previous')),
+    next: () => void move(state.pressFloating('next')),
+    markRead: (read: boolean) => void state.setChapterRead(read),
+  };
+}
+
 /** The reading page: one chapter, its navigation, the selection bar and the main menu. */
 export function ReadPage({ book, chapter, verse }: Props) {
   const app = useApp();
@@ -73,13 +91,14 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const snack = useSnackbar();
   const colors = usePageColors();
   const [overlays, setOverlays] = useState<Overlays>(NO_OVERLAYS);
-  const open = (change: Partial<Overlays>) => setOverlays((current) => ({ ...current, ...change }));
   const columnRef = useRef<HTMLDivElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef<HTMLDivElement>(null);
   const openNote = useOpenNote();
 
   const [state] = useState(() => new ReadPageState(app, { book, chapter, verse }));
+  const [handlers] = useState(() => readerHandlers(state, setOverlays, navigate));
+  const { open } = handlers;
   const view: ReadPageView = {
     openNews: () => pushOnTop(paths.news),
     openDonate: () => pushOnTop(paths.donate),
@@ -120,7 +139,6 @@ export function ReadPage({ book, chapter, verse }: Props) {
   const look: ReadingLook = useMemo(() => ({ family, size, text: readText, accent: colors.accent, accentText }), [family, size, readText, colors.accent, accentText]);
   const inline = settingsRepository.navigationButtonType === 'inline';
 
-  const move = (moving: Promise<void>) => moving.catch((error: unknown) => log(`ReadPage: ${String(error)}`));
   const bookmarkButton = !settingsRepository.isOn('autoSave') && (
     <AccentSquare size={30} label={state.isPageSaved ? 'Página salva' : 'Salvar página'} accent={colors.accent} onClick={() => state.savePage()}>
       {state.isPageSaved ? (
@@ -161,10 +179,10 @@ export function ReadPage({ book, chapter, verse }: Props) {
       <ReaderTopBar
         color={readText}
         barTitle={state.barTitle}
-        onMenu={() => open({ drawer: true })}
-        onPicker={() => open({ picker: true })}
-        onSearch={() => void navigate(paths.search(state.book, state.chapter), { replace: true })}
-        onTextSettings={() => open({ textSheet: 'settings' })}
+        onMenu={handlers.menu}
+        onPicker={handlers.picker}
+        onSearch={handlers.search}
+        onTextSettings={handlers.textSettings}
         listen={
           readAloud.voiceState === 'ready' && (
             <IconButton color="inherit" aria-label="Ouvir Capítulo" onClick={readAloud.listenChapter}>
@@ -189,8 +207,8 @@ export function ReadPage({ book, chapter, verse }: Props) {
         opacity={state.buttonsOpacity}
         inline={inline}
         position={settingsRepository.get('buttonsPositions')}
-        onPrevious={() => void move(state.pressFloating('previous'))}
-        onNext={() => void move(state.pressFloating('next'))}
+        onPrevious={handlers.previous}
+        onNext={handlers.next}
         bookmark={bookmarkButton}
         selectionBar={selectionBar}
       />
@@ -229,7 +247,7 @@ export function ReadPage({ book, chapter, verse }: Props) {
                 onTapped={state.onVerseTapped}
                 onNoteTap={openNote}
               />
-              <ReadSection look={look} chapterRead={state.chapterRead} progress={state.bookProgress} onChange={(read) => void state.setChapterRead(read)} />
+              <ReadSection look={look} chapterRead={state.chapterRead} progress={state.bookProgress} onChange={handlers.markRead} />
               {inline && inlineButton('Próximo Capítulo', () => void move(state.pressInlineNext()))}
               <ChapterNotice notice={appInfo.notice} background={readThemeRepository.theme.backgroundColor} />
             </>

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import type { ReactNode, Ref, UIEventHandler } from 'react';
+import { memo, type ComponentType, type ReactNode, type Ref, type UIEventHandler } from 'react';
 import { cssColor } from '../../settings/AppThemeRepository';
 import { readableShade } from '../../settings/contrast';
 import type { PageColors } from '../../ui/colors';
@@ -43,13 +43,20 @@ interface TopBarProps {
   readonly update?: ReactNode;
 }
 
+/** A top bar button; kept as it is while its handler is, so a chapter turn redraws only the title. */
+const BarButton = memo(function BarButton({ label, Icon, onClick }: { readonly label: string; readonly Icon: ComponentType; readonly onClick: () => void }) {
+  return (
+    <IconButton color="inherit" aria-label={label} onClick={onClick}>
+      <Icon />
+    </IconButton>
+  );
+});
+
 export function ReaderTopBar({ color, barTitle, onMenu, onPicker, onSearch, onTextSettings, listen, update }: TopBarProps) {
   return (
     <AppBar position="static" elevation={0} sx={{ background: 'transparent', color }}>
       <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
-        <IconButton color="inherit" aria-label="Menu" onClick={onMenu}>
-          <Menu />
-        </IconButton>
+        <BarButton label="Menu" Icon={Menu} onClick={onMenu} />
         <ButtonBase
           // The name starts with what the button shows, so it can be called by what is seen.
           aria-label={`${barTitle} – Escolher livro e capítulo`}
@@ -63,12 +70,8 @@ export function ReaderTopBar({ color, barTitle, onMenu, onPicker, onSearch, onTe
         </ButtonBase>
         <Box sx={{ flex: 1 }} />
         {listen}
-        <IconButton color="inherit" aria-label="Pesquisar" onClick={onSearch}>
-          <Search />
-        </IconButton>
-        <IconButton color="inherit" aria-label="Configurar texto" onClick={onTextSettings}>
-          <TextFields />
-        </IconButton>
+        <BarButton label="Pesquisar" Icon={Search} onClick={onSearch} />
+        <BarButton label="Configurar texto" Icon={TextFields} onClick={onTextSettings} />
         {update}
       </Toolbar>
     </AppBar>
@@ -88,18 +91,28 @@ interface ChapterButtonsProps {
   readonly selectionBar?: ReactNode;
 }
 
+interface ArrowProps {
+  readonly label: string;
+  readonly Chevron: typeof ChevronLeft;
+  readonly accent: string;
+  readonly pale: string;
+  readonly opacity: number;
+  readonly onClick: () => void;
+}
+
+/** A chapter button; kept as it is while its look and handler are, so a chapter turn leaves it alone. */
+const ChapterArrow = memo(function ChapterArrow({ label, Chevron, accent, pale, opacity, onClick }: ArrowProps) {
+  return (
+    <AccentSquare size={35} label={label} accent={accent} opacity={opacity} onClick={onClick}>
+      <Chevron sx={{ fontSize: 30, color: pale }} />
+    </AccentSquare>
+  );
+});
+
 /** The previous and next chapter buttons over the text, and the row at the bottom of the page. */
 export function ChapterButtons({ colors, opacity, inline, position, onPrevious, onNext, bookmark, selectionBar }: ChapterButtonsProps) {
-  const previousButton = (
-    <AccentSquare size={35} label="Capítulo anterior" accent={colors.accent} opacity={opacity} onClick={onPrevious}>
-      <ChevronLeft sx={{ fontSize: 30, color: colors.accentPale }} />
-    </AccentSquare>
-  );
-  const nextButton = (
-    <AccentSquare size={35} label="Próximo capítulo" accent={colors.accent} opacity={opacity} onClick={onNext}>
-      <ChevronRight sx={{ fontSize: 30, color: colors.accentPale }} />
-    </AccentSquare>
-  );
+  const previousButton = <ChapterArrow label="Capítulo anterior" Chevron={ChevronLeft} accent={colors.accent} pale={colors.accentPale} opacity={opacity} onClick={onPrevious} />;
+  const nextButton = <ChapterArrow label="Próximo capítulo" Chevron={ChevronRight} accent={colors.accent} pale={colors.accentPale} opacity={opacity} onClick={onNext} />;
   return (
     <>
       {/* Before the chapter in the page (and raised above it), so the keyboard reaches them right after the top bar. */}
@@ -137,11 +150,11 @@ export function ChapterColumn({ columnRef, onScroll, children }: ColumnProps) {
   );
 }
 
-/** The line under the chapter: the text's notice, in a quiet shade of the reading background. */
-export function ChapterNotice({ notice, background }: { readonly notice: string; readonly background: number }) {
+/** The line under the chapter: the text's notice, in a quiet shade of the reading background. The same across a chapter turn. */
+export const ChapterNotice = memo(function ChapterNotice({ notice, background }: { readonly notice: string; readonly background: number }) {
   return (
     <Box sx={{ whiteSpace: 'pre-line', fontSize: rem(12), color: cssColor(readableShade(0xff757575, [background])), textAlign: 'center', px: '15px', pt: '15px', ...underTheVerses(90) }}>
       {`- - - - - - -\r\n${notice}`}
     </Box>
   );
-}
+});
