@@ -44,6 +44,29 @@ test('the next start paints the last chapter at once, then the live page takes o
   expect(consoleLog.some((line) => line.startsWith('BibleRepository.getVerses'))).toBe(true);
 });
 
+test('a long chapter takes over from its copy with the verses the copy shows, then draws every verse', async ({ page }) => {
+  await readOnce(page, '/read/19/119/0');
+  const release = await holdTheApp(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(copyLayer(page).locator('[data-copied-verse="1"]')).toBeVisible();
+  const copied = await copyLayer(page).locator('[data-copied-verse]').count();
+  expect(copied).toBeLessThan(176);
+  const atHandover = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.getElementById('startup-copy')) return;
+          observer.disconnect();
+          resolve(document.querySelectorAll('#root [data-verse]').length);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  release();
+  expect(await atHandover).toBe(copied);
+  await expect(page.locator('#root [data-verse]')).toHaveCount(176, { timeout: STARTUP });
+});
+
 test.describe('a start the copy does not fit paints none', () => {
   const cases: { name: string; path: string; viewport?: { width: number; height: number } }[] = [
     { name: 'another chapter', path: '/read/19/24/0' },
