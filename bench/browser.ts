@@ -191,32 +191,33 @@ export interface Loaded {
 }
 
 /**
- * Records every request that went to the network from `context` (pages, workers, service worker)
- * with its body; `collect` answers them on the time line of `timeOrigin`.
+ * Records every request that went to the network from `context` (pages, workers, service worker);
+ * `collect` answers them with their bodies on the time line of `timeOrigin`. The bodies are asked
+ * for only then: asked for as each request finished, they were read out of the renderer while it
+ * was still drawing the page being timed.
  */
 export function recordRequests(context: BrowserContext) {
-  const finished: Promise<(Omit<Loaded, 'start' | 'end'> & { request: Request }) | undefined>[] = [];
-  context.on('requestfinished', (request) => {
-    finished.push(
-      (async () => {
-        const response = await request.response();
-        if (response?.fromServiceWorker()) return undefined;
-        const sizes = await request.sizes();
-        return {
-          request,
-          url: request.url(),
-          byServiceWorker: request.serviceWorker() !== null,
-          type: request.resourceType(),
-          contentType: (await response?.headerValue('content-type')) ?? '',
-          wireBytes: sizes.responseBodySize,
-          body: (await response?.body().catch(() => undefined)) ?? Buffer.alloc(0),
-        };
-      })().catch(() => undefined), // a request still being read when its context closes counts as not loaded
-    );
-  });
+  const finished: Request[] = [];
+  context.on('requestfinished', (request) => finished.push(request));
+  const loaded = async (request: Request): Promise<Loaded | undefined> => {
+    const response = await request.response();
+    if (response?.fromServiceWorker()) return undefined;
+    const sizes = await request.sizes();
+    const timing = request.timing();
+    return {
+      url: request.url(),
+      byServiceWorker: request.serviceWorker() !== null,
+      type: request.resourceType(),
+      contentType: (await response?.headerValue('content-type')) ?? '',
+      wireBytes: sizes.responseBodySize,
+      body: (await response?.body().catch(() => undefined)) ?? Buffer.alloc(0),
+      start: timing.startTime,
+      end: timing.startTime + timing.responseEnd,
+    };
+  };
   return async (timeOrigin: number): Promise<Loaded[]> =>
-    (await Promise.all(finished)).filter((loaded) => loaded !== undefined).map(({ request, ...loaded }) => {
-      const timing = request.timing();
-      return { ...loaded, start: timing.startTime - timeOrigin, end: timing.startTime + timing.responseEnd - timeOrigin };
-    });
+    // A request still being read when its context closes counts as not loaded.
+    (await Promise.all(finished.map((request) => loaded(request).catch(() => undefined))))
+      .filter((request) => request !== undefined)
+      .map((request) => ({ ...request, start: request.start - timeOrigin, end: request.end - timeOrigin }));
 }

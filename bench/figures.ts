@@ -16,6 +16,7 @@ import {
   type ProbeWindow,
   type Profile,
 } from './browser';
+import { bareColdLoad } from './bareBrowser';
 import type { Statement } from './nodeBible';
 import { SLOW_4G, slowNetwork } from './slowNetwork';
 import { median, type Figure } from './stats';
@@ -41,9 +42,12 @@ const STEPS: [string, (line: string) => boolean][] = [
   ['chapter read', (line) => line.startsWith('BibleRepository.getVerses')],
 ];
 
+/**
+ * A cold start driven by Playwright, for what it loaded and when: its requests, logged steps, and its
+ * own first verse (what came before it); its times are not the figures'.
+ */
 interface ColdRun {
   readonly painted: number;
-  readonly live: number;
   readonly loaded: Loaded[];
   readonly steps: Record<string, number>;
 }
@@ -55,7 +59,7 @@ async function coldRun(bench: Bench): Promise<ColdRun> {
     const page = await profile.context.newPage();
     await page.goto(bench.url + READ_PATH);
     const painted = await firstVersePainted(page);
-    const live = await livePageReady(page);
+    await livePageReady(page);
     await page.waitForLoadState('networkidle');
     const timeOrigin = await page.evaluate(() => performance.timeOrigin);
     const steps: Record<string, number> = {};
@@ -63,7 +67,7 @@ async function coldRun(bench: Bench): Promise<ColdRun> {
       for (const [name, matches] of STEPS) if (matches(line) && steps[name] === undefined) steps[name] = time;
     }
     const loaded = await collect(timeOrigin);
-    return { painted, live, loaded, steps };
+    return { painted, loaded, steps };
   } finally {
     await profile.close();
   }
@@ -75,16 +79,7 @@ const COLD_REFERENCE_LOADS = 3;
 /** The static page of the same chapter, each load in an empty profile of its own: the cold start's own floor. */
 async function coldReference(bench: Bench, referencePath: string): Promise<number> {
   const loads: number[] = [];
-  for (let i = 0; i < COLD_REFERENCE_LOADS; i++) {
-    const profile = await newProfile();
-    try {
-      const page = await profile.context.newPage();
-      await page.goto(bench.url + referencePath);
-      loads.push(await firstVersePainted(page));
-    } finally {
-      await profile.close();
-    }
-  }
+  for (let i = 0; i < COLD_REFERENCE_LOADS; i++) loads.push((await bareColdLoad(bench.url + referencePath, ['firstVerse'])).firstVerse);
   return median(loads);
 }
 
@@ -107,7 +102,7 @@ function coldStartPhases(runs: readonly ColdRun[]): string {
     if (times.length > 0) parts.push(`${name} @${median(times).toFixed(0)}`);
   }
   parts.push(`first verse @${median(runs.map((run) => run.painted)).toFixed(0)}`);
-  return `ms since navigation: ${parts.join(', ')}`;
+  return `ms since navigation, driven by Playwright: ${parts.join(', ')}`;
 }
 
 function largest(loaded: Loaded[]): string {
@@ -119,13 +114,24 @@ function largest(loaded: Loaded[]): string {
     .join(', ');
 }
 
-/** Cold starts, each in a new empty profile, alternating with cold loads of the static page. */
+/**
+ * Cold starts, each in a new empty profile: first the timed ones, alternating with cold loads of the
+ * static page, each closed at its first verse, all in a bare browser; then, as many, cold starts up to
+ * the live page, in a bare browser, and driven by Playwright for what they loaded. Apart, so that
+ * neither page's timed load follows a live page's writes or the driver's reading of every response.
+ */
 export async function coldStart(bench: Bench, referencePath: string): Promise<Figure[]> {
-  const runs: ColdRun[] = [];
+  const painted: number[] = [];
   const reference: number[] = [];
   for (let i = 0; i < bench.runs; i++) {
-    runs.push(await coldRun(bench));
+    painted.push((await bareColdLoad(bench.url + READ_PATH, ['firstVerse'])).firstVerse);
     reference.push(await coldReference(bench, referencePath));
+  }
+  const live: number[] = [];
+  const runs: ColdRun[] = [];
+  for (let i = 0; i < bench.runs; i++) {
+    live.push((await bareColdLoad(bench.url + READ_PATH, ['livePage'])).livePage);
+    runs.push(await coldRun(bench));
   }
   // Each file once: the worker's own request for its script is answered from what the page's head preloaded.
   const initialJs = runs.map((run) => [
@@ -149,17 +155,17 @@ export async function coldStart(bench: Bench, referencePath: string): Promise<Fi
       {
         name: 'cold first visit → first verse',
         unit: 'ms',
-        runs: runs.map((run) => run.painted),
+        runs: painted,
         reference,
         target: 1.5,
-        note: `empty on-disk profile; reference: the median of ${COLD_REFERENCE_LOADS} cold loads of the static page per run; ${coldStartPhases(runs)}`,
+        note: `empty on-disk profile, a browser no test driver watches; reference: the median of ${COLD_REFERENCE_LOADS} cold loads of the static page per run, the same way; ${coldStartPhases(runs)}`,
       },
       {
         name: 'cold first visit → live page ready',
         unit: 'ms',
-        runs: runs.map((run) => run.live),
+        runs: live,
         target: 1500,
-        note: "the live page's first verse painted (the app's own rows, not a prerendered or copied one)",
+        note: "the live page's first verse painted (the app's own rows, not a prerendered or copied one), in a bare browser",
       },
       {
         name: 'initial JS, gzip',
