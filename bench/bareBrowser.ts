@@ -104,8 +104,8 @@ export async function bareColdLoad<M extends Moment>(url: string, moments: reado
     socket.close();
     return times;
   } finally {
-    // Every process of that browser: its profile goes with it.
-    process.kill(-browser.pid!, 'SIGKILL');
+    // Every process of that browser (a browser that failed to start has none left): its profile goes with it.
+    if (browser.exitCode === null && browser.signalCode === null) process.kill(-browser.pid!, 'SIGKILL');
     await exited;
     await rm(folder, { recursive: true, force: true, maxRetries: 5 });
   }
