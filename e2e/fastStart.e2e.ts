@@ -44,6 +44,27 @@ test('the next start paints the last chapter at once, then the live page takes o
   expect(consoleLog.some((line) => line.startsWith('BibleRepository.getVerses'))).toBe(true);
 });
 
+test("a start whose first script runs before the start-up copy's script has drawn the copy still takes over from it", async ({ page }) => {
+  await readOnce(page, '/');
+  // The copy's script is the body's last: held, the page's first script (which does not wait for the
+  // body) runs while the page is still being parsed.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/startup-copy-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  // The app's own page, not the chapter's (which asks for the app only after its first frame).
+  await page.goto('/', { waitUntil: 'commit' });
+  // Time for the worker to start and the app's code to arrive.
+  await page.waitForTimeout(1500);
+  release();
+  await expect(liveVerse(page, 1)).toBeVisible({ timeout: STARTUP });
+  await expect(copyLayer(page)).toHaveCount(0);
+  await liveVerse(page, 2).tap();
+  await expect(liveVerse(page, 2)).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('a long chapter takes over from its copy with the verses the copy shows, then draws every verse', async ({ page }) => {
   await readOnce(page, '/read/19/119/0');
   const release = await holdTheApp(page);

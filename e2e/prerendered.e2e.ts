@@ -33,7 +33,7 @@ test('a chapter address is a page of its own: its chapter, title and description
   expect(html).toContain('<meta name="description" content="João 3: E havia um homem dos fariseus, cujo nome era Nicodemos, chefe dos judeus."');
   expect(html).toContain(JOHN_3_16);
   // Nothing of the app's code is asked for by the document itself.
-  expect(html).not.toMatch(/<script type="module"|rel="modulepreload"/);
+  expect(html).not.toMatch(/<script[^>]*type="module"|rel="modulepreload"/);
   expect(await (await page.request.get('/read/43/3')).text()).toBe(html);
   // The faces its text is drawn in, the italic one only where a word is in italics (none in Gênesis 1).
   const faces = (page: string) => [...page.matchAll(/<link rel="preload" href="\/assets\/crimson-text-latin-(\d+-\w+)-[\w-]+\.woff2" as="font"/g)].map(([, face]) => face);

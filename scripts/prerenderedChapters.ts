@@ -80,7 +80,7 @@ interface DrawnPage extends ChapterPage {
 
 function templateOf(outDir: string): Template {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const app = /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/.exec(html)?.[1];
+  const app = /<script[^>]*\stype="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/.exec(html)?.[1];
   if (!app) throw new Error('index.html has no module script');
   const css = [...html.matchAll(/<link rel="stylesheet"[^>]*\shref="([^"]+)"/g)].map(([, href]) => readFileSync(join(outDir, href), 'utf8')).join('\n');
   // The chapter pages draw with the entry's style sheets alone.
@@ -121,7 +121,7 @@ export function chapterDocument({ html, app, fonts }: Template, page: DrawnPage,
   const replaced = html
     .replace(/<title>[^<]*<\/title>/, `<title>${escaped(title)}</title>`)
     .replace(/<meta name="description" content="[^"]*"/, `<meta name="description" content="${escaped(description)}"`)
-    .replace(/\s*<script type="module"[^>]*><\/script>/, '')
+    .replace(/\s*<script[^>]*\stype="module"[^>]*><\/script>/, '')
     .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
     .replace(/\s*<link rel="stylesheet"[^>]*>/g, '')
     .replace('</head>', `  ${head}\n  </head>`)

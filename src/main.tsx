@@ -2,7 +2,7 @@
 import { appInfo } from './config/AppInfo';
 import { FetchAssetBundle } from './platform/assets/browser';
 import { preloadAppModules } from './platform/appModules';
-import { appRootElement, nextTask, reloadApp } from './platform/browserWindow';
+import { appRootElement, documentParsed, nextTask, reloadApp } from './platform/browserWindow';
 import { prefetchDatabase, sqliteWorkerStarted, storageIsEmpty } from './platform/sqlite/browser';
 import { StorageClaim } from './platform/storageClaim';
 import { browserStartupCopies } from './platform/startupCopy/browser';
@@ -24,6 +24,9 @@ async function startApp(): Promise<void> {
   const claim = new StorageClaim(worker, empty);
   // The app's code is evaluated once the worker runs: a long task of the page's would hold its start back.
   const starting = sqliteWorkerStarted(worker);
+  // This script may run before the body is parsed (the worker starts while the start-up copy is
+  // drawn): what reads the page, and the app, wait for it.
+  await documentParsed();
   preloadAppModules();
   await starting;
   let app: typeof import('./app/renderApp');

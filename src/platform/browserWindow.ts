@@ -47,6 +47,12 @@ export function whenIdle(callback: () => void, withinMs?: number): void {
   else setTimeout(callback, 0);
 }
 
+/** Resolves once the whole page is parsed, its start-up copy and the app's root element among it. */
+export function documentParsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
 /** Resolves in a task of its own, after what the browser has waiting (a tap, a frame); never held back as a timer in a hidden tab is. */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
