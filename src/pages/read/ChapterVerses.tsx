@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, type Ref } from 'react';
+import { memo, useCallback, type Ref } from 'react';
 import type { ChapterTwins } from '../../data/ParallelTextRepository';
 import type { SectionTitle, Verse } from '../../data/records';
 import { cssColor } from '../../settings/AppThemeRepository';
@@ -47,33 +47,32 @@ export const ChapterVerses = memo(function ChapterVerses({ verses, sectionTitles
     [selection, onTapped],
   );
   const headings = headingsBeforeVerses(verses, sectionTitles);
-  return verses.map((verse, i) => {
+  // One flat list of rows and titles, each keyed by its place in the chapter, so that a turn changes the
+  // rows the next chapter shares with this one instead of removing every row and making new ones.
+  return verses.flatMap((verse, i) => {
     const mark = marks.markOf(verse.id);
     const highlight = mark ? cssColor(mark.color.color) : undefined;
-    // Keyed by its place in the chapter, so that a turn changes the rows the next chapter shares with
-    // this one instead of removing every row and making new ones.
-    return (
-      <Fragment key={verse.verseNumber}>
-        {headings[i] !== undefined && <SectionHeading look={look} title={headings[i]} />}
-        <ReadingVerse
-          verse={verse}
-          selected={selection.contains(verse.id)}
-          bold={verse.verseNumber === targetVerse}
-          highlight={highlight}
-          fontFamily={look.family}
-          fontSize={look.size}
-          lineHeight={readTheme.lineHeight}
-          color={highlight ? MARKED_TEXT : look.text}
-          accent={accent}
-          anchorRef={verse.verseNumber === routeVerse ? anchorRef : undefined}
-          onTap={toggle}
-          notes={notes.notesOn(verse.id)}
-          onNoteTap={onNoteTap}
-          twin={twins?.verses.get(verse.id)}
-          twinLang={twins?.text.lang}
-          twinColor={twinColor}
-        />
-      </Fragment>
+    const row = (
+      <ReadingVerse
+        key={verse.verseNumber}
+        verse={verse}
+        selected={selection.contains(verse.id)}
+        bold={verse.verseNumber === targetVerse}
+        highlight={highlight}
+        fontFamily={look.family}
+        fontSize={look.size}
+        lineHeight={readTheme.lineHeight}
+        color={highlight ? MARKED_TEXT : look.text}
+        accent={accent}
+        anchorRef={verse.verseNumber === routeVerse ? anchorRef : undefined}
+        onTap={toggle}
+        notes={notes.notesOn(verse.id)}
+        onNoteTap={onNoteTap}
+        twin={twins?.verses.get(verse.id)}
+        twinLang={twins?.text.lang}
+        twinColor={twinColor}
+      />
     );
+    return headings[i] === undefined ? [row] : [<SectionHeading key={`title ${verse.verseNumber}`} look={look} title={headings[i]} />, row];
   });
 });

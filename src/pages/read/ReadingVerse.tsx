@@ -5,7 +5,7 @@ import { memo, type KeyboardEvent, type Ref } from 'react';
 import type { Note } from '../../data/NotesRepository';
 import type { Verse } from '../../data/records';
 import { NoteMark } from '../notes/NoteMark';
-import { VerseMarkupText } from './VerseMarkupText';
+import { verseMarkupNodes } from './verseMarkupNodes';
 
 interface Props {
   readonly verse: Verse;
@@ -61,7 +61,7 @@ export const ReadingVerse = memo(function ReadingVerse({ verse, selected, bold, 
         </span>
       )}
       <span className="reading-verse-text">
-        {verse.verseNumber}: <VerseMarkupText text={verse.text} />
+        {verse.verseNumber}: {verseMarkupNodes(verse.text)}
         {twin !== undefined && (
           <span className="reading-verse-twin" lang={twinLang} style={{ color: highlight ? color : twinColor }}>
             {twin}

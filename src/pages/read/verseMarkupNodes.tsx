@@ -1,8 +1,12 @@
-import { Fragment } from 'react';
+import type { ReactNode } from 'react';
 import { parseVerseMarkup } from './verseMarkup';
 
-/** Stored verse text drawn with its markup: italics, smaller text, line breaks and a note marker. */
-export function VerseMarkupText({ text }: { readonly text: string }) {
+/**
+ * Stored verse text drawn with its markup: italics, smaller text, line breaks and a note marker. Nodes
+ * for the row to hold, not a part of its own: a chapter has hundreds of rows, and each part more is
+ * work at every turn.
+ */
+export function verseMarkupNodes(text: string): ReactNode[] {
   return parseVerseMarkup(text).map((piece, i) => {
     switch (piece.kind) {
       case 'lineBreak':
@@ -14,7 +18,7 @@ export function VerseMarkupText({ text }: { readonly text: string }) {
           </span>
         );
       case 'text':
-        if (!piece.italic && !piece.small) return <Fragment key={i}>{piece.text}</Fragment>;
+        if (!piece.italic && !piece.small) return piece.text;
         return (
           <span key={i} style={{ fontStyle: piece.italic ? 'italic' : undefined, fontSize: piece.small ? '0.8em' : undefined }}>
             {piece.text}
