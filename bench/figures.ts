@@ -514,11 +514,13 @@ export async function searchPage(bench: Bench, context: BrowserContext, tenResul
 const SESSION_CHAPTERS = 50;
 
 /**
- * A new tab at Salmos 119, then "Próximo capítulo" tapped 50 times (each turn painted): the page's
- * heap after a full collection at the start and at the end, and the SQLite worker's memory beside it.
+ * A new tab at Salmos 119, then "Próximo capítulo" tapped 50 times and 50 times more (each turn painted):
+ * the page's heap after a full collection at the start, after 50 and after 100 chapters, and the SQLite
+ * worker's memory beside it after 50.
  */
 export async function readingSession(bench: Bench, context: BrowserContext): Promise<Figure[]> {
   const growth: number[] = [];
+  const furtherGrowth: number[] = [];
   const opened: number[] = [];
   const workerOpened: { heap: number; buffers: number }[] = [];
   const worker: { heap: number; buffers: number }[] = [];
@@ -526,15 +528,23 @@ export async function readingSession(bench: Bench, context: BrowserContext): Pro
     const page = await context.newPage();
     await page.goto(bench.url + READ_PATH);
     await livePageReady(page);
+    // Playwright's own script (a third of a megabyte of source alone) goes into the page's heap at its
+    // first look-up there: made before the opening figure, it is not counted as the app's. The taps are
+    // made where the button is, so that Playwright's checks before a tap do not run in the page either.
+    const box = (await page.locator('[aria-label="Próximo capítulo"]').boundingBox())!;
+    const turn = () => paintedAfter(page, '[data-verse]', () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2));
     await page.waitForTimeout(READ_A_MOMENT_MS);
     const before = await heapAfterCollection(page);
     workerOpened.push(await workerMemory(page));
-    const next = page.locator('[aria-label="Próximo capítulo"]');
-    for (let turn = 0; turn < SESSION_CHAPTERS; turn++) await paintedAfter(page, '[data-verse]', () => next.tap());
+    for (let chapter = 0; chapter < SESSION_CHAPTERS; chapter++) await turn();
     await page.waitForTimeout(READ_A_MOMENT_MS);
-    growth.push((await heapAfterCollection(page)) - before);
+    const after = await heapAfterCollection(page);
+    growth.push(after - before);
     opened.push(before);
     worker.push(await workerMemory(page));
+    for (let chapter = 0; chapter < SESSION_CHAPTERS; chapter++) await turn();
+    await page.waitForTimeout(READ_A_MOMENT_MS);
+    furtherGrowth.push((await heapAfterCollection(page)) - after);
     // Back where every other figure opens, so the saved place stays there.
     await page.goto(bench.url + READ_PATH);
     await livePageReady(page);
@@ -549,6 +559,12 @@ export async function readingSession(bench: Bench, context: BrowserContext): Pro
       runs: growth,
       target: 0.5,
       note: `page heap after a full collection (CDP); after opening ${median(opened).toFixed(1)} MB`,
+    },
+    {
+      name: `JS heap after ${2 * SESSION_CHAPTERS} chapters − after ${SESSION_CHAPTERS}`,
+      unit: 'MB',
+      runs: furtherGrowth,
+      note: `the same tab read on: what a longer session adds once the first ${SESSION_CHAPTERS} chapters have warmed the engine's compiled code`,
     },
     {
       name: `SQLite worker JS heap after ${SESSION_CHAPTERS} chapters`,
