@@ -151,6 +151,8 @@ test('a page opened on top of the reader leaves it as it was underneath', async 
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await closing();
       await expect(pill(page)).toHaveText('Jo João 4');
+      // The page was opened before the reader's address followed its turn: it followed first.
+      await expect(page).toHaveURL(/\/read\/43\/4\/0$/);
       await expect(verse(page, 40)).toBeInViewport();
     }
   }

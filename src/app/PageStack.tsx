@@ -4,7 +4,7 @@ import { ReadPage } from '../pages/read/ReadPage';
 import { IntegerPageAt } from './integerPages';
 import { PageMain } from '../ui/PageMain';
 import { useDismissSnackOnChange } from '../ui/SnackbarProvider';
-import { isReaderPath, PageStackProvider, READ_PATH, ReaderCoveredProvider, readerOf } from '../ui/pagesOnTop';
+import { isReaderPath, pageStackOf, PageStackProvider, READ_PATH, ReaderCoveredProvider, readerOf } from '../ui/pagesOnTop';
 import { useLatest } from '../ui/useLatest';
 
 /**
@@ -31,7 +31,7 @@ export function PageStack() {
   const location = useLocation();
   const latestLocation = useLatest(location);
   const navigate = useNavigate();
-  const stack = useMemo(() => ({ location: latestLocation, navigate }), [latestLocation, navigate]);
+  const stack = useMemo(() => pageStackOf(latestLocation, navigate), [latestLocation, navigate]);
   const reader = readerOf(location);
   const covered = reader !== undefined && !isReaderPath(location.pathname);
   // The reader moving between chapters stays one page; any other change of page takes the snack bar away.

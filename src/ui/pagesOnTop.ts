@@ -1,6 +1,6 @@
 import { createContext, useContext, useRef, type RefObject } from 'react';
-import { matchPath, type Location, type NavigateFunction, type Params } from 'react-router';
-import { afterNextFrame, whenIdle } from '../platform/browserWindow';
+import { matchPath, type Location, type NavigateFunction, type NavigateOptions, type Params, type To } from 'react-router';
+import { whenIdle } from '../platform/browserWindow';
 import { whenNoLayers } from './backLayers';
 import { paths } from '../config/paths';
 
@@ -40,8 +40,39 @@ interface MovedReaderState {
  */
 export interface PageStackContext {
   readonly location: RefObject<Location>;
-  /** Stable for the page stack's life. */
+  /** Stable for the page stack's life; makes a waiting address follow its chapter first. */
   readonly navigate: NavigateFunction;
+  /** The router's own, for the address following its chapter. */
+  readonly routerNavigate: NavigateFunction;
+  readonly waitingAddress: WaitingAddress;
+}
+
+/** The reader's address change waiting for its moment: taken, and so made, once. */
+class WaitingAddress {
+  private follow: (() => Promise<void>) | undefined;
+
+  wait(follow: () => Promise<void>): void {
+    this.follow = follow;
+  }
+
+  take(): (() => Promise<void>) | undefined {
+    const follow = this.follow;
+    this.follow = undefined;
+    return follow;
+  }
+}
+
+/** The page stack's context, from its latest location and the router's navigation. */
+export function pageStackOf(location: RefObject<Location>, routerNavigate: NavigateFunction): PageStackContext {
+  const waitingAddress = new WaitingAddress();
+  // A page change asked for while the reader's address waits: the address follows first, so the
+  // reader's own history entry holds its chapter and the two changes cannot overtake each other.
+  const navigate = ((to: To | number, options?: NavigateOptions) => {
+    const go = () => (typeof to === 'number' ? routerNavigate(to) : routerNavigate(to, options));
+    const follow = waitingAddress.take();
+    return follow ? follow().then(go) : go();
+  }) as NavigateFunction;
+  return { location, navigate, routerNavigate, waitingAddress };
 }
 
 const PageStackValue = createContext<PageStackContext | undefined>(undefined);
@@ -78,7 +109,13 @@ export function usePushOnTop(): (path: string) => void {
   };
 }
 
-/** The address follows the chapter within this long even when the page is never idle. */
+/**
+ * The address follows the chapter this long after a turn, in an idle moment: the router's work (its
+ * matching, the history write, its redraw of the shell) takes 5–6 ms of the main thread, which the
+ * turn's own frames (the new chapter's paint, the column's scroll back to the top) need more.
+ */
+const FOLLOW_AFTER_MS = 300;
+/** Then within this long even when the page is never idle. */
 const FOLLOW_WITHIN_MS = 1000;
 
 /**
@@ -87,27 +124,30 @@ const FOLLOW_WITHIN_MS = 1000;
  * then open the chapter being read.
  */
 export function useAddressFollowsChapter(): (book: number, chapter: number) => void {
-  const { navigate, location: latest } = usePageStack();
+  const { routerNavigate, location: latest, waitingAddress } = usePageStack();
   const wanted = useRef<string>(undefined);
   const queued = useRef(false);
-  const follow = () => {
-    queued.current = false;
+  const follow = async () => {
     const location = latest.current;
     const path = wanted.current;
     // Only the reader's own entry moves; covered by a page on top, it has not changed chapter.
     if (path === undefined || !isReaderPath(location.pathname) || location.pathname === path) return;
     const state: MovedReaderState = { readerKey: readerOf(location)!.key };
-    void navigate(path, { replace: true, state });
+    await routerNavigate(path, { replace: true, state });
   };
   return (book, chapter) => {
     wanted.current = paths.read(book, chapter);
+    waitingAddress.wait(follow);
     if (queued.current) return;
     queued.current = true;
-    // After the new chapter's first frame, in an idle moment: the router's work (its matching, the
-    // history write, its redraw) costs a turn about 10 ms, which the frames right after it (a reader
-    // starting to scroll) need more. And a page change would close an open sheet, so the address
-    // waits until none is open (reading aloud moves on to the next chapter under the text settings sheet, say).
-    afterNextFrame(() => whenIdle(() => whenNoLayers(follow), FOLLOW_WITHIN_MS));
+    // A page change would close an open sheet, so the address also waits until none is open (reading
+    // aloud moves on to the next chapter under the text settings sheet, say). A page change that came
+    // first has made it follow already.
+    const followNow = () => {
+      queued.current = false;
+      void waitingAddress.take()?.();
+    };
+    setTimeout(() => whenIdle(() => whenNoLayers(followNow), FOLLOW_WITHIN_MS), FOLLOW_AFTER_MS);
   };
 }
 
