@@ -73,15 +73,11 @@ async function coldRun(bench: Bench): Promise<ColdRun> {
   }
 }
 
-/** Static loads per cold run: one load alone moves too much with the machine's load to divide by. */
-const COLD_REFERENCE_LOADS = 3;
+/** Loads of each page per cold run, the two in turns: one load alone moves too much with the machine's load to divide by. */
+const COLD_LOADS = 3;
 
-/** The static page of the same chapter, each load in an empty profile of its own: the cold start's own floor. */
-async function coldReference(bench: Bench, referencePath: string): Promise<number> {
-  const loads: number[] = [];
-  for (let i = 0; i < COLD_REFERENCE_LOADS; i++) loads.push((await bareColdLoad(bench.url + referencePath, ['firstVerse'])).firstVerse);
-  return median(loads);
-}
+/** Navigation → first verse of a cold load of `url`, each in an empty profile of its own. */
+const coldFirstVerse = async (url: string) => (await bareColdLoad(url, ['firstVerse'])).firstVerse;
 
 /** Where the cold start's time goes: request windows and logged steps, medians over the runs. */
 function coldStartPhases(runs: readonly ColdRun[]): string {
@@ -115,7 +111,7 @@ function largest(loaded: Loaded[]): string {
 }
 
 /**
- * Cold starts, each in a new empty profile: first the timed ones, alternating with cold loads of the
+ * Cold starts, each in a new empty profile: first the timed ones, in turns with cold loads of the
  * static page, each closed at its first verse, all in a bare browser; then, as many, cold starts up to
  * the live page, in a bare browser, and driven by Playwright for what they loaded. Apart, so that
  * neither page's timed load follows a live page's writes or the driver's reading of every response.
@@ -124,8 +120,14 @@ export async function coldStart(bench: Bench, referencePath: string): Promise<Fi
   const painted: number[] = [];
   const reference: number[] = [];
   for (let i = 0; i < bench.runs; i++) {
-    painted.push((await bareColdLoad(bench.url + READ_PATH, ['firstVerse'])).firstVerse);
-    reference.push(await coldReference(bench, referencePath));
+    const app: number[] = [];
+    const floor: number[] = [];
+    for (let load = 0; load < COLD_LOADS; load++) {
+      app.push(await coldFirstVerse(bench.url + READ_PATH));
+      floor.push(await coldFirstVerse(bench.url + referencePath));
+    }
+    painted.push(median(app));
+    reference.push(median(floor));
   }
   const live: number[] = [];
   const runs: ColdRun[] = [];
@@ -158,7 +160,7 @@ export async function coldStart(bench: Bench, referencePath: string): Promise<Fi
         runs: painted,
         reference,
         target: 1.5,
-        note: `empty on-disk profile, a browser no test driver watches; reference: the median of ${COLD_REFERENCE_LOADS} cold loads of the static page per run, the same way; ${coldStartPhases(runs)}`,
+        note: `empty on-disk profile, a browser no test driver watches; each run the median of ${COLD_LOADS} loads, in turns with as many of the static page (the reference); ${coldStartPhases(runs)}`,
       },
       {
         name: 'cold first visit → live page ready',
